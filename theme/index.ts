@@ -1,1 +1,2 @@
-export {};
+export type { KeyValueStore } from './key-value';
+export { memoryStore } from './key-value';
