@@ -1,1 +1,2 @@
-export {};
+export { hash } from './hash';
+export { fakePhotoSvg } from './fake-photo';
