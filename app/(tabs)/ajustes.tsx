@@ -1,0 +1,1 @@
+export { Ajustes as default } from '../../ui';

@@ -1,0 +1,1 @@
+export { Momentos as default } from '../../ui';

@@ -1,0 +1,1 @@
+export { Rotina as default } from '../../ui';

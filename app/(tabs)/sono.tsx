@@ -1,0 +1,1 @@
+export { Sono as default } from '../../ui';

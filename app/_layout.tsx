@@ -1,0 +1,2 @@
+export { RootLayout as default } from '../ui';
+export { ErrorBoundary } from 'expo-router';

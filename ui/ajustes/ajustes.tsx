@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholders/placeholder';
+
+export function Ajustes() {
+  return <Placeholder title="Ajustes" />;
+}

@@ -1,0 +1,1 @@
+export { Momentos } from './momentos';

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholders/placeholder';
+
+export function Momentos() {
+  return <Placeholder title="Momentos" />;
+}

@@ -1,0 +1,1 @@
+export { Agenda, Rotina, Sono } from './screens';
