@@ -1,0 +1,159 @@
+import { MARK, mlPos, pathPos, type Point, type SceneMeasure } from './geometry';
+
+/**
+ * Where the scene puts things for a timeline position: the figure's box and shadow, the picture's
+ * fade, the nearest memory and each marker's place on the line. The scene component only lays out
+ * what these return.
+ */
+
+/** Birth sits at p 0.25; everything before is the womb. */
+export const BIRTH_P = 0.25;
+
+/** The curve parameter of the path point the child stands on after birth. */
+export const STAND_T = 0.3;
+
+/** Memories further than this from p are never enlarged (about 2.9 average months). */
+export const NEAREST_LIMIT = 0.06;
+
+/** The nearest memory's marker is drawn this much larger. */
+export const NEAREST_ENLARGE = 1.14;
+
+export interface Marker {
+  id: string;
+  p: number;
+  type: string;
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface FigureBox extends Box {
+  /** In the womb the centre of the figure's bottom edge; after birth the feet on the path. */
+  anchor: Point;
+}
+
+export interface MarkerPlace {
+  q: number;
+  /** False when q has slid off either end of the line. */
+  drawn: boolean;
+  centre: Point;
+  scale: number;
+  opacity: number;
+  /** Stacking key among the scene's layers: nearer the front of the line stacks higher. */
+  z: number;
+}
+
+export function inWomb(p: number): boolean {
+  return p < BIRTH_P;
+}
+
+/**
+ * The box the figure of the current stage is drawn into. `aspect` is the figure's width over
+ * height; `size` its size factor. In the womb it floats in the middle of the scene; after birth it
+ * stands still on the path and grows only by changing figure and size.
+ */
+export function figureBox(m: SceneMeasure, p: number, size: number, aspect: number): FigureBox {
+  let anchor: Point;
+  let height: number;
+  if (inWomb(p)) {
+    height = m.H * 0.45 * size;
+    anchor = { x: 0.5 * m.W, y: 0.5 * m.H + height / 2 };
+  } else {
+    const { x, y } = pathPos(m, STAND_T);
+    anchor = { x, y };
+    height = m.H * 0.75 * size;
+  }
+  const width = height * aspect;
+  return { left: anchor.x - width / 2, top: anchor.y - height, width, height, anchor };
+}
+
+/** The ground shadow under a standing figure: a flat ellipse centred on the feet. */
+export function shadowBox(fig: FigureBox): Box {
+  const width = fig.width * 0.62;
+  const height = width * 0.22;
+  return {
+    left: fig.anchor.x - width / 2,
+    top: fig.anchor.y - 0.6 * height,
+    width,
+    height,
+  };
+}
+
+/** The picture fades in over the first 0.04 of p after birth. */
+export function pictureOpacity(p: number): number {
+  return clamp((p - BIRTH_P) / 0.04, 0, 1);
+}
+
+/** Dark brown on the warm womb background, white over the picture. */
+export function labelColor(p: number): string {
+  return inWomb(p) ? '#6a4a34' : '#fff';
+}
+
+/**
+ * The memory closest to p, or none: of equal distances the first in the list wins, and none is
+ * nearest in the womb or from NEAREST_LIMIT away.
+ */
+export function nearestMarker<T extends { p: number }>(markers: readonly T[], p: number): T | undefined {
+  if (inWomb(p)) return undefined;
+  let best = 99;
+  let found: T | undefined;
+  for (const mk of markers) {
+    const d = Math.abs(mk.p - p);
+    if (d < best) {
+      best = d;
+      found = mk;
+    }
+  }
+  return best >= NEAREST_LIMIT ? undefined : found;
+}
+
+/**
+ * A marker's place on the line: memories before p sit nearer the front (larger, in front of the
+ * figure), later ones further back; they fade out near both ends of the line.
+ */
+export function markerPlace(m: SceneMeasure, markerP: number, p: number, nearest: boolean): MarkerPlace {
+  const q = MARK.qc + (markerP - p) * MARK.kq;
+  const base = MARK.near + (MARK.far - MARK.near) * clamp(q, 0, 1);
+  let opacity = 1;
+  if (q < MARK.qc) opacity = Math.max(0, q / MARK.qc);
+  else if (q > 0.9) opacity = Math.max(0, 1 - (q - 0.9) / 0.16);
+  return {
+    q,
+    drawn: q > -0.02 && q < 1.06,
+    centre: mlPos(m, q),
+    scale: nearest ? base * NEAREST_ENLARGE : base,
+    opacity,
+    z: Math.round((1 - q) * 1000),
+  };
+}
+
+export interface PlacedMarker<T extends Marker = Marker> {
+  marker: T;
+  place: MarkerPlace;
+  nearest: boolean;
+}
+
+/** Every marker to draw, in list order; none in the womb. */
+export function placeMarkers<T extends Marker>(
+  m: SceneMeasure,
+  markers: readonly T[],
+  p: number,
+): PlacedMarker<T>[] {
+  if (inWomb(p)) return [];
+  const near = nearestMarker(markers, p);
+  const out: PlacedMarker<T>[] = [];
+  for (const marker of markers) {
+    const nearest = near !== undefined && marker.id === near.id;
+    const place = markerPlace(m, marker.p, p, nearest);
+    if (place.drawn) out.push({ marker, place, nearest });
+  }
+  return out;
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
