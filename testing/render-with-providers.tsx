@@ -1,0 +1,49 @@
+import { render, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppThemeProvider, memoryStore, type KeyValueStore } from '../theme';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** The app's real providers over an in-memory key-value store (or the one given). */
+export function Providers({ storage, children }: { storage: KeyValueStore; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppThemeProvider storage={storage}>{children}</AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders `ui` inside the real providers. `stored` seeds the store with raw texts by key;
+ * pass `storage` instead to use a store of your own (a failing one, say).
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  { stored = {}, storage }: { stored?: Record<string, string>; storage?: KeyValueStore } = {},
+) {
+  const store = storage ?? memoryStore(stored);
+  const utils = render(<Providers storage={store}>{ui}</Providers>);
+  return { ...utils, storage: store };
+}
+
+/** Settings text for an onboarded user, with any fields overridden. */
+export function settingsText(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    babyName: '',
+    babySex: null,
+    birthISO: null,
+    dppISO: null,
+    family: 'nude',
+    familyTouched: false,
+    mode: 'auto',
+    onboarded: true,
+    ...fields,
+  });
+}
+
+export { waitFor };
