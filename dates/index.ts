@@ -1,1 +1,31 @@
-export {};
+export {
+  MONTH_ABBR,
+  MONTH_NAMES,
+  dayLabel,
+  fmtSec,
+  fmtToday,
+  gestationFromDpp,
+  gestationLabel,
+  isoToBR,
+  midnight,
+  monthKey,
+  monthLabel,
+  pad,
+  parseBRDate,
+  parseISO,
+  todayISO,
+} from './calendar';
+export type { Gestation } from './calendar';
+export {
+  GEST_MONTHS,
+  POST_MONTHS,
+  TOTAL_MONTHS,
+  ageForDate,
+  currentP,
+  dateToP,
+  getBirth,
+  monthsToP,
+  pToDate,
+  pToMonths,
+  synthetic,
+} from './timeline';
