@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme, type Palette } from '../../theme';
+import { Txt } from './txt';
+
+export type ButtonVariant = 'primary' | 'soft' | 'ghost';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  disabled?: boolean;
+  full?: boolean;
+  /** Laid over the outer box, the one that scales. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function look(variant: ButtonVariant, palette: Readonly<Palette>): { box: ViewStyle; ink: string } {
+  switch (variant) {
+    case 'soft':
+      return { box: { backgroundColor: palette.accentSoft }, ink: palette.accent };
+    case 'ghost':
+      return {
+        box: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: palette.borderStrong },
+        ink: palette.accent,
+      };
+    default:
+      return {
+        // "55" is the accent at about a third of full strength, soft enough for a shadow.
+        box: { backgroundColor: palette.accent, boxShadow: `0px 6px 14px ${palette.accent}55` },
+        ink: palette.accentText,
+      };
+  }
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  icon,
+  disabled = false,
+  full = false,
+  style,
+  testID,
+}: ButtonProps) {
+  const { palette } = useTheme();
+  const [scale] = useState(() => new Animated.Value(1));
+  const { box, ink } = look(variant, palette);
+
+  // Animated.spring stops any spring under way on the same value and starts from where it stands.
+  const springTo = (toValue: number) =>
+    Animated.spring(scale, {
+      toValue,
+      speed: 45,
+      bounciness: 8,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+
+  return (
+    <Animated.View
+      style={[
+        styles.box,
+        box,
+        full ? styles.full : styles.hug,
+        disabled && styles.disabled,
+        style,
+        { transform: [{ scale }] },
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={disabled ? undefined : onPress}
+        onPressIn={disabled ? undefined : () => springTo(0.96)}
+        onPressOut={disabled ? undefined : () => springTo(1)}
+        style={styles.press}
+      >
+        {icon ? <Ionicons name={icon} size={19} color={ink} style={styles.icon} /> : null}
+        <Txt variant="h2" color={ink}>
+          {label}
+        </Txt>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 16 },
+  full: { alignSelf: 'stretch' },
+  hug: { alignSelf: 'flex-start' },
+  disabled: { opacity: 0.45 },
+  press: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+  },
+  icon: { marginRight: 8 },
+});
