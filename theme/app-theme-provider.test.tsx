@@ -1,0 +1,146 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import * as RN from 'react-native';
+
+import { AppThemeProvider, useTheme } from './app-theme-provider';
+import { memoryStore, type KeyValueStore } from './key-value';
+
+const KEY = 'tilvo.settings.v1';
+const DEFAULTS =
+  '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":false}';
+
+function mount(storage: KeyValueStore) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppThemeProvider storage={storage}>{children}</AppThemeProvider>
+  );
+  return renderHook(() => useTheme(), { wrapper });
+}
+
+async function ready(storage: KeyValueStore) {
+  const hook = mount(storage);
+  await waitFor(() => expect(hook.result.current.ready).toBe(true));
+  return hook;
+}
+
+let system: jest.SpyInstance;
+beforeEach(() => {
+  system = jest.spyOn(RN, 'useColorScheme').mockReturnValue('light');
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('a first run becomes ready with the defaults and writes them at once', async () => {
+  system.mockReturnValue(null);
+  const storage = memoryStore();
+  const { result } = mount(storage);
+  expect(result.current.ready).toBe(false);
+  expect(storage.data.has(KEY)).toBe(false);
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect([result.current.family, result.current.mode, result.current.scheme]).toEqual(['nude', 'auto', 'claro']);
+  await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS));
+});
+
+test('a stored mode of escuro wins over a light system and all eight members are written back', async () => {
+  const storage = memoryStore({ [KEY]: '{"mode":"escuro"}' });
+  const { result } = await ready(storage);
+  expect(result.current.scheme).toBe('escuro');
+  expect(result.current.palette.bg).toBe('#1C1712');
+  await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('"auto"', '"escuro"')));
+});
+
+test('mode auto follows the system scheme while running', async () => {
+  const { result, rerender } = await ready(memoryStore());
+  expect(result.current.scheme).toBe('claro');
+  system.mockReturnValue('dark');
+  rerender({});
+  expect(result.current.scheme).toBe('escuro');
+  expect(result.current.palette.surface).toBe('#26201A');
+});
+
+test.each([
+  ['not JSON', 'not json at all'],
+  ['not an object', '[true]'],
+])('a stored text that is %s is kept until the first change', async (_, text) => {
+  const storage = memoryStore({ [KEY]: text });
+  const { result } = await ready(storage);
+  expect(result.current.family).toBe('nude');
+  await act(async () => {});
+  expect(storage.data.get(KEY)).toBe(text);
+  act(() => result.current.setBabyName('Lia'));
+  await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('"babyName":""', '"babyName":"Lia"')));
+});
+
+test('a failed read gives the defaults without writing over the stored text', async () => {
+  const setItem = jest.fn(async () => {});
+  const { result } = await ready({ getItem: async () => Promise.reject(new Error('io')), setItem });
+  expect(result.current.onboarded).toBe(false);
+  await act(async () => {});
+  expect(setItem).not.toHaveBeenCalled();
+});
+
+test('setters called in one action all apply, in order, and are written as one record', async () => {
+  const storage = memoryStore({ [KEY]: DEFAULTS });
+  const { result } = await ready(storage);
+  act(() => {
+    result.current.setBabySex('menina');
+    result.current.setFamily('verde');
+    result.current.setBabySex('menino');
+    result.current.setDppISO(' 5/ 3/24 ');
+    result.current.setBirthISO('');
+  });
+  expect([result.current.family, result.current.babySex, result.current.dppISO, result.current.birthISO]).toEqual([
+    'verde', 'menino', ' 5/ 3/24 ', '',
+  ]);
+  await waitFor(() =>
+    expect(storage.data.get(KEY)).toBe(
+      '{"babyName":"","babySex":"menino","birthISO":"","dppISO":" 5/ 3/24 ","family":"verde","familyTouched":true,"mode":"auto","onboarded":false}',
+    ),
+  );
+});
+
+test('resetOnboarding keeps every other field, familyTouched included', async () => {
+  const stored =
+    '{"babyName":"Lia","babySex":"menina","birthISO":"1/2/2024","dppISO":"3/2/2024","family":"verde","familyTouched":true,"mode":"escuro","onboarded":true,"extra":1}';
+  const storage = memoryStore({ [KEY]: stored });
+  const { result } = await ready(storage);
+  act(() => result.current.resetOnboarding());
+  await waitFor(() => expect(storage.data.get(KEY)).toBe(stored.replace('"onboarded":true', '"onboarded":false')));
+  act(() => result.current.setBabySex('menino'));
+  expect(result.current.family).toBe('verde');
+});
+
+test('a failed write is ignored and the next change writes the whole record again', async () => {
+  const data = new Map<string, string>();
+  let fail = true;
+  const storage: KeyValueStore = {
+    getItem: async () => null,
+    setItem: async (k, v) => {
+      if (fail) throw new Error('quota');
+      data.set(k, v);
+    },
+  };
+  const { result } = await ready(storage);
+  act(() => result.current.setBabyName('Lia'));
+  await act(async () => {});
+  expect(result.current.babyName).toBe('Lia');
+  expect(data.size).toBe(0);
+  fail = false;
+  act(() => result.current.setMode('claro'));
+  await waitFor(() => expect(JSON.parse(data.get(KEY) ?? '{}')).toMatchObject({ babyName: 'Lia', mode: 'claro' }));
+});
+
+test('a family outside the six draws as nude until the user picks one', async () => {
+  const { result } = await ready(memoryStore({ [KEY]: '{"family":"roxo"}' }));
+  expect(result.current.family).toBe('roxo');
+  expect(result.current.palette.accent).toBe('#C0895C');
+  act(() => result.current.setFamily('verde'));
+  expect(result.current.palette.accent).toBe('#4E9E7B');
+});
+
+test('useTheme outside the provider raises the fixed message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  function Bare() {
+    useTheme();
+    return null;
+  }
+  expect(() => render(<Bare />)).toThrow('useTheme deve ser usado dentro de <AppThemeProvider>');
+});

@@ -1,0 +1,58 @@
+import { DEFAULT_SETTINGS, readSettings, resolveScheme, serializeSettings, withBabySex, withFamily } from './settings';
+
+const DEFAULTS_TEXT =
+  '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":false}';
+
+test('the defaults serialise compactly in field order', () => {
+  expect(serializeSettings(DEFAULT_SETTINGS)).toBe(DEFAULTS_TEXT);
+});
+
+test.each([
+  ['no text', null, true],
+  ['empty text', '', true],
+  ['not JSON', '{babyName:', false],
+  ['JSON but not an object', '[1,2]', false],
+  ['JSON null', 'null', false],
+  ['a JSON text', '"hello"', false],
+])('%s gives the defaults (readable %p)', (_, text, readable) => {
+  const r = readSettings(text);
+  expect(serializeSettings(r.settings)).toBe(DEFAULTS_TEXT);
+  expect(r.readable).toBe(readable);
+});
+
+test('a stored object with only mode keeps it and fills every other field', () => {
+  const r = readSettings('{"mode":"escuro"}');
+  expect(serializeSettings(r.settings)).toBe(DEFAULTS_TEXT.replace('"mode":"auto"', '"mode":"escuro"'));
+});
+
+test('members of the wrong kind count as absent; extra members are carried after the fields', () => {
+  const r = readSettings(
+    '{"zeta":[1],"babyName":7,"babySex":"outro","birthISO":"1/2/2024","dppISO":false,"family":"roxo","familyTouched":"yes","mode":3,"onboarded":true,"alpha":{"x":1}}',
+  );
+  expect(serializeSettings(r.settings)).toBe(
+    '{"babyName":"","babySex":null,"birthISO":"1/2/2024","dppISO":null,"family":"roxo","familyTouched":false,"mode":"auto","onboarded":true,"zeta":[1],"alpha":{"x":1}}',
+  );
+});
+
+test('the sex picks the family until the user picks one', () => {
+  let s = withBabySex(DEFAULT_SETTINGS, 'menina');
+  expect(s.family).toBe('rosaClaro');
+  s = withBabySex(s, null);
+  expect(s.family).toBe('nude');
+  s = withFamily(s, 'verde');
+  expect(s.familyTouched).toBe(true);
+  s = withBabySex(s, 'menino');
+  expect([s.family, s.babySex]).toEqual(['verde', 'menino']);
+});
+
+test.each([
+  ['auto', 'dark', 'escuro'],
+  ['auto', 'light', 'claro'],
+  ['auto', null, 'claro'],
+  ['auto', undefined, 'claro'],
+  ['escuro', 'light', 'escuro'],
+  ['claro', 'dark', 'claro'],
+  ['noite', 'dark', 'claro'],
+])('mode %s with system %p resolves to %s', (mode, system, scheme) => {
+  expect(resolveScheme(mode, system)).toBe(scheme);
+});

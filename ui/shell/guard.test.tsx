@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { Providers, settingsText } from '../../testing/render-with-providers';
+import { memoryStore, useTheme } from '../../theme';
+import { NotFoundScreen } from './not-found-screen';
+import { TabLayout } from './tab-layout';
+import { ThemedNav } from './themed-nav';
+
+function Intro() {
+  const { finishOnboarding } = useTheme();
+  return (
+    <Pressable
+      onPress={() => {
+        finishOnboarding();
+        router.replace('/(tabs)');
+      }}
+    >
+      <Text>intro</Text>
+    </Pressable>
+  );
+}
+
+let tabMounts = 0;
+function FirstTab() {
+  useEffect(() => {
+    tabMounts++;
+  }, []);
+  return <Text>first tab</Text>;
+}
+
+function Settings() {
+  const { resetOnboarding } = useTheme();
+  return (
+    <Pressable onPress={resetOnboarding}>
+      <Text>reset</Text>
+    </Pressable>
+  );
+}
+
+function start(stored: Record<string, string>, initialUrl = '/') {
+  const storage = memoryStore(stored);
+  const screens = {
+    _layout: () => (
+      <Providers storage={storage}>
+        <ThemedNav />
+      </Providers>
+    ),
+    '(tabs)/_layout': TabLayout,
+    '(tabs)/index': FirstTab,
+    '(tabs)/rotina': () => <Text>rotina</Text>,
+    '(tabs)/sono': () => <Text>sono</Text>,
+    '(tabs)/agenda': () => <Text>agenda</Text>,
+    '(tabs)/ajustes': Settings,
+    onboarding: Intro,
+    '+not-found': NotFoundScreen,
+  };
+  renderRouter(screens, { initialUrl });
+  return storage;
+}
+
+test('a first run lands on the introduction', async () => {
+  start({});
+  await waitFor(() => expect(screen).toHavePathname('/onboarding'));
+  expect(screen.getByText('intro')).toBeTruthy();
+  expect(screen.queryByText('first tab')).toBeNull();
+});
+
+test('an onboarded user opens on the first tab', async () => {
+  start({ 'tilvo.settings.v1': settingsText() });
+  await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
+  expect(screen).toHavePathname('/');
+  expect(screen.queryByText('intro')).toBeNull();
+});
+
+test('finishing shows the tabs once and the introduction does not come back', async () => {
+  const storage = start({});
+  const intro = await screen.findByText('intro');
+  tabMounts = 0;
+  fireEvent.press(intro);
+  await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
+  expect(screen).toHavePathname('/');
+  await act(async () => {});
+  expect(screen.queryByText('intro')).toBeNull();
+  expect(tabMounts).toBe(1);
+  expect(JSON.parse(storage.data.get('tilvo.settings.v1') ?? '{}').onboarded).toBe(true);
+});
+
+test('resetting brings the introduction back', async () => {
+  start({ 'tilvo.settings.v1': settingsText() }, '/ajustes');
+  fireEvent.press(await screen.findByText('reset'));
+  await waitFor(() => expect(screen).toHavePathname('/onboarding'));
+});
+
+test('an unknown path shows the not-found screen whose link leads home', async () => {
+  start({ 'tilvo.settings.v1': settingsText() }, '/nowhere');
+  fireEvent.press(await screen.findByText('Go to home screen!'));
+  await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
+  expect(screen).toHavePathname('/');
+});
+
+test('an unknown path before the introduction is finished goes to the introduction', async () => {
+  start({}, '/nowhere');
+  await waitFor(() => expect(screen).toHavePathname('/onboarding'));
+});
