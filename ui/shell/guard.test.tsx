@@ -1,6 +1,6 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -41,6 +41,8 @@ function Settings() {
   );
 }
 
+let app: ReturnType<typeof renderRouter>;
+
 function start(stored: Record<string, string>, initialUrl = '/') {
   const storage = memoryStore(stored);
   const screens = {
@@ -58,13 +60,13 @@ function start(stored: Record<string, string>, initialUrl = '/') {
     onboarding: Intro,
     '+not-found': NotFoundScreen,
   };
-  renderRouter(screens, { initialUrl });
+  app = renderRouter(screens, { initialUrl });
   return storage;
 }
 
 test('a first run lands on the introduction', async () => {
   start({});
-  await waitFor(() => expect(screen.getPathname()).toBe('/onboarding'));
+  await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
   expect(screen.getByText('intro')).toBeTruthy();
   expect(screen.queryByText('first tab')).toBeNull();
 });
@@ -72,7 +74,7 @@ test('a first run lands on the introduction', async () => {
 test('an onboarded user opens on the first tab', async () => {
   start({ 'tilvo.settings.v1': settingsText() });
   await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
-  expect(screen.getPathname()).toBe('/');
+  expect(app.getPathname()).toBe('/');
   expect(screen.queryByText('intro')).toBeNull();
 });
 
@@ -82,7 +84,7 @@ test('finishing shows the tabs once and the introduction does not come back', as
   tabMounts = 0;
   fireEvent.press(intro);
   await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
-  expect(screen.getPathname()).toBe('/');
+  expect(app.getPathname()).toBe('/');
   await act(async () => {});
   expect(screen.queryByText('intro')).toBeNull();
   expect(tabMounts).toBe(1);
@@ -92,17 +94,17 @@ test('finishing shows the tabs once and the introduction does not come back', as
 test('resetting brings the introduction back', async () => {
   start({ 'tilvo.settings.v1': settingsText() }, '/ajustes');
   fireEvent.press(await screen.findByText('reset'));
-  await waitFor(() => expect(screen.getPathname()).toBe('/onboarding'));
+  await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
 });
 
 test('an unknown path shows the not-found screen whose link leads home', async () => {
   start({ 'tilvo.settings.v1': settingsText() }, '/nowhere');
   fireEvent.press(await screen.findByText('Go to home screen!'));
   await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
-  expect(screen.getPathname()).toBe('/');
+  expect(app.getPathname()).toBe('/');
 });
 
 test('an unknown path before the introduction is finished goes to the introduction', async () => {
   start({}, '/nowhere');
-  await waitFor(() => expect(screen.getPathname()).toBe('/onboarding'));
+  await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
 });
