@@ -2,6 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MemoriesProvider } from '../memories';
 import { AppThemeProvider, memoryStore, type KeyValueStore } from '../theme';
 
 const METRICS = {
@@ -9,11 +10,28 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** The app's real providers over an in-memory key-value store (or the one given). */
-export function Providers({ storage, children }: { storage: KeyValueStore; children: ReactNode }) {
+/**
+ * The app's real providers over an in-memory key-value store (or the one given). `now` and `rand`
+ * fix the memory store's clock and random source (demo dates, identifiers).
+ */
+export function Providers({
+  storage,
+  now,
+  rand,
+  children,
+}: {
+  storage: KeyValueStore;
+  now?: () => Date;
+  rand?: () => number;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider storage={storage}>{children}</AppThemeProvider>
+      <AppThemeProvider storage={storage}>
+        <MemoriesProvider storage={storage} now={now} rand={rand}>
+          {children}
+        </MemoriesProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
@@ -24,10 +42,19 @@ export function Providers({ storage, children }: { storage: KeyValueStore; child
  */
 export function renderWithProviders(
   ui: ReactElement,
-  { stored = {}, storage }: { stored?: Record<string, string>; storage?: KeyValueStore } = {},
+  {
+    stored = {},
+    storage,
+    now,
+    rand,
+  }: { stored?: Record<string, string>; storage?: KeyValueStore; now?: () => Date; rand?: () => number } = {},
 ) {
   const store = storage ?? memoryStore(stored);
-  const utils = render(<Providers storage={store}>{ui}</Providers>);
+  const utils = render(
+    <Providers storage={store} now={now} rand={rand}>
+      {ui}
+    </Providers>,
+  );
   return { ...utils, storage: store };
 }
 

@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MemoriesProvider } from '../../memories';
 import { AppThemeProvider } from '../../theme';
 import { ThemedNav } from './themed-nav';
 
@@ -7,8 +8,9 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <AppThemeProvider>
-        {/* the memory store goes here, between the settings and the navigator */}
-        <ThemedNav />
+        <MemoriesProvider>
+          <ThemedNav />
+        </MemoriesProvider>
       </AppThemeProvider>
     </SafeAreaProvider>
   );
