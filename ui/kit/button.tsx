@@ -30,8 +30,8 @@ function look(variant: ButtonVariant, palette: Readonly<Palette>): { box: ViewSt
       };
     default:
       return {
-        // "55" is the accent at about a third of full strength, soft enough for a shadow.
-        box: { backgroundColor: palette.accent, boxShadow: `0px 6px 14px ${palette.accent}55` },
+        // "44" is the accent at about a quarter of full strength, soft enough for a shadow.
+        box: { backgroundColor: palette.accent, boxShadow: `0px 5px 12px ${palette.accent}44` },
         ink: palette.accentText,
       };
   }

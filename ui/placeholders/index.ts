@@ -1,1 +1,3 @@
-export { Agenda, Rotina, Sono } from './screens';
+export { Agenda } from './agenda';
+export { Rotina } from './rotina';
+export { Sono } from './sono';
