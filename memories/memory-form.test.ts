@@ -1,0 +1,190 @@
+import {
+  addPhoto,
+  blankForm,
+  formFromMemory,
+  newPhotoId,
+  parseTags,
+  recordFromForm,
+  removePhoto,
+  save,
+  toggleAudio,
+  type MemoryForm,
+} from './memory-form';
+import { updateInList, type Memory } from './memory-record';
+
+const TODAY = new Date(2025, 0, 15, 10, 30);
+const MS = TODAY.getTime();
+
+const RECORD: Memory = {
+  id: 'm1',
+  type: 'comida',
+  dateISO: '2024-05-10',
+  title: 'Primeira papinha',
+  note: 'Cara de nojo',
+  tags: ['primeiravez', 'fofura'],
+  photos: ['papinha1', 'papinha2'],
+  audioSec: 12,
+  createdAt: 42,
+};
+
+const form = (fields: Partial<MemoryForm> = {}): MemoryForm => ({ ...blankForm(TODAY), ...fields });
+
+test('a blank form holds the defaults with today as typed text', () => {
+  expect(blankForm(TODAY)).toEqual({
+    type: 'marco',
+    dateText: '15/01/2025',
+    title: '',
+    text: '',
+    note: '',
+    tagsText: '',
+    photos: [],
+    audioSec: undefined,
+  });
+});
+
+test('a form filled from a record copies its fields and never shares its lists', () => {
+  const filled = formFromMemory(RECORD, TODAY);
+  expect(filled).toEqual({
+    type: 'comida',
+    dateText: '10/05/2024',
+    title: 'Primeira papinha',
+    text: '',
+    note: 'Cara de nojo',
+    tagsText: 'primeiravez fofura',
+    photos: ['papinha1', 'papinha2'],
+    audioSec: 12,
+  });
+  addPhoto(filled, TODAY, () => 0).photos.push('x');
+  filled.photos.push('y');
+  expect(RECORD.photos).toEqual(['papinha1', 'papinha2']);
+});
+
+test('a record with a type outside the seven is edited as a note', () => {
+  expect(formFromMemory({ ...RECORD, type: 'viagem' }, TODAY).type).toBe('nota');
+});
+
+test.each([
+  ['Praia, #PrimeiraVez  fofura #praia', ['praia', 'primeiravez', 'fofura']],
+  ['', []],
+  [' ,## ', []],
+  ['a#b', ['a', 'b']],
+  ['Praia praia PRAIA', ['praia']],
+  ['FÉRIAS dia-1 3.5 🎉bolo', ['férias', 'dia-1', '3.5', '🎉bolo']],
+  ['a\tb\nc\u00a0d\ufeffe\u2028f\u2003g\u000bh', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+])('parseTags(%p)', (text, tags) => {
+  expect(parseTags(text)).toEqual(tags);
+});
+
+describe('recordFromForm', () => {
+  test('a new memory saved at once', () => {
+    expect(recordFromForm(blankForm(TODAY), TODAY)).toEqual({
+      type: 'marco',
+      dateISO: '2025-01-15',
+      title: 'Marco',
+      note: undefined,
+      text: undefined,
+      tags: [],
+      photos: [],
+      audioSec: undefined,
+    });
+  });
+
+  test.each([
+    ['   ', 'marco', 'Marco'],
+    ['\u00a0\t', 'audio', 'Áudio'],
+    ['  Primeiros passos ', 'marco', 'Primeiros passos'],
+  ] as const)('title %p of a %s saves as %p', (title, type, saved) => {
+    expect(recordFromForm(form({ title, type }), TODAY).title).toBe(saved);
+  });
+
+  test.each([
+    ['5/3/24', '2024-03-05'],
+    ['10/05/2024', '2024-05-10'],
+    ['31/02/2024', '2025-01-15'],
+    ['amanhã', '2025-01-15'],
+    ['', '2025-01-15'],
+  ])('date %p saves as %p', (dateText, dateISO) => {
+    expect(recordFromForm(form({ dateText }), TODAY).dateISO).toBe(dateISO);
+  });
+
+  test('note and phrase are trimmed, and absent when blank; tags are parsed; photos and audio kept', () => {
+    const record = recordFromForm(
+      form({ note: '  uma nota ', text: ' \n ', tagsText: '#Praia praia', photos: ['b', 'a'], audioSec: 9 }),
+      TODAY,
+    );
+    expect(record).toMatchObject({ note: 'uma nota', text: undefined, tags: ['praia'], photos: ['b', 'a'], audioSec: 9 });
+    expect(Object.keys(record).sort()).toEqual(['audioSec', 'dateISO', 'note', 'photos', 'tags', 'text', 'title', 'type']);
+  });
+
+  test('editing unchanged gives the same tags in the same order', () => {
+    expect(recordFromForm(formFromMemory(RECORD, TODAY), TODAY).tags).toEqual(['primeiravez', 'fofura']);
+  });
+
+  test('erasing the note, the phrase and the audio removes them from the stored record; id and createdAt stay', () => {
+    const edited = { ...formFromMemory({ ...RECORD, text: 'Papa' }, TODAY), note: '', text: '  ', audioSec: undefined };
+    const [stored] = updateInList([{ ...RECORD, text: 'Papa' }], 'm1', recordFromForm(edited, TODAY));
+    expect(stored).toEqual({
+      id: 'm1',
+      type: 'comida',
+      dateISO: '2024-05-10',
+      title: 'Primeira papinha',
+      tags: ['primeiravez', 'fofura'],
+      photos: ['papinha1', 'papinha2'],
+      createdAt: 42,
+    });
+  });
+});
+
+test('save hands the record to onSave, then closes', () => {
+  const calls: string[] = [];
+  save(
+    form({ title: ' Oi ' }),
+    (record) => calls.push(`save ${record.title} ${record.dateISO}`),
+    () => calls.push('close'),
+    TODAY,
+  );
+  expect(calls).toEqual(['save Oi 2025-01-15', 'close']);
+});
+
+describe('simulated attachments', () => {
+  test.each([
+    [0.123456, `${MS}-4fzy`],
+    [0.5, `${MS}-i`],
+    [0, `${MS}-`],
+  ])('newPhotoId with fraction %p', (fraction, id) => {
+    expect(newPhotoId(TODAY, () => fraction)).toBe(id);
+  });
+
+  test('each addPhoto appends to the list as it then is', () => {
+    const once = addPhoto(form(), TODAY, () => 0.5);
+    const twice = addPhoto(once, new Date(MS + 1), () => 0.25);
+    expect(twice.photos).toEqual([`${MS}-i`, `${MS + 1}-9`]);
+  });
+
+  test('removePhoto goes by position; adding afterwards appends', () => {
+    const removed = removePhoto(form({ photos: ['A', 'B', 'C'] }), 1);
+    expect(removed.photos).toEqual(['A', 'C']);
+    expect(addPhoto(removed, TODAY, () => 0.5).photos).toEqual(['A', 'C', `${MS}-i`]);
+    expect(removePhoto(form({ photos: ['A', 'A'] }), 0).photos).toEqual(['A']);
+  });
+
+  test.each([
+    [0, 8],
+    [0.0624, 8],
+    [0.0625, 9],
+    [0.5, 16],
+    [0.9999, 23],
+  ])('toggleAudio with fraction %p attaches %p seconds', (fraction, seconds) => {
+    expect(toggleAudio(form(), () => fraction).audioSec).toBe(seconds);
+  });
+
+  test('toggleAudio attaches, removes, then attaches a new length; a length of 0 counts as none', () => {
+    const draws = [0.1, 0.9];
+    const rand = () => draws.shift() as number;
+    const on = toggleAudio(form(), rand);
+    const off = toggleAudio(on, rand);
+    const again = toggleAudio(off, rand);
+    expect([on.audioSec, off.audioSec, again.audioSec]).toEqual([9, undefined, 22]);
+    expect(toggleAudio(form({ audioSec: 0 }), () => 0).audioSec).toBe(8);
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * The memory editor's form: its fields before they become a record, the hashtag reading, the
+ * simulated attachments and the record a save hands on. The clock and the random source are
+ * arguments, so every operation can be run with both fixed.
+ */
+import { fmtToday, isoToBR, parseBRDate, todayISO } from '../dates';
+
+import { randomSuffix, type Memory } from './memory-record';
+import { isMemoryType, typeMeta, type MemoryType } from './memory-types';
+
+export interface MemoryForm {
+  type: MemoryType;
+  /** Day-first date text as typed. */
+  dateText: string;
+  title: string;
+  text: string;
+  note: string;
+  /** The hashtags as typed. */
+  tagsText: string;
+  photos: string[];
+  audioSec?: number;
+}
+
+/**
+ * The record a save builds. `text`, `note` and `audioSec` are always carried, without a value when
+ * the form leaves them empty, so that an update clears them on the stored record.
+ */
+export interface SavedRecord {
+  type: MemoryType;
+  dateISO: string;
+  title: string;
+  note: string | undefined;
+  text: string | undefined;
+  tags: string[];
+  photos: string[];
+  audioSec: number | undefined;
+}
+
+export function blankForm(now: Date = new Date()): MemoryForm {
+  return {
+    type: 'marco',
+    dateText: fmtToday(now),
+    title: '',
+    text: '',
+    note: '',
+    tagsText: '',
+    photos: [],
+    audioSec: undefined,
+  };
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Copies the fields out of a record (a placed one serves too); the record is never changed. */
+export function formFromMemory(memory: Memory, now: Date = new Date()): MemoryForm {
+  return {
+    // A type outside the seven is shown as a note, so the form edits it as one.
+    type: isMemoryType(memory.type) ? memory.type : 'nota',
+    dateText: isoToBR(memory.dateISO, now),
+    title: textOrEmpty(memory.title),
+    text: textOrEmpty(memory.text),
+    note: textOrEmpty(memory.note),
+    tagsText: (memory.tags ?? []).join(' '),
+    photos: [...(memory.photos ?? [])],
+    audioSec: memory.audioSec,
+  };
+}
+
+/** Splits at runs of white space, "," and "#", lower-cases, drops empties and repeats. */
+export function parseTags(text: string): string[] {
+  const tags: string[] = [];
+  for (const piece of text.split(/[\s,#]+/)) {
+    const tag = piece.toLowerCase();
+    if (tag !== '' && !tags.includes(tag)) tags.push(tag);
+  }
+  return tags;
+}
+
+function trimmedOrAbsent(value: string): string | undefined {
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export function recordFromForm(form: MemoryForm, now: Date = new Date()): SavedRecord {
+  const date = parseBRDate(form.dateText) ?? now;
+  return {
+    type: form.type,
+    dateISO: todayISO(date),
+    title: form.title.trim() || typeMeta(form.type).label,
+    note: trimmedOrAbsent(form.note),
+    text: trimmedOrAbsent(form.text),
+    tags: parseTags(form.tagsText),
+    photos: [...form.photos],
+    audioSec: form.audioSec,
+  };
+}
+
+/** The current milliseconds, "-", and up to four random base-36 characters. */
+export function newPhotoId(now: Date = new Date(), rand: () => number = Math.random): string {
+  return `${now.getTime()}-${randomSuffix(rand)}`;
+}
+
+export function addPhoto(
+  form: MemoryForm,
+  now: Date = new Date(),
+  rand: () => number = Math.random,
+): MemoryForm {
+  return { ...form, photos: [...form.photos, newPhotoId(now, rand)] };
+}
+
+/** Removes the audio when there is one, else attaches a random length of 8 to 23 seconds. */
+export function toggleAudio(form: MemoryForm, rand: () => number = Math.random): MemoryForm {
+  return { ...form, audioSec: form.audioSec ? undefined : 8 + Math.floor(rand() * 16) };
+}
+
+/** Removes by position, not by identifier: two photos may carry the same identifier. */
+export function removePhoto(form: MemoryForm, index: number): MemoryForm {
+  return { ...form, photos: form.photos.filter((_, i) => i !== index) };
+}
+
+export function save(
+  form: MemoryForm,
+  onSave: (record: SavedRecord) => void,
+  onClose: () => void,
+  now: Date = new Date(),
+): void {
+  onSave(recordFromForm(form, now));
+  onClose();
+}
