@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SvgAst, type JsxAST } from 'react-native-svg';
+
+import { typeMeta } from '../memories';
+
+const SIZE = 66;
+const DISC = 34;
+
+interface FaceProps {
+  daisy: JsxAST | null;
+  type: string;
+  surface: string;
+}
+
+/** The daisy with the type disc. It depends on neither p nor place, so a drag never redraws it. */
+const MarkerFace = memo(function MarkerFace({ daisy, type, surface }: FaceProps) {
+  const meta = typeMeta(type);
+  return (
+    <>
+      <SvgAst ast={daisy} override={{ width: SIZE, height: SIZE }} />
+      <View style={[styles.disc, { backgroundColor: surface, borderColor: meta.color }]}>
+        <Text style={styles.icon} selectable={false}>
+          {meta.icon}
+        </Text>
+      </View>
+    </>
+  );
+});
+
+export interface DaisyMarkerProps extends FaceProps {
+  id: string;
+  x: number;
+  y: number;
+  scale: number;
+  opacity: number;
+  z: number;
+}
+
+/** One memory on the marker line: a 66 × 66 box centred on (x, y), scaled about its centre. */
+export const DaisyMarker = memo(function DaisyMarker({
+  id,
+  x,
+  y,
+  scale,
+  opacity,
+  z,
+  daisy,
+  type,
+  surface,
+}: DaisyMarkerProps) {
+  return (
+    <View
+      testID={`trilha-marker-${id}`}
+      pointerEvents="none"
+      style={[
+        styles.box,
+        { left: x - SIZE / 2, top: y - SIZE / 2, opacity, zIndex: z, transform: [{ scale }] },
+      ]}
+    >
+      <MarkerFace daisy={daisy} type={type} surface={surface} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    width: SIZE,
+    height: SIZE,
+  },
+  disc: {
+    position: 'absolute',
+    left: (SIZE - DISC) / 2,
+    top: (SIZE - DISC) / 2,
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    fontSize: 16,
+    lineHeight: 20,
+  },
+});

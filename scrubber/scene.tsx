@@ -1,0 +1,182 @@
+import { memo } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ageForDate, pToDate } from '../dates';
+import { SPR } from '../art';
+
+import { ChildFigure } from './child-figure';
+import { DaisyMarker } from './daisy-marker';
+import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
+import {
+  figureBox,
+  inWomb,
+  labelColor,
+  pictureOpacity,
+  placeMarkers,
+  shadowBox,
+  type Marker,
+} from './placement';
+import type { SceneDocs } from './svg-docs';
+
+// The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
+const FLORESTA = require('../assets/floresta.jpg');
+
+export const SCENE_H = 440;
+
+interface Props {
+  p: number;
+  W: number;
+  markers: readonly Marker[];
+  birth: Date;
+  surface: string;
+  docs: SceneDocs;
+  panHandlers: GestureResponderHandlers;
+  onLayout: (e: LayoutChangeEvent) => void;
+  webStyle: StyleProp<ViewStyle>;
+}
+
+/** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
+export function Scene({ p, W, markers, birth, surface, docs, panHandlers, onLayout, webStyle }: Props) {
+  const m = W > 0 ? measure(W, SCENE_H) : undefined;
+  const womb = inWomb(p);
+  const stage = stageOf(p);
+  const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
+  const placed = m ? placeMarkers(m, markers, p) : [];
+  const colour = labelColor(p);
+
+  return (
+    <View testID="trilha-scene" style={[styles.scene, webStyle]} onLayout={onLayout} {...panHandlers}>
+      <View pointerEvents="none" style={styles.background} />
+      {m ? <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} /> : null}
+      {placed.map(({ marker, place }) => (
+        <DaisyMarker
+          key={marker.id}
+          id={marker.id}
+          x={place.centre.x}
+          y={place.centre.y}
+          scale={place.scale}
+          opacity={place.opacity}
+          z={place.z}
+          daisy={docs.daisy}
+          type={marker.type}
+          surface={surface}
+        />
+      ))}
+      {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
+      {fig ? (
+        <ChildFigure
+          doc={docs.figures[stage]}
+          stage={stage}
+          left={fig.left}
+          top={fig.top}
+          width={fig.width}
+          height={fig.height}
+        />
+      ) : null}
+      <Text
+        testID="trilha-age"
+        selectable={false}
+        pointerEvents="none"
+        style={[styles.age, { color: colour }]}
+      >
+        {ageForDate(pToDate(p, birth), birth)}
+      </Text>
+      <Text
+        testID="trilha-phase"
+        selectable={false}
+        pointerEvents="none"
+        style={[styles.phase, { color: colour }]}
+      >
+        {phaseNames[phaseIndex(p)]}
+      </Text>
+    </View>
+  );
+}
+
+interface BoxProps {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Fades in after birth; once fully shown a drag leaves it alone. */
+const Picture = memo(function Picture({ opacity, ...box }: BoxProps & { opacity: number }) {
+  return (
+    <Image
+      testID="trilha-picture"
+      source={FLORESTA}
+      resizeMode="stretch"
+      style={[styles.picture, box, { opacity }]}
+    />
+  );
+});
+
+const Shadow = memo(function Shadow({ left, top, width, height }: BoxProps) {
+  return (
+    <View
+      testID="trilha-shadow"
+      pointerEvents="none"
+      style={[styles.shadow, { left, top, width, height, borderRadius: height / 2 }]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  scene: {
+    height: SCENE_H,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: '#E7C3A6',
+    // Its own stacking context: a marker keyed below 0 goes under the background, not out of it.
+    zIndex: 0,
+  },
+  background: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#E7C3A6',
+    zIndex: 0,
+  },
+  picture: {
+    position: 'absolute',
+    zIndex: 0,
+    pointerEvents: 'none',
+  },
+  shadow: {
+    position: 'absolute',
+    backgroundColor: 'rgba(40,36,59,0.22)',
+    zIndex: 400,
+  },
+  age: {
+    position: 'absolute',
+    left: 14,
+    top: 12,
+    fontSize: 12.5,
+    fontWeight: '800',
+    textShadowColor: 'rgba(0,0,0,0.4)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 4,
+    zIndex: 900,
+  },
+  phase: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 12,
+    textAlign: 'center',
+    fontStyle: 'italic',
+    fontSize: 14,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 5,
+    zIndex: 900,
+  },
+});

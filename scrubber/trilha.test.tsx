@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Providers } from '../testing/render-with-providers';
+import { memoryStore } from '../theme';
+
+import { parse } from 'react-native-svg';
+
+import type { Marker } from './placement';
+import { Trilha } from './trilha';
+
+jest.mock('react-native-svg', () => {
+  const actual = jest.requireActual('react-native-svg');
+  return { ...actual, parse: jest.fn(actual.parse) };
+});
+
+const BIRTH = new Date(2023, 0, 10);
+
+/**
+ * One finger as the toolkit's touch history records it. Each call gives the responder event of
+ * the finger's next position; `locationX` is the position within the touched view.
+ */
+function finger(x0: number, y0: number) {
+  let prev = { x: x0, y: y0, t: 0 };
+  return (x: number, y: number, locationX = x) => {
+    const t = prev.t + 1;
+    const track = {
+      touchActive: true,
+      startPageX: x0,
+      startPageY: y0,
+      startTimeStamp: 0,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: t,
+      previousPageX: prev.x,
+      previousPageY: prev.y,
+      previousTimeStamp: prev.t,
+    };
+    prev = { x, y, t };
+    return {
+      nativeEvent: { touches: [{}], changedTouches: [{}], pageX: x, pageY: y, locationX, locationY: 0 },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [track],
+      },
+    };
+  };
+}
+
+/** Asks a view, as the responder system does, whether it claims a move: capture, then bubble. */
+function claimsMove(view: ReturnType<typeof screen.getByTestId>, ev: unknown): boolean {
+  view.props.onMoveShouldSetResponderCapture(ev);
+  return view.props.onMoveShouldSetResponder(ev);
+}
+
+async function renderTrilha(props: { p: number; markers?: Marker[]; onChange?: (p: number) => void }) {
+  const onChange = props.onChange ?? jest.fn();
+  const storage = memoryStore();
+  const ui = (p: number, markers: Marker[] = props.markers ?? []) => (
+    <Providers storage={storage}>
+      <Trilha p={p} onChange={onChange} markers={markers} birth={BIRTH} />
+    </Providers>
+  );
+  const utils = render(ui(props.p));
+  // Let the settings load settle before the test looks.
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  return { ...utils, onChange, redraw: (p: number) => utils.rerender(ui(p)) };
+}
+
+const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+describe('Trilha', () => {
+  it('in the womb shows the womb figure and brown labels, and no marker or shadow', async () => {
+    await renderTrilha({ p: 0.2, markers: [{ id: 'm1', p: 0.2, type: 'marco' }] });
+    expect(screen.getByTestId('trilha-age')).toHaveTextContent('Semana 32 · gestação');
+    expect(screen.getByTestId('trilha-phase')).toHaveTextContent('No aconchego da barriga');
+    expect(colourOf('trilha-age')).toBe('#6a4a34');
+    expect(colourOf('trilha-phase')).toBe('#6a4a34');
+    expect(screen.getByTestId('trilha-figure-womb-l')).toBeTruthy();
+    expect(screen.queryByTestId('trilha-marker-m1')).toBeNull();
+    expect(screen.queryByTestId('trilha-shadow')).toBeNull();
+    expect(screen.getByText('👆 Arraste a trena para percorrer o crescimento')).toBeTruthy();
+  });
+
+  it('after birth draws the markers on the line with the nearest enlarged', async () => {
+    await renderTrilha({
+      p: 0.5,
+      markers: [
+        { id: 'near', p: 0.52, type: 'foto' },
+        { id: 'other', p: 0.56, type: 'nota' },
+        { id: 'gone', p: 0.1, type: 'marco' },
+      ],
+    });
+    expect(screen.getByTestId('trilha-age')).toHaveTextContent('1 ano');
+    expect(colourOf('trilha-age')).toBe('#fff');
+    expect(screen.getByTestId('trilha-figure-crawl')).toBeTruthy();
+    expect(screen.getByTestId('trilha-shadow')).toBeTruthy();
+    expect(screen.queryByTestId('trilha-marker-gone')).toBeNull();
+    const near = StyleSheet.flatten(screen.getByTestId('trilha-marker-near').props.style);
+    expect(near.zIndex).toBe(660);
+    expect(near.transform[0].scale).toBeCloseTo(0.9307, 4);
+    const other = StyleSheet.flatten(screen.getByTestId('trilha-marker-other').props.style);
+    expect(other.transform[0].scale).toBeCloseTo(1 - 0.54 * 0.38, 9);
+    expect(screen.getByText('📷')).toBeTruthy();
+  });
+
+  it('drags the ruler from the p of the latest draw, not the first', async () => {
+    const { onChange, redraw } = await renderTrilha({ p: 0.25 });
+    expect(screen.getByTestId('trilha-age')).toHaveTextContent('Recém-nascida');
+    redraw(0.5);
+    const ruler = screen.getByTestId('trilha-ruler');
+    const touch = finger(200, 10);
+    const down = touch(200, 10);
+    expect(ruler.props.onStartShouldSetResponder(down)).toBe(true);
+    act(() => fireEvent(ruler, 'responderGrant', down));
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => fireEvent(ruler, 'responderMove', touch(120, 14)));
+    // 80 px left from month 21 is month 23.
+    expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (14 / 36) * 0.75, 9));
+    act(() => fireEvent(ruler, 'responderMove', touch(-5000, 14)));
+    expect(onChange).toHaveBeenLastCalledWith(1);
+  });
+
+  it('claims only horizontal scene drags and maps the finger to p across the laid-out width', async () => {
+    const { onChange } = await renderTrilha({ p: 0.25 });
+    expect(screen.getByTestId('trilha-age')).toHaveTextContent('Recém-nascida');
+    const scene = screen.getByTestId('trilha-scene');
+    // The scene refuses touch starts, and the test renderer's event helper then skips its events,
+    // so its handlers are called directly.
+    act(() => scene.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 440 } } }));
+    const touch = finger(100, 300);
+    const down = touch(100, 300);
+    scene.props.onStartShouldSetResponderCapture(down);
+    expect(scene.props.onStartShouldSetResponder(down)).toBe(false);
+    expect(claimsMove(scene, touch(103, 330))).toBe(false);
+    // The scene's left edge sits 20 px into the page.
+    const sideways = touch(170, 305, 150);
+    expect(claimsMove(scene, sideways)).toBe(true);
+    act(() => scene.props.onResponderGrant(sideways));
+    expect(onChange).toHaveBeenLastCalledWith(0.5);
+    act(() => scene.props.onResponderMove(touch(95, 305)));
+    expect(onChange).toHaveBeenLastCalledWith(0.25);
+    act(() => scene.props.onResponderMove(touch(900, 305)));
+    expect(onChange).toHaveBeenLastCalledWith(1);
+  });
+
+  it('parses the daisy and the seven figures once, however many markers and draws', async () => {
+    (parse as jest.Mock).mockClear();
+    const markers = [0.3, 0.35, 0.4, 0.45, 0.5].map((p, i) => ({ id: `m${i}`, p, type: 'foto' }));
+    const { redraw } = await renderTrilha({ p: 0.4, markers });
+    for (const p of [0.1, 0.3, 0.45, 0.6, 0.9]) redraw(p);
+    expect(screen.getByTestId('trilha-figure-walkC')).toBeTruthy();
+    expect(parse).toHaveBeenCalledTimes(8);
+  });
+});

@@ -1,0 +1,57 @@
+import { useState, type RefObject } from 'react';
+import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
+
+import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
+
+/** What the pans read at each event: the values of the latest draw, not those at creation. */
+export interface ScrubLatest {
+  p: number;
+  sceneWidth: number;
+  onChange: (p: number) => void;
+}
+
+/**
+ * The ruler's pan: it takes every touch that starts on it and follows the displacement from the
+ * p at the grant, 40 pixels per ruler month.
+ */
+export function useRulerPan(latest: RefObject<ScrubLatest>): PanResponderInstance {
+  const [pan] = useState(() => {
+    let startMonths = 0;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => rulerClaimsMove(g.dx, g.dy),
+      onPanResponderGrant: () => {
+        startMonths = rulerDragStart(latest.current.p);
+      },
+      onPanResponderMove: (_e, g) => {
+        latest.current.onChange(rulerDragP(startMonths, g.dx));
+      },
+    });
+  });
+  return pan;
+}
+
+/**
+ * The scene's pan: a direct slider claimed only by clearly horizontal moves. The finger's x is
+ * taken against the scene's left edge found at the grant, so a drag that wanders off the scene
+ * (or over a child) keeps measuring from the same edge.
+ */
+export function useScenePan(latest: RefObject<ScrubLatest>): PanResponderInstance {
+  const [pan] = useState(() => {
+    let left = 0;
+    const report = (pageX: number) => {
+      latest.current.onChange(sceneDragP(pageX - left, latest.current.sceneWidth));
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => sceneClaimsMove(g.dx, g.dy),
+      // The pan handler consumes the claiming move before the grant, so that move is reported
+      // here: the finger sets p at once.
+      onPanResponderGrant: (e: GestureResponderEvent, g) => {
+        left = e.nativeEvent.pageX - e.nativeEvent.locationX;
+        report(g.moveX);
+      },
+      onPanResponderMove: (_e, g) => report(g.moveX),
+    });
+  });
+  return pan;
+}
