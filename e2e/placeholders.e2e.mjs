@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+
+import { eventually, test } from './harness.mjs';
+
+const settings = (family) =>
+  JSON.stringify({
+    babyName: '',
+    babySex: null,
+    birthISO: null,
+    dppISO: null,
+    family,
+    familyTouched: family !== 'nude',
+    mode: 'auto',
+    onboarded: true,
+  });
+
+const rgb = (hex) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+// Day accent and accentSoft of two families, and the night pair of nude.
+const COLOURS = {
+  nude: { accent: rgb('#C0895C'), accentSoft: rgb('#F1E3D3') },
+  verde: { accent: rgb('#4E9E7B'), accentSoft: rgb('#E0F0E6') },
+  nudeNight: { accent: rgb('#DDB08A'), accentSoft: rgb('#33291F') },
+};
+
+const bg = (page, testID) =>
+  page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el ? getComputedStyle(el).backgroundColor : null;
+  }, testID);
+
+const barColours = (page) => Promise.all(Array.from({ length: 7 }, (_, i) => bg(page, `sono-bar-${i}`)));
+
+async function openTab(page, name) {
+  await eventually(() => page.locator(`[data-testid="tab-${name}"]`).isVisible(), { message: 'no tab bar' });
+  await page.locator(`[data-testid="tab-${name}"]`).click();
+  const screen = page.locator(`[data-testid="${name}-screen"]`);
+  await eventually(() => screen.isVisible(), { message: `${name} screen not shown` });
+  return screen;
+}
+
+async function expectChart(page, { accent, accentSoft }) {
+  const colours = await eventually(async () => {
+    const c = await barColours(page);
+    return c[6] === accent ? c : null;
+  }, { message: 'last bar not in accent' });
+  assert.deepEqual(colours, [...Array(6).fill(accentSoft), accent]);
+}
+
+test('the three example tabs show their texts, and their buttons change nothing', async ({ page, seed, goto, readStorage }) => {
+  await seed({ 'tilvo.settings.v1': settings('nude') });
+  await goto('/');
+
+  const rotina = await openTab(page, 'rotina');
+  for (const text of ['Mamadas hoje', 'Trocas hoje', 'HOJE', 'Mamou · seio esquerdo', '14:20 · 12 min']) {
+    await rotina.getByText(text, { exact: true }).waitFor();
+  }
+  assert.equal(new URL(page.url()).pathname, '/rotina');
+
+  const sono = await openTab(page, 'sono');
+  for (const text of ['9h20', 'dormiu 21:40 · acordou 07:00', 'ÚLTIMOS 7 DIAS']) {
+    await sono.getByText(text, { exact: true }).waitFor();
+  }
+
+  const agenda = await openTab(page, 'agenda');
+  for (const text of ['Tríplice viral', 'em breve', 'Pediatra — revisão', '05 out']) {
+    await agenda.getByText(text, { exact: true }).waitFor();
+  }
+  assert.equal(await agenda.getByText('em breve', { exact: true }).count(), 1);
+
+  const before = await readStorage('tilvo.settings.v1');
+  await agenda.getByText('Novo compromisso').click();
+  await openTab(page, 'rotina');
+  await rotina.getByText('Registrar mamada').click();
+  await rotina.getByText('Registrar fralda').click();
+  assert.equal(new URL(page.url()).pathname, '/rotina');
+  assert.equal(await readStorage('tilvo.settings.v1'), before);
+});
+
+test('the last sleep bar is the tallest and the only one in accent', async ({ page, seed, goto }) => {
+  await seed({ 'tilvo.settings.v1': settings('nude') });
+  await goto('/sono');
+  await openTab(page, 'sono');
+  await expectChart(page, COLOURS.nude);
+  const heights = await Promise.all(
+    Array.from({ length: 7 }, (_, i) => page.locator(`[data-testid="sono-bar-${i}"]`).boundingBox().then((b) => b.height)),
+  );
+  assert.ok(Math.abs(heights[6] - 96) < 0.5, `last bar ${heights[6]} high`);
+  for (const h of heights.slice(0, 6)) assert.ok(h < heights[6], `bar ${h} not below the last`);
+});
+
+test('another family recolours bars and tiles after a reload', async ({ page, seed, goto }) => {
+  await seed({ 'tilvo.settings.v1': settings('nude') });
+  await goto('/');
+  await openTab(page, 'sono');
+  await expectChart(page, COLOURS.nude);
+  await openTab(page, 'rotina');
+  assert.equal(await eventually(() => bg(page, 'rotina-row-0-tile')), COLOURS.nude.accentSoft);
+
+  await page.evaluate((text) => localStorage.setItem('tilvo.settings.v1', text), settings('verde'));
+  await page.reload();
+  await openTab(page, 'sono');
+  await expectChart(page, COLOURS.verde);
+  await page.locator('[data-testid="sono-screen"]').getByText('9h20', { exact: true }).waitFor();
+  await openTab(page, 'agenda');
+  assert.equal(await eventually(() => bg(page, 'agenda-item-0-tile')), COLOURS.verde.accentSoft);
+  assert.equal(await bg(page, 'agenda-item-0-soon'), rgb('#DD9B3C'));
+});
+
+test('at night the chart uses the night palette', { colorScheme: 'dark' }, async ({ page, seed, goto }) => {
+  await seed({ 'tilvo.settings.v1': settings('nude') });
+  await goto('/');
+  await openTab(page, 'sono');
+  await expectChart(page, COLOURS.nudeNight);
+});
