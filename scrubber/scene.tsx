@@ -121,12 +121,26 @@ const Picture = memo(function Picture({ opacity, ...box }: BoxProps & { opacity:
   );
 });
 
+/**
+ * The ground shadow: a circle as wide as the box, squashed about its centre to the box's height,
+ * since rounded corners alone would give a pill rather than an ellipse.
+ */
 const Shadow = memo(function Shadow({ left, top, width, height }: BoxProps) {
   return (
     <View
       testID="trilha-shadow"
       pointerEvents="none"
-      style={[styles.shadow, { left, top, width, height, borderRadius: height / 2 }]}
+      style={[
+        styles.shadow,
+        {
+          left,
+          top: top + height / 2 - width / 2,
+          width,
+          height: width,
+          borderRadius: width / 2,
+          transform: [{ scaleY: height / width }],
+        },
+      ]}
     />
   );
 });

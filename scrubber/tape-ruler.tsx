@@ -48,6 +48,8 @@ export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }
   );
 }
 
+const TICK_COLUMN = 64;
+
 interface TickProps {
   x: number;
   label?: string;
@@ -57,9 +59,14 @@ interface TickProps {
   labelColour: string;
 }
 
+/**
+ * A mark with its label below, both centred on the tick's month. The column has a fixed width so
+ * it can be centred without measuring the label: a column starting at the month's position would
+ * put a labelled mark half a label's width past its month, off the needle.
+ */
 const TickMark = memo(function TickMark({ x, label, major, medium, colour, labelColour }: TickProps) {
   return (
-    <View pointerEvents="none" style={[styles.tick, { left: x }]}>
+    <View pointerEvents="none" style={[styles.tick, { left: x - TICK_COLUMN / 2 }]}>
       <View
         style={[
           styles.mark,
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
   tick: {
     position: 'absolute',
     top: 8,
+    width: TICK_COLUMN,
     alignItems: 'center',
   },
   mark: {
