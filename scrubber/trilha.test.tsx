@@ -6,12 +6,20 @@ import { memoryStore } from '../theme';
 
 import { parse } from 'react-native-svg';
 
+import { typeMeta } from '../memories';
+
 import type { Marker } from './placement';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');
   return { ...actual, parse: jest.fn(actual.parse) };
+});
+
+// Counts how often a marker's face (daisy, disc and icon) is drawn.
+jest.mock('../memories', () => {
+  const actual = jest.requireActual('../memories');
+  return { ...actual, typeMeta: jest.fn(actual.typeMeta) };
 });
 
 const BIRTH = new Date(2023, 0, 10);
@@ -153,5 +161,15 @@ describe('Trilha', () => {
     for (const p of [0.1, 0.3, 0.45, 0.6, 0.9]) redraw(p);
     expect(screen.getByTestId('trilha-figure-walkC')).toBeTruthy();
     expect(parse).toHaveBeenCalledTimes(8);
+  });
+
+  it('moves the markers on a drag without drawing their faces again', async () => {
+    const markers = [0.3, 0.35, 0.4, 0.45, 0.5].map((p, i) => ({ id: `m${i}`, p, type: 'comida' }));
+    const { redraw } = await renderTrilha({ p: 0.4, markers });
+    const before = StyleSheet.flatten(screen.getByTestId('trilha-marker-m2').props.style).left;
+    (typeMeta as jest.Mock).mockClear();
+    redraw(0.42);
+    expect(StyleSheet.flatten(screen.getByTestId('trilha-marker-m2').props.style).left).not.toBe(before);
+    expect(typeMeta).not.toHaveBeenCalled();
   });
 });
