@@ -194,6 +194,9 @@ function toddler(): string {
     group(
       roundRect(61, 62, 8, 27, 4, C.skinFar),
       roundRect(51, 84, 9, 38, 4.5, C.skinFar),
+      // The head sits above the shoulders and the neckline dips below them:
+      // a shaded neck fills the gap so the background does not show through.
+      roundRect(45, 52, 10, 15, 4, C.skinFar),
       shape('M36 60Q50 71 64 60L61 90Q50 95 39 90Z', C.cloth),
       roundRect(41, 84, 9, 40, 4.5, C.skin),
       roundRect(33, 62, 8, 29, 4, C.skin),
@@ -216,6 +219,7 @@ function child(): string {
     group(
       roundRect(61, 60, 8, 30, 4, C.skinFar),
       roundRect(51, 82, 9, 42, 4.5, C.skinFar),
+      roundRect(45, 48, 10, 15, 4, C.skinFar),
       shape('M35 56Q50 66 65 56L63 90Q50 95 37 90Z', C.cloth),
       roundRect(41, 82, 9, 44, 4.5, C.skin),
       roundRect(33, 60, 8, 32, 4, C.skin),
