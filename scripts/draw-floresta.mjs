@@ -69,7 +69,6 @@ function pathOutline(extra = 0, wobble = 0.07) {
     left.push([x + nx * wl, y + ny * wl * 0.5]);
     right.push([x - nx * wr, y - ny * wr * 0.5]);
   }
-  // Round off the far end where the path slips between the trees.
   const pts = [...left, ...right.reverse()];
   return 'M' + pts.map(([x, y]) => `${f(x)} ${f(y)}`).join('L') + 'Z';
 }
