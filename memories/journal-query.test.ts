@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { currentP, dateToP, getBirth } from '../dates';
 
 import {
@@ -39,6 +41,25 @@ describe('placeMemories', () => {
     ]);
     expect(placed[0]).not.toBe(stored[0]);
     expect(stored[0]).not.toHaveProperty('p');
+  });
+
+  test('a placed memory holds the memory fields, d and p, and nothing else that copies or JSON see', () => {
+    const stored = memory({ title: 'Praia', note: 'Mar', tags: ['sol'] });
+    const [placed] = placeMemories([stored], new Date(2024, 0, 1));
+    expect(placed).toEqual({ ...stored, d: placed.d, p: placed.p });
+    expect(Object.keys(placed).sort()).toEqual([...Object.keys(stored), 'd', 'p'].sort());
+    expect(JSON.parse(JSON.stringify(placed))).toEqual({ ...stored, d: placed.d.toJSON(), p: placed.p });
+    const copied = { ...placed, title: 'Campo' };
+    // the copy has lost the text built when placing and is searched by its own fields
+    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'mar sol' }), 0))).toEqual(['Praia', 'Campo']);
+    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'campo  mar' }), 0))).toEqual(['Campo']);
+    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'praia  mar' }), 0))).toEqual(['Praia']);
+  });
+
+  test('a record carrying its own d or p is placed at its date', () => {
+    const odd = { ...memory({ dateISO: '2024-01-01' }), p: 0.9, d: new Date(1999, 0, 1) } as Memory;
+    const [placed] = placeMemories([odd], new Date(2024, 0, 1));
+    expect([placed.p, placed.d.getTime()]).toEqual([0.25, new Date(2024, 0, 1).getTime()]);
   });
 });
 
@@ -158,6 +179,28 @@ describe('queryJournal', () => {
     expect(titlesOf(queryJournal(placed, INITIAL_FILTER, 1))).toEqual(['A', 'B', 'C', 'antes']);
     expect(titlesOf(queryJournal(placed, filter({ newestFirst: false }), 1))).toEqual(['antes', 'A', 'B', 'C']);
     expect(titlesOf(placed)).toEqual(['A', 'antes', 'B', 'C']);
+  });
+});
+
+describe('the order by position', () => {
+  // Exact ties, the ends of the timeline, -0, and neighbours that differ only in their lowest bits.
+  const position = fc.oneof(
+    fc.double({ min: 0, max: 1, noNaN: true }),
+    fc.constantFrom(0, -0, 0.25, 1),
+    fc.integer({ min: 0, max: 6 }).map((k) => 0.6 + k * Number.EPSILON),
+    fc.integer({ min: 0, max: 6 }).map((k) => 0.3 + k * 1e-7),
+  );
+
+  test('is the stable sort by p in either direction, for any positions', () => {
+    fc.assert(
+      fc.property(fc.array(position, { maxLength: 300 }), fc.boolean(), (ps, newestFirst) => {
+        const placed = ps.map((p, i) => ({ ...memory({ id: String(i) }), d: new Date(2024, 0, 1), p }));
+        const expected = [...placed].sort((a, b) => (newestFirst ? b.p - a.p : a.p - b.p)).map((m) => m.id);
+        const results = queryJournal(placed, filter({ newestFirst }), 1);
+        expect(results.map((m) => m.id)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -7,6 +7,8 @@ import { dateToP, monthKey, monthLabel, parseISO } from '../dates';
 import type { Memory } from './memory-record';
 import { TYPE_ORDER, type MemoryType } from './memory-types';
 
+const SEARCH_TEXT = Symbol('searchText');
+
 export interface PlacedMemory extends Memory {
   /** The memory's day at local midnight. */
   d: Date;
@@ -39,7 +41,17 @@ export interface MonthGroup {
 export function placeMemories(list: readonly Memory[], anchor: Date): PlacedMemory[] {
   return list.map((memory) => {
     const d = parseISO(memory.dateISO);
-    return { ...memory, d, p: dateToP(d, anchor) };
+    const p = dateToP(d, anchor);
+    // `p` and `d` lead every copy so that reading `p` finds the same slot whatever optional
+    // fields a record carries (several times faster on long lists); they are set again after
+    // the copy so that a record's own `p` or `d` never wins.
+    const placed = { p, d, ...memory } as PlacedMemory;
+    placed.p = p;
+    placed.d = d;
+    // Lower-casing every memory's text on each drag move would cost more than all the rest of
+    // the query; it is done once here and kept out of sight of copies, equality and JSON.
+    Object.defineProperty(placed, SEARCH_TEXT, { value: buildSearchText(memory) });
+    return placed;
   });
 }
 
@@ -65,8 +77,17 @@ export function filtersActive(filter: JournalFilter): boolean {
   return queryText(filter.searchText) !== '' || filter.tagFilter !== null || filter.typeFilter !== null;
 }
 
-function searchTextOf(memory: Memory): string {
+/**
+ * Title, phrase, note and tags, one space apart (an absent field leaves its space), lower-cased as
+ * the query text is. Tags stand without "#".
+ */
+function buildSearchText(memory: Memory): string {
   return `${memory.title} ${memory.text ?? ''} ${memory.note ?? ''} ${(memory.tags ?? []).join(' ')}`.toLowerCase();
+}
+
+/** The text built when placing; a placed memory copied since then has lost it and builds it anew. */
+function searchTextOf(memory: PlacedMemory): string {
+  return (memory as { [SEARCH_TEXT]?: string })[SEARCH_TEXT] ?? buildSearchText(memory);
 }
 
 /**
@@ -88,8 +109,66 @@ export function queryJournal(
       (tagFilter === null || (memory.tags ?? []).includes(tagFilter)) &&
       (query === '' || searchTextOf(memory).includes(query)),
   );
-  // Array sort is stable, so equal positions keep store order whichever way the list runs.
-  return filter.newestFirst ? results.sort((a, b) => b.p - a.p) : results.sort((a, b) => a.p - b.p);
+  return sortByPosition(results, filter.newestFirst);
+}
+
+// Which of the two 32-bit words of a Float64Array entry holds the sign, exponent and top of the
+// mantissa on this platform.
+const HIGH_WORD = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
+const LOW_WORD = 1 - HIGH_WORD;
+
+/**
+ * A stable sort by `p`: equal positions keep their order whichever way the list runs. The query
+ * runs on every drag move, so this is linear where it can be. Non-negative doubles order as their
+ * bit patterns do: a radix sort on the high 32 bits (11 bits a pass) orders every pair of positions
+ * that differ by more than about a millionth, which is every pair of distinct days on the
+ * timeline; a stable insertion pass then orders the rare neighbours that share those bits by the
+ * low 32 bits. A comparison sort of a few thousand memories costs several times as much.
+ */
+function sortByPosition(list: readonly PlacedMemory[], newestFirst: boolean): PlacedMemory[] {
+  const count = list.length;
+  const positions = new Float64Array(count);
+  // Adding 0 turns -0 into 0, whose bit pattern sorts with the other zeros.
+  for (let i = 0; i < count; i++) positions[i] = list[i].p + 0;
+  const words = new Uint32Array(positions.buffer);
+  let from = new Uint32Array(count);
+  let to = new Uint32Array(count);
+  for (let i = 0; i < count; i++) from[i] = i;
+  const buckets = new Uint32Array(2048);
+  for (let shift = 0; shift < 32 && count > 1; shift += 11) {
+    buckets.fill(0);
+    for (let k = 0; k < count; k++) buckets[(words[from[k] * 2 + HIGH_WORD] >>> shift) & 2047]++;
+    if (buckets[(words[HIGH_WORD] >>> shift) & 2047] === count) continue; // all share this digit
+    let start = 0;
+    for (let b = 0; b < 2048; b++) {
+      const digit = newestFirst ? 2047 - b : b;
+      const size = buckets[digit];
+      buckets[digit] = start;
+      start += size;
+    }
+    for (let k = 0; k < count; k++) {
+      const index = from[k];
+      to[buckets[(words[index * 2 + HIGH_WORD] >>> shift) & 2047]++] = index;
+    }
+    [from, to] = [to, from];
+  }
+  for (let k = 1; k < count; k++) {
+    const index = from[k];
+    const high = words[index * 2 + HIGH_WORD];
+    const low = words[index * 2 + LOW_WORD];
+    let j = k - 1;
+    // Only strictly misplaced neighbours move, so ties keep their order.
+    while (j >= 0 && words[from[j] * 2 + HIGH_WORD] === high) {
+      const other = words[from[j] * 2 + LOW_WORD];
+      if (newestFirst ? other >= low : other <= low) break;
+      from[j + 1] = from[j];
+      j--;
+    }
+    from[j + 1] = index;
+  }
+  const sorted = new Array<PlacedMemory>(count);
+  for (let k = 0; k < count; k++) sorted[k] = list[from[k]];
+  return sorted;
 }
 
 export function groupByMonth(results: readonly PlacedMemory[]): MonthGroup[] {
