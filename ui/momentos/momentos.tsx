@@ -1,5 +1,124 @@
-import { Placeholder } from '../placeholders/placeholder';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-export function Momentos() {
-  return <Placeholder title="Momentos" />;
+import { currentP, gestationLabel, getBirth } from '../../dates';
+import {
+  countByType,
+  emptyTextFor,
+  filtersActive,
+  placeMemories,
+  queryJournal,
+  resultsHeader,
+  useMemories,
+  type JournalFilter,
+  type Memory,
+  type MemoryType,
+  type PlacedMemory,
+  type SavedRecord,
+} from '../../memories';
+import { Trilha, type Marker } from '../../scrubber';
+import { radius, useTheme } from '../../theme';
+import { Button, Screen } from '../kit';
+
+import { AddMemoryModal } from './add-memory-modal';
+import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
+import { MemoryDetailModal } from './memory-detail-modal';
+import { MemoryList } from './memory-list';
+
+/** What the editor shows: hidden, or open on a new memory (none) or on a record. */
+interface EditorState {
+  shown: boolean;
+  record: Memory | null;
 }
+
+/**
+ * The memories screen: the scrubber over the journal, the filters and the list, and the two sheets.
+ * It holds only view state; the stores own the records.
+ */
+export function Momentos() {
+  const { babyName, birthISO, dppISO } = useTheme();
+  const { memories, allTags, addMemory, updateMemory, removeMemory } = useMemories();
+
+  const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
+  // Taken once: a birth date typed later moves the memories, not the scrubbed moment.
+  const [position, setPosition] = useState(() => currentP(birth, new Date()));
+  const [searchText, setSearchText] = useState('');
+  const [tagFilter, setTagFilter] = useState<string | null>(null);
+  const [typeFilter, setTypeFilter] = useState<MemoryType | null>(null);
+  const [newestFirst, setNewestFirst] = useState(true);
+  const [editor, setEditor] = useState<EditorState>({ shown: false, record: null });
+  const [detail, setDetail] = useState<PlacedMemory | null>(null);
+
+  const placed = useMemo(() => placeMemories(memories, birth), [memories, birth]);
+  const markers = useMemo<Marker[]>(() => placed.map(({ id, p, type }) => ({ id, p, type })), [placed]);
+  const counts = useMemo(() => countByType(placed), [placed]);
+
+  const filter = useMemo<JournalFilter>(
+    () => ({ searchText, tagFilter, typeFilter, newestFirst }),
+    [searchText, tagFilter, typeFilter, newestFirst],
+  );
+  const active = filtersActive(filter);
+  // The scrubber follows every move; the list may follow a frame later when the query is heavy.
+  const listPosition = useDeferredValue(position);
+  const results = useMemo(() => queryJournal(placed, filter, listPosition), [placed, filter, listPosition]);
+  const header = resultsHeader(active, results.length);
+  const emptyText = emptyTextFor(memories.length, active);
+
+  const gestation = gestationLabel(dppISO, new Date());
+  const eyebrow = gestation ? `Gestação · ${gestation}` : 'Linha do tempo';
+  const title = babyName.trim() !== '' ? babyName : 'Momentos';
+
+  const clearFilters = useCallback(() => {
+    setSearchText('');
+    setTagFilter(null);
+    setTypeFilter(null);
+  }, []);
+  const toggleType = useCallback((type: MemoryType) => setTypeFilter((t) => (t === type ? null : type)), []);
+  const toggleTag = useCallback((tag: string) => setTagFilter((t) => (t === tag ? null : tag)), []);
+  const pickTag = useCallback((tag: string) => setTagFilter(tag), []);
+  const flipSort = useCallback(() => setNewestFirst((n) => !n), []);
+  const openDetail = useCallback((memory: PlacedMemory) => setDetail(memory), []);
+  const closeDetail = useCallback(() => setDetail(null), []);
+  const openNew = useCallback(() => setEditor({ shown: true, record: null }), []);
+  const openEdit = useCallback((memory: Memory) => setEditor({ shown: true, record: memory }), []);
+  const closeEditor = useCallback(() => setEditor({ shown: false, record: null }), []);
+  const editing = editor.record;
+  const onSave = useCallback(
+    (record: SavedRecord) => {
+      if (editing) updateMemory(editing.id, record);
+      else addMemory(record);
+    },
+    [editing, addMemory, updateMemory],
+  );
+
+  return (
+    <>
+      <Screen
+        testID="momentos"
+        eyebrow={eyebrow}
+        title={title}
+        right={<Button testID="nova" label="Nova" icon="add" style={styles.pill} onPress={openNew} />}
+      >
+        <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />
+        <SearchRow value={searchText} onChange={setSearchText} showClear={active} onClear={clearFilters} />
+        <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
+        <TagChips tags={allTags} selected={tagFilter} onPick={toggleTag} />
+        <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
+        <MemoryList items={results} emptyText={emptyText} onOpen={openDetail} onTag={pickTag} />
+      </Screen>
+      <AddMemoryModal visible={editor.shown} initial={editor.record} onSave={onSave} onClose={closeEditor} />
+      <MemoryDetailModal
+        memory={detail}
+        birth={birth}
+        onClose={closeDetail}
+        onEdit={openEdit}
+        onDelete={removeMemory}
+        onTag={pickTag}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: radius.pill },
+});

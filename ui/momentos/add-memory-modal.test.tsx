@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { TYPE_META, TYPE_ORDER, type Memory } from '../../memories';
+import { Providers } from '../../testing/render-with-providers';
+import { FAMILIES, memoryStore } from '../../theme';
+
+import { AddMemoryModal } from './add-memory-modal';
+
+const NOW = new Date(2025, 0, 15, 10);
+const DAY = FAMILIES.nude.claro;
+
+const NASCIMENTO: Memory = {
+  id: 'nasc',
+  type: 'marco',
+  dateISO: '2022-02-03',
+  title: 'Nascimento',
+  note: 'O dia mais esperado.',
+  tags: ['primeiravez', 'familia'],
+  photos: ['nasc1', 'nasc2'],
+  createdAt: 1,
+};
+
+beforeEach(() => {
+  // The clock stands still, so a photo identifier made at a press can be predicted.
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function renderEditor(start: { visible?: boolean; initial?: Memory | null } = {}) {
+  const storage = memoryStore();
+  const onSave = jest.fn();
+  const onClose = jest.fn();
+  const ui = (visible: boolean, initial: Memory | null) => (
+    <Providers storage={storage}>
+      <AddMemoryModal visible={visible} initial={initial} onSave={onSave} onClose={onClose} />
+    </Providers>
+  );
+  const utils = render(ui(start.visible ?? true, start.initial ?? null));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return { ...utils, onSave, onClose, redraw: (visible: boolean, initial: Memory | null) => utils.rerender(ui(visible, initial)) };
+}
+
+const value = (testID: string) => screen.getByTestId(testID).props.value;
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const selectedTypes = () =>
+  TYPE_ORDER.filter((t) => screen.getByTestId(`editor-type-${t}`).props.accessibilityState?.selected);
+const preview = () =>
+  screen.queryByTestId('editor-tag-preview')
+    ? within(screen.getByTestId('editor-tag-preview'))
+        .getAllByText(/^#/)
+        .map((t) => t.props.children.join(''))
+    : [];
+const thumbs = () => screen.queryAllByTestId(/^editor-thumb-/);
+
+describe('AddMemoryModal', () => {
+  test('a new memory opens on the defaults', async () => {
+    await renderEditor();
+    expect(screen.getByText('Nova lembrança')).toBeTruthy();
+    expect(selectedTypes()).toEqual(['marco']);
+    expect(value('editor-date')).toBe('15/01/2025');
+    expect(['editor-title', 'editor-text', 'editor-note', 'editor-tags'].map(value)).toEqual(['', '', '', '']);
+    expect(preview()).toEqual([]);
+    expect(screen.getByText('＋ Áudio (exemplo)')).toBeTruthy();
+    expect(screen.getByText('＋ Foto (exemplo)')).toBeTruthy();
+    expect(thumbs()).toHaveLength(0);
+    expect(screen.getByText('Salvar lembrança')).toBeTruthy();
+  });
+
+  test('fields carry their placeholders, keyboards and capitalisation', async () => {
+    await renderEditor();
+    const props = (id: string) => screen.getByTestId(id).props;
+    expect(props('editor-date')).toMatchObject({ placeholder: 'DD/MM/AAAA', keyboardType: 'numbers-and-punctuation' });
+    expect(props('editor-title').placeholder).toBe('Ex: Primeiros passos');
+    expect(props('editor-text').placeholder).toBe('Ex: áua = água 💧');
+    expect(props('editor-note')).toMatchObject({ placeholder: 'Como foi?', multiline: true });
+    expect(style('editor-note').minHeight).toBe(70);
+    expect(props('editor-tags')).toMatchObject({ placeholder: 'ex: primeiravez fofura praia', autoCapitalize: 'none' });
+    for (const label of ['Tipo', 'Quando aconteceu', 'Título', 'Frase / palavra (opcional)', 'Nota (opcional)', 'Hashtags', 'Anexos']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  test('saving a new memory at once hands on the defaults, then closes', async () => {
+    const { onSave, onClose } = await renderEditor();
+    const order: string[] = [];
+    onSave.mockImplementation(() => order.push('save'));
+    onClose.mockImplementation(() => order.push('close'));
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(onSave).toHaveBeenCalledWith({
+      type: 'marco',
+      dateISO: '2025-01-15',
+      title: 'Marco',
+      note: undefined,
+      text: undefined,
+      tags: [],
+      photos: [],
+      audioSec: undefined,
+    });
+    expect(order).toEqual(['save', 'close']);
+  });
+
+  test('edit mode shows the record: type, day-first date, tags as text and pills, thumbnails', async () => {
+    await renderEditor({ initial: NASCIMENTO });
+    expect(screen.getByText('Editar lembrança')).toBeTruthy();
+    expect(selectedTypes()).toEqual(['marco']);
+    expect(value('editor-date')).toBe('03/02/2022');
+    expect(value('editor-title')).toBe('Nascimento');
+    expect(value('editor-note')).toBe('O dia mais esperado.');
+    expect(value('editor-tags')).toBe('primeiravez familia');
+    expect(preview()).toEqual(['#primeiravez', '#familia']);
+    expect(thumbs()).toHaveLength(2);
+    expect(screen.getByText('Salvar alterações')).toBeTruthy();
+  });
+
+  test('a type chip selects its type, and exactly one is selected', async () => {
+    await renderEditor();
+    fireEvent.press(screen.getByTestId('editor-type-audio'));
+    expect(selectedTypes()).toEqual(['audio']);
+    expect(style('editor-type-audio')).toMatchObject({
+      borderColor: TYPE_META.audio.color,
+      backgroundColor: `${TYPE_META.audio.color}22`,
+    });
+    expect(style('editor-type-marco')).toMatchObject({ borderColor: DAY.border, backgroundColor: DAY.surface2 });
+  });
+
+  test.each([
+    ['Praia, praia #PRAIA', ['#praia']],
+    ['Primeira vez,#fofura', ['#primeira', '#vez', '#fofura']],
+    [' ,## ', []],
+  ])('hashtags %j preview as %j', async (typed, pills) => {
+    await renderEditor();
+    fireEvent.changeText(screen.getByTestId('editor-tags'), typed);
+    expect(preview()).toEqual(pills);
+  });
+
+  test('the audio button attaches and removes a length', async () => {
+    const { onSave } = await renderEditor();
+    // The label's ink tells the variant: accent on soft, accentText on primary.
+    const ink = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+    expect(ink('＋ Áudio (exemplo)')).toBe(DAY.accent);
+    jest.spyOn(Math, 'random').mockReturnValue(0.4);
+    fireEvent.press(screen.getByText('＋ Áudio (exemplo)'));
+    expect(ink('Áudio anexado')).toBe(DAY.accentText);
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(onSave.mock.calls[0][0].audioSec).toBe(8 + Math.floor(0.4 * 16));
+    fireEvent.press(screen.getByText('Áudio anexado'));
+    expect(screen.getByText('＋ Áudio (exemplo)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(onSave.mock.calls[1][0].audioSec).toBeUndefined();
+  });
+
+  test('a tapped thumbnail goes at once, by position; photos added later append', async () => {
+    const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, photos: ['A', 'B', 'C'] } });
+    fireEvent.press(screen.getByTestId('editor-thumb-1'));
+    expect(thumbs()).toHaveLength(2);
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    fireEvent.press(screen.getByText('＋ Foto (exemplo)'));
+    fireEvent.press(screen.getByText('Salvar alterações'));
+    expect(onSave.mock.calls[0][0].photos).toEqual(['A', 'C', `${NOW.getTime()}-i`]);
+  });
+
+  test('removing the only thumbnail leaves none and saves an empty list', async () => {
+    const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, photos: ['solo'] } });
+    fireEvent.press(screen.getByTestId('editor-thumb-0'));
+    expect(thumbs()).toHaveLength(0);
+    fireEvent.press(screen.getByText('Salvar alterações'));
+    expect(onSave.mock.calls[0][0].photos).toEqual([]);
+  });
+
+  test.each([
+    ['Cancelar', () => fireEvent.press(screen.getByText('Cancelar'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('editor-sheet-backdrop'))],
+    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('%s closes without saving', async (_, leave) => {
+    const { onSave, onClose } = await renderEditor();
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Rascunho');
+    leave();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  test('every opening starts afresh: cancelled typing is gone, and a new record refills the form', async () => {
+    const { redraw } = await renderEditor({ initial: NASCIMENTO });
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Mudado');
+    redraw(false, NASCIMENTO);
+    redraw(true, null);
+    expect(screen.getByText('Nova lembrança')).toBeTruthy();
+    expect(value('editor-title')).toBe('');
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Digitado');
+    redraw(true, { ...NASCIMENTO, id: 'outro', title: 'Outro' });
+    expect(value('editor-title')).toBe('Outro');
+    redraw(false, null);
+    redraw(true, NASCIMENTO);
+    expect(value('editor-title')).toBe('Nascimento');
+  });
+});

@@ -1,0 +1,273 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import {
+  TYPE_META,
+  TYPE_ORDER,
+  addPhoto,
+  blankForm,
+  formFromMemory,
+  parseTags,
+  removePhoto,
+  save,
+  toggleAudio,
+  type Memory,
+  type MemoryForm,
+  type MemoryType,
+  type SavedRecord,
+} from '../../memories';
+import { radius, useTheme } from '../../theme';
+import { Button, Txt } from '../kit';
+
+import { PhotoSvg } from './photo';
+import { TagPill } from './pills';
+import { Sheet } from './sheet';
+
+export interface AddMemoryModalProps {
+  visible: boolean;
+  /** The record being edited; none for a new memory. */
+  initial: Memory | null;
+  onSave: (record: SavedRecord) => void;
+  onClose: () => void;
+}
+
+/** What the form was last filled for: an opening, or a new record while open. */
+interface Opening {
+  visible: boolean;
+  initial: Memory | null;
+}
+
+/** The editor sheet: a new memory when `initial` is none, that record's changes otherwise. */
+export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryModalProps) {
+  const { palette } = useTheme();
+  const [form, setForm] = useState<MemoryForm>(() => blankForm(new Date()));
+  const [filledFor, setFilledFor] = useState<Opening>({ visible: false, initial: null });
+
+  // Every opening, and every new record while open, starts the form afresh. Done while drawing so
+  // the first frame of an opening never shows what an earlier one left behind.
+  if (visible !== filledFor.visible || (visible && initial !== filledFor.initial)) {
+    setFilledFor({ visible, initial });
+    if (visible) setForm(initial ? formFromMemory(initial, new Date()) : blankForm(new Date()));
+  }
+
+  const editing = initial !== null;
+  const set = <K extends keyof MemoryForm>(key: K) => (value: MemoryForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const preview = parseTags(form.tagsText);
+  const hasAudio = Boolean(form.audioSec);
+  const field: TextInputProps = {
+    placeholderTextColor: palette.textFaint,
+    style: [
+      styles.field,
+      { backgroundColor: palette.surface2, borderColor: palette.border, color: palette.text },
+    ],
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
+      <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
+
+      <Labelled label="Tipo">
+        <View style={styles.wrap}>
+          {TYPE_ORDER.map((type) => (
+            <TypeChoice
+              key={type}
+              type={type}
+              selected={form.type === type}
+              onPress={() => setForm((f) => ({ ...f, type }))}
+            />
+          ))}
+        </View>
+      </Labelled>
+
+      <Labelled label="Quando aconteceu">
+        <TextInput
+          {...field}
+          testID="editor-date"
+          value={form.dateText}
+          onChangeText={set('dateText')}
+          placeholder="DD/MM/AAAA"
+          keyboardType="numbers-and-punctuation"
+        />
+      </Labelled>
+      <Labelled label="Título">
+        <TextInput
+          {...field}
+          testID="editor-title"
+          value={form.title}
+          onChangeText={set('title')}
+          placeholder="Ex: Primeiros passos"
+        />
+      </Labelled>
+      <Labelled label="Frase / palavra (opcional)">
+        <TextInput
+          {...field}
+          testID="editor-text"
+          value={form.text}
+          onChangeText={set('text')}
+          placeholder="Ex: áua = água 💧"
+        />
+      </Labelled>
+      <Labelled label="Nota (opcional)">
+        <TextInput
+          {...field}
+          style={[field.style, styles.note]}
+          testID="editor-note"
+          value={form.note}
+          onChangeText={set('note')}
+          placeholder="Como foi?"
+          multiline
+          textAlignVertical="top"
+        />
+      </Labelled>
+      <Labelled label="Hashtags">
+        <TextInput
+          {...field}
+          testID="editor-tags"
+          value={form.tagsText}
+          onChangeText={set('tagsText')}
+          placeholder="ex: primeiravez fofura praia"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </Labelled>
+      {preview.length > 0 ? (
+        <View testID="editor-tag-preview" style={styles.wrap}>
+          {preview.map((tag) => (
+            <TagPill key={tag} tag={tag} />
+          ))}
+        </View>
+      ) : (
+        <View style={styles.gap} />
+      )}
+
+      <Labelled label="Anexos">
+        <View style={styles.attach}>
+          <Button
+            testID="editor-add-photo"
+            label="＋ Foto (exemplo)"
+            icon="image-outline"
+            variant="soft"
+            style={styles.attachButton}
+            onPress={() => setForm((f) => addPhoto(f, new Date(), Math.random))}
+          />
+          <Button
+            testID="editor-audio"
+            label={hasAudio ? 'Áudio anexado' : '＋ Áudio (exemplo)'}
+            icon="mic-outline"
+            variant={hasAudio ? 'primary' : 'soft'}
+            style={styles.attachButton}
+            onPress={() => setForm((f) => toggleAudio(f, Math.random))}
+          />
+        </View>
+      </Labelled>
+      {form.photos.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbs}>
+          {form.photos.map((id, index) => (
+            <Pressable
+              // Two photos may share an identifier; the position tells them apart.
+              key={`${index}:${id}`}
+              testID={`editor-thumb-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel="Remover foto"
+              onPress={() => setForm((f) => removePhoto(f, index))}
+              style={[styles.thumb, { borderColor: palette.border }]}
+            >
+              <PhotoSvg id={id} width={78} height={58} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.gap} />
+      )}
+
+      <Button
+        testID="editor-save"
+        full
+        icon="checkmark"
+        label={editing ? 'Salvar alterações' : 'Salvar lembrança'}
+        onPress={() => save(form, onSave, onClose, new Date())}
+      />
+      <Button testID="editor-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+    </Sheet>
+  );
+}
+
+/** A caption in the small muted style just above its field. */
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.labelled}>
+      <Txt variant="small" muted>
+        {label}
+      </Txt>
+      {children}
+    </View>
+  );
+}
+
+function TypeChoice({
+  type,
+  selected,
+  onPress,
+}: {
+  type: MemoryType;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { palette } = useTheme();
+  const meta = TYPE_META[type];
+  return (
+    <Pressable
+      testID={`editor-type-${type}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
+          : { borderColor: palette.border, backgroundColor: palette.surface2 },
+      ]}
+    >
+      <Text style={styles.chipIcon}>{meta.icon}</Text>
+      <Text style={[styles.chipLabel, { color: selected ? palette.text : palette.textMuted }]}>
+        {meta.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelled: { gap: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipIcon: { fontSize: 14 },
+  chipLabel: { fontSize: 13.5, fontWeight: '700' },
+  field: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15.5,
+  },
+  note: { minHeight: 70 },
+  gap: { height: 4 },
+  attach: { flexDirection: 'row', gap: 10 },
+  attachButton: { flex: 1 },
+  thumbs: { gap: 8 },
+  thumb: {
+    width: 78,
+    height: 58,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,217 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
+import { typeMeta, type Memory } from '../../memories';
+import { radius, useTheme } from '../../theme';
+import { Button, Txt } from '../kit';
+
+import { PhotoSvg } from './photo';
+import { TagPill } from './pills';
+import { Sheet } from './sheet';
+
+export interface MemoryDetailModalProps {
+  /** The memory shown; none means the sheet is closed. */
+  memory: Memory | null;
+  birth: Date;
+  onClose: () => void;
+  onEdit: (memory: Memory) => void;
+  onDelete: (id: string) => void;
+  onTag: (tag: string) => void;
+}
+
+/** Heights of the waveform's 22 bars, the same for every memory: 4 + (7i mod 18). */
+const BARS = Array.from({ length: 22 }, (_, i) => 4 + ((7 * i) % 18));
+
+/** One memory in full, with its edit, delete and tag actions; each action then closes. */
+export function MemoryDetailModal({ memory, birth, onClose, onEdit, onDelete, onTag }: MemoryDetailModalProps) {
+  if (!memory) return null;
+  return (
+    <Sheet visible onClose={onClose} maxHeight="90%" testID="detail-sheet">
+      <Detail
+        memory={memory}
+        birth={birth}
+        onTag={(tag) => {
+          onTag(tag);
+          onClose();
+        }}
+        onEdit={() => {
+          onEdit(memory);
+          onClose();
+        }}
+        onDelete={() => {
+          onDelete(memory.id);
+          onClose();
+        }}
+      />
+    </Sheet>
+  );
+}
+
+function Detail({
+  memory,
+  birth,
+  onTag,
+  onEdit,
+  onDelete,
+}: {
+  memory: Memory;
+  birth: Date;
+  onTag: (tag: string) => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { palette } = useTheme();
+  const meta = typeMeta(memory.type);
+  const d = parseISO(memory.dateISO);
+  const photos = memory.photos ?? [];
+  const tags = memory.tags ?? [];
+
+  return (
+    <>
+      <View style={styles.header}>
+        <View style={[styles.tile, { backgroundColor: `${meta.color}22` }]}>
+          <Text style={styles.tileIcon}>{meta.icon}</Text>
+        </View>
+        <View style={styles.heading}>
+          <Txt variant="small" color={meta.color} style={styles.kind}>
+            {meta.label.toUpperCase()}
+          </Txt>
+          <Txt variant="h2">{memory.title}</Txt>
+        </View>
+      </View>
+
+      <View style={styles.chips}>
+        <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
+        <Chip testID="detail-age" text={ageForDate(d, birth)} />
+      </View>
+
+      {photos.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+          {photos.map((id, index) => (
+            <View
+              key={`${index}:${id}`}
+              testID={`detail-photo-${index}`}
+              style={[styles.photo, { borderColor: palette.border, backgroundColor: palette.surface2 }]}
+            >
+              <PhotoSvg id={id} width={220} height={165} />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      {memory.text ? (
+        <View testID="detail-phrase" style={[styles.phrase, { backgroundColor: palette.accentSoft }]}>
+          <Txt variant="h2" color={palette.accent} style={styles.italic}>
+            {`“${memory.text}”`}
+          </Txt>
+        </View>
+      ) : null}
+
+      {memory.audioSec ? (
+        <View
+          testID="detail-audio"
+          style={[styles.audio, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <View style={[styles.play, { backgroundColor: meta.color }]}>
+            <Text style={styles.playGlyph}>▶</Text>
+          </View>
+          <View style={styles.wave}>
+            {BARS.map((h, i) => (
+              <View
+                key={i}
+                testID={`detail-bar-${i}`}
+                style={[styles.bar, { height: h, backgroundColor: palette.accentSoft }]}
+              />
+            ))}
+          </View>
+          <Txt variant="small" muted>
+            {fmtSec(memory.audioSec)}
+          </Txt>
+        </View>
+      ) : null}
+
+      {memory.note ? (
+        <Txt testID="detail-note" muted>
+          {memory.note}
+        </Txt>
+      ) : null}
+
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag) => (
+            <TagPill key={tag} tag={tag} large onPress={onTag} testID={`detail-tag-${tag}`} />
+          ))}
+        </View>
+      ) : (
+        <View style={styles.gap} />
+      )}
+
+      <Button testID="detail-edit" full variant="soft" icon="create-outline" label="Editar lembrança" onPress={onEdit} />
+      <View style={styles.gap} />
+      <Button testID="detail-delete" full variant="ghost" icon="trash-outline" label="Apagar lembrança" onPress={onDelete} />
+    </>
+  );
+}
+
+function Chip({ text, testID }: { text: string; testID: string }) {
+  const { palette } = useTheme();
+  return (
+    <View testID={testID} style={[styles.chip, { backgroundColor: palette.surface2, borderColor: palette.border }]}>
+      <Txt variant="small" muted>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileIcon: { fontSize: 28 },
+  heading: { flex: 1, gap: 2 },
+  kind: { fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  photos: { gap: 10 },
+  photo: {
+    width: 220,
+    height: 165,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  phrase: { borderRadius: radius.md, padding: 16 },
+  italic: { fontStyle: 'italic' },
+  audio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: 12,
+  },
+  play: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A fixed white glyph on the type's colour.
+  playGlyph: { color: '#fff', fontSize: 15 },
+  wave: { flex: 1, height: 22, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  bar: { flex: 1, borderRadius: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  gap: { height: 4 },
+});

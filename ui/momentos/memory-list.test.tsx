@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { parse } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
+
+import { dayLabel, parseISO } from '../../dates';
+import type { PlacedMemory } from '../../memories';
+import { Providers } from '../../testing/render-with-providers';
+import { memoryStore } from '../../theme';
+
+import { MemoryList } from './memory-list';
+
+jest.mock('react-native-svg', () => {
+  const actual = jest.requireActual('react-native-svg');
+  return { ...actual, parse: jest.fn(actual.parse) };
+});
+jest.mock('../../dates', () => {
+  const actual = jest.requireActual('../../dates');
+  return { ...actual, dayLabel: jest.fn(actual.dayLabel) };
+});
+
+const parseCalls = parse as jest.Mock;
+const dayLabelCalls = dayLabel as jest.Mock;
+
+function placed(fields: Partial<PlacedMemory> & { id: string }): PlacedMemory {
+  const dateISO = fields.dateISO ?? '2024-06-15';
+  return {
+    type: 'marco',
+    title: 'Um momento',
+    tags: [],
+    photos: [],
+    createdAt: 0,
+    dateISO,
+    d: parseISO(dateISO),
+    p: 0.5,
+    ...fields,
+  };
+}
+
+const RISADA = placed({
+  id: 'risada',
+  type: 'audio',
+  title: 'Risada gostosa',
+  dateISO: '2024-06-15',
+  tags: ['risada', 'fofura'],
+  audioSec: 14,
+});
+const PRAIA = placed({
+  id: 'praia',
+  type: 'passeio',
+  title: 'Férias na praia',
+  dateISO: '2024-01-12',
+  note: 'Primeiro pé na areia.',
+  photos: ['praia1', 'praia2', 'praia3'],
+  tags: ['praia', 'passeio', 'familia'],
+});
+
+async function renderList(items: PlacedMemory[], emptyText = 'Nada aqui.') {
+  const storage = memoryStore();
+  const onOpen = jest.fn();
+  const onTag = jest.fn();
+  const ui = (list: PlacedMemory[]) => (
+    <Providers storage={storage}>
+      <MemoryList items={list} emptyText={emptyText} onOpen={onOpen} onTag={onTag} />
+    </Providers>
+  );
+  const utils = render(ui(items));
+  // Let the stores' loads settle so later redraws come only from the list's inputs.
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  return { ...utils, onOpen, onTag, redraw: (list: PlacedMemory[]) => utils.rerender(ui(list)) };
+}
+
+const card = (id: string) => within(screen.getByTestId(`memory-card-${id}`));
+const bg = (testID: string, scope: Pick<typeof screen, 'getByTestId'> = screen) =>
+  StyleSheet.flatten(scope.getByTestId(testID).props.style).backgroundColor;
+
+beforeEach(() => {
+  parseCalls.mockClear();
+  dayLabelCalls.mockClear();
+});
+
+describe('MemoryList', () => {
+  test('with no items shows only the empty card', async () => {
+    await renderList([], 'As lembranças aparecem aqui conforme você arrasta a trena para frente.');
+    expect(screen.getByTestId('memory-list-empty')).toHaveTextContent(
+      'As lembranças aparecem aqui conforme você arrasta a trena para frente.',
+    );
+    expect(screen.queryByTestId('memory-list')).toBeNull();
+  });
+
+  test('groups the cards under month headings in result order', async () => {
+    const a = placed({ id: 'a', title: 'A', dateISO: '2024-06-20' });
+    const b = placed({ id: 'b', title: 'B', dateISO: '2024-01-02' });
+    const c = placed({ id: 'c', title: 'C', dateISO: '2024-06-01' });
+    await renderList([a, b, c]);
+    const texts = within(screen.getByTestId('memory-list'))
+      .getAllByText(/^(Junho de 2024|Janeiro de 2024|A|B|C)$/)
+      .map((t) => t.props.children);
+    // A memory of a month seen earlier joins that group.
+    expect(texts).toEqual(['Junho de 2024', 'A', 'C', 'Janeiro de 2024', 'B']);
+  });
+
+  test('an audio memory without photos: type tile, type label, audio chip and its tags', async () => {
+    await renderList([RISADA]);
+    const c = card('risada');
+    expect(c.getByText('15 jun · Áudio')).toBeTruthy();
+    expect(bg('memory-thumb-type', c)).toBe('#E0A44E22');
+    expect(c.getAllByText('🎙️')).toHaveLength(2); // the tile and the title line
+    expect(c.getByText('🎙️ 0:14')).toBeTruthy();
+    expect(c.queryByText(/^📷/)).toBeNull();
+    expect(c.getByText('#risada')).toBeTruthy();
+    expect(c.getByText('#fofura')).toBeTruthy();
+  });
+
+  test('a memory with photos: its first photo clipped to the tile, the photo count and its note', async () => {
+    await renderList([PRAIA]);
+    const c = card('praia');
+    const tile = StyleSheet.flatten(c.getByTestId('memory-thumb-photo').props.style);
+    expect(tile).toMatchObject({ width: 52, height: 52, overflow: 'hidden' });
+    expect(parseCalls).toHaveBeenCalledTimes(1);
+    expect(c.getByText('12 jan · Primeiro pé na areia.')).toBeTruthy();
+    expect(c.getByText('📷 3')).toBeTruthy();
+    expect(['#praia', '#passeio', '#familia'].every((t) => c.queryByText(t))).toBe(true);
+  });
+
+  test.each([
+    ['phrase and note', { text: 'Áua = água 💧', note: 'Uma nota' }, 'Áua = água 💧'],
+    ['empty phrase and a note', { text: '', note: 'Uma nota' }, 'Uma nota'],
+    ['neither', { text: '', note: '' }, 'Frase'],
+  ])('second line with %s', async (_, fields, tail) => {
+    await renderList([placed({ id: 'm', type: 'frase', dateISO: '2024-12-10', ...fields })]);
+    expect(card('m').getByText(`10 dez · ${tail}`)).toBeTruthy();
+  });
+
+  test('shows only the first three tags, and no audio chip for a length of 0', async () => {
+    await renderList([placed({ id: 'm', tags: ['a', 'b', 'c', 'd', 'e'], audioSec: 0 })]);
+    const c = card('m');
+    expect(c.getAllByText(/^#/).map((t) => t.props.children.join(''))).toEqual(['#a', '#b', '#c']);
+    expect(c.queryByText(/0:00/)).toBeNull();
+    expect(c.queryByText(/^🎙️ /)).toBeNull();
+  });
+
+  test('a tag chip asks for the tag alone; the card asks to open its memory', async () => {
+    const { onOpen, onTag } = await renderList([RISADA]);
+    fireEvent.press(screen.getByTestId('memory-card-risada-tag-fofura'));
+    expect(onTag).toHaveBeenCalledWith('fofura');
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Risada gostosa'));
+    expect(onOpen).toHaveBeenCalledWith(RISADA);
+  });
+
+  test('redraws only the cards whose record changed, and never re-parses a photo', async () => {
+    const { redraw } = await renderList([PRAIA, RISADA]);
+    expect(dayLabelCalls).toHaveBeenCalledTimes(2);
+    expect(parseCalls).toHaveBeenCalledTimes(1);
+
+    // The same records in a fresh list, as every scrubbed position gives: nothing draws.
+    redraw([PRAIA, RISADA]);
+    expect(dayLabelCalls).toHaveBeenCalledTimes(2);
+
+    // One record replaced: that card alone draws again, and its photo is not parsed again.
+    const renamed = { ...PRAIA, title: 'Praia!' };
+    redraw([renamed, RISADA]);
+    expect(dayLabelCalls).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Praia!')).toBeTruthy();
+    expect(parseCalls).toHaveBeenCalledTimes(1);
+
+    // A new memory with a photo parses only its own.
+    redraw([renamed, RISADA, placed({ id: 'n', photos: ['novo'] })]);
+    expect(dayLabelCalls).toHaveBeenCalledTimes(4);
+    expect(parseCalls).toHaveBeenCalledTimes(2);
+  });
+});

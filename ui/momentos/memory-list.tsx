@@ -1,0 +1,166 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayLabel, fmtSec } from '../../dates';
+import { groupByMonth, typeMeta, type PlacedMemory } from '../../memories';
+import { radius, useTheme } from '../../theme';
+import { Card, Txt } from '../kit';
+
+import { PhotoSvg } from './photo';
+import { TagPill } from './pills';
+
+export interface MemoryListProps {
+  items: readonly PlacedMemory[];
+  emptyText: string;
+  onOpen: (memory: PlacedMemory) => void;
+  onTag: (tag: string) => void;
+}
+
+/** The text after the day on a card: the phrase, else the note, else the type's name. */
+function secondLine(memory: PlacedMemory): string {
+  if (memory.text) return memory.text;
+  if (memory.note) return memory.note;
+  return typeMeta(memory.type).label;
+}
+
+/** The journal's results as cards under month headings, or one card with `emptyText`. */
+function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
+  if (items.length === 0) {
+    return (
+      <Card testID="memory-list-empty">
+        <Txt variant="small" muted style={styles.centre}>
+          {emptyText}
+        </Txt>
+      </Card>
+    );
+  }
+  return (
+    <View testID="memory-list" style={styles.list}>
+      {groupByMonth(items).map((group) => (
+        <View key={group.key} style={styles.group}>
+          <MonthHeading label={group.label} />
+          {group.items.map((memory) => (
+            <MemoryCard key={memory.id} memory={memory} onOpen={onOpen} onTag={onTag} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function sameItems(a: readonly PlacedMemory[], b: readonly PlacedMemory[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * While the scrubber moves, the query runs again at every position but mostly finds the same
+ * memories; an equal list (same records, same order) draws nothing new.
+ */
+export const MemoryList = memo(
+  MemoryListView,
+  (prev, next) =>
+    sameItems(prev.items, next.items) &&
+    prev.emptyText === next.emptyText &&
+    prev.onOpen === next.onOpen &&
+    prev.onTag === next.onTag,
+);
+
+const MonthHeading = memo(function MonthHeading({ label }: { label: string }) {
+  const { palette } = useTheme();
+  return <Text style={[styles.heading, { color: palette.textFaint }]}>{label}</Text>;
+});
+
+/** A card draws again only when its record, the palette or a callback changes. */
+export const MemoryCard = memo(function MemoryCard({
+  memory,
+  onOpen,
+  onTag,
+}: {
+  memory: PlacedMemory;
+  onOpen: (memory: PlacedMemory) => void;
+  onTag: (tag: string) => void;
+}) {
+  const meta = typeMeta(memory.type);
+  const photos = memory.photos ?? [];
+  const tags = (memory.tags ?? []).slice(0, 3);
+  const open = useCallback(() => onOpen(memory), [onOpen, memory]);
+  return (
+    <Pressable testID={`memory-card-${memory.id}`} accessibilityRole="button" onPress={open}>
+      <Card style={styles.card}>
+        <Thumb type={memory.type} photo={photos[0]} />
+        <View style={styles.body}>
+          <View style={styles.titleLine}>
+            <Text style={styles.smallIcon}>{meta.icon}</Text>
+            <Txt testID="memory-title" variant="h2" numberOfLines={1} style={styles.title}>
+              {memory.title}
+            </Txt>
+          </View>
+          <Txt variant="small" muted numberOfLines={1}>
+            {`${dayLabel(memory.d)} · ${secondLine(memory)}`}
+          </Txt>
+          <View style={styles.chips}>
+            {photos.length > 0 ? <Mini text={`📷 ${photos.length}`} /> : null}
+            {memory.audioSec ? <Mini text={`🎙️ ${fmtSec(memory.audioSec)}`} /> : null}
+            {tags.map((tag) => (
+              <TagPill key={tag} tag={tag} onPress={onTag} testID={`memory-card-${memory.id}-tag-${tag}`} />
+            ))}
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+/** The first photo, clipped to the tile, or the type's icon on its tint. */
+function Thumb({ type, photo }: { type: string; photo: string | undefined }) {
+  const { palette } = useTheme();
+  const meta = typeMeta(type);
+  if (photo !== undefined) {
+    return (
+      <View testID="memory-thumb-photo" style={[styles.thumb, { backgroundColor: palette.surface2 }]}>
+        <PhotoSvg id={photo} width={70} height={52} />
+      </View>
+    );
+  }
+  return (
+    <View testID="memory-thumb-type" style={[styles.thumb, styles.tile, { backgroundColor: `${meta.color}22` }]}>
+      <Text style={styles.bigIcon}>{meta.icon}</Text>
+    </View>
+  );
+}
+
+/** A small information chip; it takes no touches. */
+export function Mini({ text }: { text: string }) {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.mini, { backgroundColor: palette.surface2, borderColor: palette.border }]}>
+      <Text style={[styles.miniText, { color: palette.textMuted }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { textAlign: 'center' },
+  list: { gap: 16 },
+  group: { gap: 10 },
+  heading: { fontSize: 13, fontWeight: '800', marginLeft: 6 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  thumb: { width: 52, height: 52, borderRadius: radius.md, overflow: 'hidden' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  bigIcon: { fontSize: 26 },
+  body: { flex: 1, minWidth: 0, gap: 3 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  smallIcon: { fontSize: 14 },
+  title: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  mini: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  miniText: { fontSize: 12, fontWeight: '600' },
+});
