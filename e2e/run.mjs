@@ -15,7 +15,9 @@ const workers = Number(process.env.E2E_WORKERS ?? 4);
 // A fresh folder per run unless E2E_DIST is given, so parallel runs never share an export.
 const dist = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'tilvo-web-'));
 if (!process.env.E2E_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  // CI builds from a clean bundler cache, so nothing another checkout left there can leak in.
+  const clear = process.env.CI ? ['--clear'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...clear], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
