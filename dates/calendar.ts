@@ -118,10 +118,11 @@ export function todayISO(now: Date = new Date()): string {
 /**
  * Reads stored date text without validation: a missing, empty or zero month or day counts as 1 and
  * a day past the month's end carries into the next month. A year piece that is no number gives an
- * invalid date; only texts the app wrote itself reach here.
+ * invalid date, and so does a value that is no text at all (a damaged stored record): the screens
+ * draw what they are given and must not fail on it.
  */
 export function parseISO(text: string): Date {
-  const pieces = text.split('-');
+  const pieces = typeof text === 'string' ? text.split('-') : [];
   const year = parseInt(pieces[0], 10);
   const month = parseInt(pieces[1] ?? '', 10) || 1;
   const day = parseInt(pieces[2] ?? '', 10) || 1;
@@ -134,7 +135,8 @@ export function fmtToday(now: Date = new Date()): string {
 
 /** Stored date text to day-first text, pieces as they are ("2024-5-7" gives "7/5/2024"); today otherwise. */
 export function isoToBR(text: string | null | undefined, now: Date = new Date()): string {
-  if (!text) return fmtToday(now);
+  // A damaged stored record may hold a number or a list here: it has no pieces to show.
+  if (!text || typeof text !== 'string') return fmtToday(now);
   const [y, m, d] = text.split('-');
   if (!y || !m || !d) return fmtToday(now);
   return `${d}/${m}/${y}`;
