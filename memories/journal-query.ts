@@ -2,7 +2,7 @@
  * The journal query: places memories on the timeline, counts them by type, and turns the memories
  * screen's filter and scrubbed position into the ordered, month-grouped result list.
  */
-import { dateToP, monthKey, monthLabel, parseISO } from '../dates';
+import { dateToP, midnight, monthKey, monthLabel, parseISO } from '../dates';
 
 import type { Memory } from './memory-record';
 import { TYPE_ORDER, type MemoryType } from './memory-types';
@@ -37,10 +37,27 @@ export interface MonthGroup {
   items: PlacedMemory[];
 }
 
+const isReal = (d: Date) => !Number.isNaN(d.getTime());
+
+/**
+ * The day a memory is placed on. A damaged stored record may hold no readable date: it is placed
+ * on the day it was made, else on the birth anchor, so that it still shows and can be edited. The
+ * record keeps what it holds.
+ */
+function placedDay(memory: Memory, anchor: Date): Date {
+  const d = parseISO(memory.dateISO);
+  if (isReal(d)) return d;
+  if (typeof memory.createdAt === 'number') {
+    const created = new Date(memory.createdAt);
+    if (isReal(created) && isReal(midnight(created))) return midnight(created);
+  }
+  return midnight(anchor);
+}
+
 /** Parses every date once; the screen recomputes this only when the list or the anchor changes. */
 export function placeMemories(list: readonly Memory[], anchor: Date): PlacedMemory[] {
   return list.map((memory) => {
-    const d = parseISO(memory.dateISO);
+    const d = placedDay(memory, anchor);
     const p = dateToP(d, anchor);
     // `p` and `d` lead every copy so that reading `p` finds the same slot whatever optional
     // fields a record carries (several times faster on long lists); they are set again after
