@@ -105,6 +105,13 @@ describe('MemoryDetailModal', () => {
     expect(screen.getByTestId('detail-age')).toHaveTextContent('Semana 31 · gestação');
   });
 
+  test('a placed record whose stored date is unreadable shows the day it was placed on', async () => {
+    const placed = { ...RISADA, dateISO: 'ontem', d: new Date(2024, 4, 9), p: 0.3 };
+    await renderDetail(placed);
+    expect(screen.getByTestId('detail-date')).toHaveTextContent('09 mai · 2024');
+    expect(screen.getByTestId('detail-age')).toHaveTextContent('2 meses');
+  });
+
   test.each([
     ['a tag pill', () => fireEvent.press(screen.getByText('#fofura')), ['tag:fofura', 'close']],
     ['"Editar lembrança"', () => fireEvent.press(screen.getByText('Editar lembrança')), ['edit:risada', 'close']],

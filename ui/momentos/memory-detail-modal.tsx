@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
-import { typeMeta, type Memory } from '../../memories';
+import { typeMeta, type Memory, type PlacedMemory } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 
@@ -62,7 +62,10 @@ function Detail({
 }) {
   const { palette } = useTheme();
   const meta = typeMeta(memory.type);
-  const d = parseISO(memory.dateISO);
+  // The placed day when the list hands one over: for a record whose stored date cannot be read it
+  // is the day the list placed it on, where reading the date text again would give no day at all.
+  const placedDay = (memory as Partial<PlacedMemory>).d;
+  const d = placedDay instanceof Date ? placedDay : parseISO(memory.dateISO);
   const photos = memory.photos ?? [];
   const tags = memory.tags ?? [];
 

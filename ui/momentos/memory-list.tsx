@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { dayLabel, fmtSec } from '../../dates';
-import { groupByMonth, typeMeta, type PlacedMemory } from '../../memories';
+import { groupByMonth, typeMeta, type MonthGroup, type PlacedMemory } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Card, Txt } from '../kit';
 
@@ -37,12 +37,7 @@ function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
   return (
     <View testID="memory-list" style={styles.list}>
       {groupByMonth(items).map((group) => (
-        <View key={group.key} style={styles.group}>
-          <MonthHeading label={group.label} />
-          {group.items.map((memory) => (
-            <MemoryCard key={memory.id} memory={memory} onOpen={onOpen} onTag={onTag} />
-          ))}
-        </View>
+        <MonthGroupView key={group.key} group={group} onOpen={onOpen} onTag={onTag} />
       ))}
     </View>
   );
@@ -68,9 +63,38 @@ export const MemoryList = memo(
     prev.onTag === next.onTag,
 );
 
+interface GroupProps {
+  group: MonthGroup;
+  onOpen: (memory: PlacedMemory) => void;
+  onTag: (tag: string) => void;
+}
+
+/** A scrubbed position mostly changes one month at a time; the others are not walked again. */
+const MonthGroupView = memo(
+  function MonthGroupView({ group, onOpen, onTag }: GroupProps) {
+    return (
+      <View style={styles.group}>
+        <MonthHeading label={group.label} />
+        {group.items.map((memory) => (
+          <MemoryCard key={memory.id} memory={memory} onOpen={onOpen} onTag={onTag} />
+        ))}
+      </View>
+    );
+  },
+  (prev, next) =>
+    prev.group.label === next.group.label &&
+    sameItems(prev.group.items, next.group.items) &&
+    prev.onOpen === next.onOpen &&
+    prev.onTag === next.onTag,
+);
+
 const MonthHeading = memo(function MonthHeading({ label }: { label: string }) {
   const { palette } = useTheme();
-  return <Text style={[styles.heading, { color: palette.textFaint }]}>{label}</Text>;
+  return (
+    <Text testID="month-heading" style={[styles.heading, { color: palette.textFaint }]}>
+      {label}
+    </Text>
+  );
 });
 
 /** A card draws again only when its record, the palette or a callback changes. */
@@ -88,7 +112,7 @@ export const MemoryCard = memo(function MemoryCard({
   const tags = (memory.tags ?? []).slice(0, 3);
   const open = useCallback(() => onOpen(memory), [onOpen, memory]);
   return (
-    <Pressable testID={`memory-card-${memory.id}`} accessibilityRole="button" onPress={open}>
+    <Pressable testID={`memory-card-${memory.id}`} accessibilityRole="button" onPress={open} style={OFFSCREEN}>
       <Card style={styles.card}>
         <Thumb type={memory.type} photo={photos[0]} />
         <View style={styles.body}>
@@ -141,6 +165,13 @@ export function Mini({ text }: { text: string }) {
     </View>
   );
 }
+
+// On the web a long journal is a long page: cards out of view skip layout and paint, so a scrubbed
+// position redraws at the speed of what is on screen. The size is the browser's guess until drawn.
+const OFFSCREEN: ViewStyle | null =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 104px' } as unknown as ViewStyle)
+    : null;
 
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },

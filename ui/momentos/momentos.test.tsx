@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { gestationLabel } from '../../dates';
+import { dayLabel, gestationLabel } from '../../dates';
 import { Trilha } from '../../scrubber';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { memoryStore, useTheme, type KeyValueStore, type Theme } from '../../theme';
 
 import { Momentos } from './momentos';
+
+jest.mock('../../dates', () => {
+  const actual = jest.requireActual('../../dates');
+  // Counted as a stand-in for card draws: each card labels its day once per draw.
+  return { ...actual, dayLabel: jest.fn(actual.dayLabel) };
+});
+const cardDraws = dayLabel as jest.Mock;
 
 const NOW = new Date(2025, 0, 15, 10);
 
@@ -192,6 +199,20 @@ describe('Momentos', () => {
         'As lembranças aparecem aqui conforme você arrasta a trena para frente.',
       ),
     );
+  });
+
+  test('scrubbing and store changes redraw only the cards that changed', async () => {
+    await renderWithDemo();
+    cardDraws.mockClear();
+    // Every demo memory still lies before 0.99: the list is the same and no card draws.
+    scrubTo(0.99);
+    scrubTo(1);
+    expect(cardDraws).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cardTitles()).toHaveLength(14);
+    expect(cardDraws).toHaveBeenCalledTimes(1);
   });
 
   test('a birth date typed later moves the memories, not the scrubbed position', async () => {

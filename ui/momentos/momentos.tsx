@@ -49,7 +49,15 @@ export function Momentos() {
   const [editor, setEditor] = useState<EditorState>({ shown: false, record: null });
   const [detail, setDetail] = useState<PlacedMemory | null>(null);
 
-  const placed = useMemo(() => placeMemories(memories, birth), [memories, birth]);
+  // Records that a store change left alone keep their placed copy, so their cards do not draw
+  // again after an add, edit or delete; a new birth anchor places everything afresh.
+  const placing = useMemo(() => ({ birth, copies: new WeakMap<Memory, PlacedMemory>() }), [birth]);
+  const placed = useMemo(() => {
+    const { copies } = placing;
+    const missing = memories.filter((m) => !copies.has(m));
+    placeMemories(missing, placing.birth).forEach((copy, i) => copies.set(missing[i], copy));
+    return memories.map((m) => copies.get(m) as PlacedMemory);
+  }, [memories, placing]);
   const markers = useMemo<Marker[]>(() => placed.map(({ id, p, type }) => ({ id, p, type })), [placed]);
   const counts = useMemo(() => countByType(placed), [placed]);
 

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+
+import { eventually, test } from './harness.mjs';
+
+// An onboarded user with empty settings: the demo journal is written on the first run.
+const settings = (fields = {}) =>
+  JSON.stringify({
+    babyName: '',
+    babySex: null,
+    birthISO: null,
+    dppISO: null,
+    family: 'nude',
+    familyTouched: false,
+    mode: 'auto',
+    onboarded: true,
+    ...fields,
+  });
+
+const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
+const cardOf = (page, title) =>
+  page.locator('[data-testid^="memory-card-"]', { has: page.getByText(title, { exact: true }) }).first();
+const header = (page) => page.getByTestId('results-header').textContent();
+const count = (page, testID) => page.locator(`[data-testid="${testID}"]`).count();
+
+async function openDemo({ page, goto, seed }, fields) {
+  await seed({ 'tilvo.settings.v1': settings(fields) });
+  await goto('/');
+  await eventually(async () => (await titles(page)).length === 13, { message: 'the demo journal did not show' });
+}
+
+/** Waits for a sheet's slide to end: the whole sheet, backdrop included, slides in. */
+const settled = (page, testID) =>
+  eventually(async () => (await page.getByTestId(`${testID}-backdrop`).boundingBox())?.y === 0, {
+    message: `${testID} did not finish sliding in`,
+  });
+
+/** Waits for a sheet to be gone, slide included. */
+const closed = (page, testID) =>
+  eventually(async () => (await count(page, testID)) === 0, { message: `${testID} still open` });
+
+test('the demo journal lists thirteen cards under thirteen month headings', async (ctx) => {
+  const { page } = ctx;
+  await openDemo(ctx);
+  assert.equal(await count(page, 'month-heading'), 13);
+  const list = await titles(page);
+  assert.equal(list[0], 'Dormindo abraçada no urso');
+  assert.equal(list[12], 'Nascimento');
+  assert.equal(await header(page), 'LEMBRANÇAS ATÉ AQUI');
+});
+
+test('searching "água" leaves the phrase alone', async (ctx) => {
+  const { page } = ctx;
+  await openDemo(ctx);
+  await page.getByTestId('search-field').fill('água');
+  await eventually(async () => (await titles(page)).join('|') === '“Áua”', { message: 'search did not narrow' });
+  assert.equal(await header(page), 'RESULTADOS (1)');
+  await page.getByTestId('search-clear').click();
+  await eventually(async () => (await titles(page)).length === 13, { message: 'clear did not restore the list' });
+  assert.equal(await count(page, 'search-clear'), 0);
+});
+
+test('a tag on a card filters to its memories without opening the card', async (ctx) => {
+  const { page } = ctx;
+  await openDemo(ctx);
+  await cardOf(page, 'Dormindo abraçada no urso').getByText('#fofura').click();
+  await eventually(async () => (await header(page)) === 'RESULTADOS (3)', { message: 'no tag filter' });
+  assert.deepEqual(await titles(page), ['Dormindo abraçada no urso', 'Risada gostosa', 'Primeiro sorriso']);
+  assert.equal(await count(page, 'detail-sheet'), 0);
+});
+
+test('a new memory is saved with its tags and photo, survives a reload, is edited and deleted', async (ctx) => {
+  const { page, readStorage } = ctx;
+  await openDemo(ctx);
+  await page.getByTestId('nova').click();
+  await page.getByTestId('editor-title').fill('Primeiro dente');
+  await page.getByTestId('editor-tags').fill('dente, Primeiravez');
+  await page.getByTestId('editor-add-photo').click();
+  await page.getByTestId('editor-thumb-0').waitFor();
+  await page.getByTestId('editor-save').click();
+  await closed(page, 'editor-sheet');
+
+  const check = async () => {
+    await eventually(async () => (await titles(page))[0] === 'Primeiro dente', { message: 'new card not first' });
+    const card = cardOf(page, 'Primeiro dente');
+    assert.ok(await card.getByText('#dente', { exact: true }).isVisible());
+    assert.ok(await card.getByText('#primeiravez', { exact: true }).isVisible());
+    assert.equal(await card.locator('[data-testid="memory-thumb-photo"] svg').count(), 1);
+  };
+  await check();
+  await eventually(async () => (await readStorage('tilvo.memories.v2'))?.includes('Primeiro dente'), {
+    message: 'not written',
+  });
+  await page.reload();
+  await check();
+
+  await cardOf(page, 'Primeiro dente').click();
+  await page.getByTestId('detail-edit').click();
+  await closed(page, 'detail-sheet');
+  assert.equal(await page.getByTestId('editor-title').inputValue(), 'Primeiro dente');
+  await page.getByTestId('editor-title').fill('Primeiro dentinho');
+  await page.getByTestId('editor-save').click();
+  await closed(page, 'editor-sheet');
+  await eventually(async () => (await titles(page))[0] === 'Primeiro dentinho', { message: 'edit not shown' });
+  assert.equal((await titles(page)).length, 14);
+
+  await cardOf(page, 'Primeiro dentinho').click();
+  await page.getByTestId('detail-delete').click();
+  await closed(page, 'detail-sheet');
+  await eventually(async () => (await titles(page)).length === 13, { message: 'not deleted' });
+  assert.ok(!(await titles(page)).includes('Primeiro dentinho'));
+  await eventually(async () => !(await readStorage('tilvo.memories.v2')).includes('Primeiro dentinho'), {
+    message: 'deletion not written',
+  });
+});
+
+test('the backdrop and the Escape key close a sheet without saving', async (ctx) => {
+  const { page, readStorage } = ctx;
+  await openDemo(ctx);
+  const stored = await eventually(() => readStorage('tilvo.memories.v2'));
+
+  await page.getByTestId('nova').click();
+  await settled(page, 'editor-sheet');
+  await page.getByTestId('editor-title').fill('Rascunho');
+  await page.mouse.click(195, 20); // above the sheet: the backdrop
+  await closed(page, 'editor-sheet');
+
+  await page.getByTestId('nova').click();
+  await settled(page, 'editor-sheet');
+  assert.equal(await page.getByTestId('editor-title').inputValue(), '');
+  await page.getByTestId('editor-title').fill('Rascunho');
+  await page.keyboard.press('Escape');
+  await closed(page, 'editor-sheet');
+
+  await cardOf(page, 'Risada gostosa').click();
+  await settled(page, 'detail-sheet');
+  await page.mouse.click(195, 20);
+  await closed(page, 'detail-sheet');
+  await cardOf(page, 'Risada gostosa').click();
+  await page.getByTestId('detail-sheet').waitFor();
+  await page.keyboard.press('Escape');
+  await closed(page, 'detail-sheet');
+
+  assert.ok(!(await titles(page)).includes('Rascunho'));
+  assert.equal(await readStorage('tilvo.memories.v2'), stored);
+});
+
+test('the sort toggle puts "Nascimento" first', async (ctx) => {
+  const { page } = ctx;
+  await openDemo(ctx);
+  await page.getByText('Mais recentes').click();
+  await page.getByText('Mais antigas').waitFor();
+  await eventually(async () => (await titles(page))[0] === 'Nascimento', { message: 'not oldest first' });
+  assert.equal((await titles(page)).at(-1), 'Dormindo abraçada no urso');
+});
+
+// Screenshots for a look by eye, only when asked: MOMENTOS_SHOTS=/some/dir npm run e2e -- momentos
+const SHOTS = process.env.MOMENTOS_SHOTS;
+if (SHOTS) {
+  for (const mode of ['claro', 'escuro']) {
+    test(`screenshots, ${mode}`, async (ctx) => {
+      const { page } = ctx;
+      await openDemo(ctx, { mode, babyName: 'Alice' });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/${mode}-screen.png` });
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 650);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/${mode}-list.png` });
+      for (const title of ['Risada gostosa', '“Áua”', 'Férias na praia']) {
+        await cardOf(page, title).click();
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `${SHOTS}/${mode}-detail-${title.replace(/\W/g, '')}.png` });
+        if (title !== 'Férias na praia') {
+          await page.keyboard.press('Escape');
+          await closed(page, 'detail-sheet');
+        }
+      }
+      await page.getByTestId('detail-edit').click();
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `${SHOTS}/${mode}-edit.png` });
+      await page.getByTestId('editor-audio').click();
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/${mode}-edit-foot.png` });
+      await page.keyboard.press('Escape');
+      await closed(page, 'editor-sheet');
+      await page.getByTestId('nova').click();
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `${SHOTS}/${mode}-new.png` });
+    });
+  }
+}
