@@ -20,17 +20,26 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
+/** An object or a list where a text belongs: no screen can draw it, so it reads as absent. */
+function isDrawable(value: unknown): boolean {
+  return typeof value !== 'object' || value === null;
+}
+
 /**
  * A stored item as the screens can use it: lists that are missing or of another kind read as
- * empty and a missing title as the empty text; everything else is kept exactly as stored.
+ * empty, a missing title as the empty text, and a title, phrase or note that is an object or a
+ * list as absent; everything else is kept exactly as stored.
  */
 function readItem(item: Record<string, unknown>): Memory {
-  return {
+  const out: Record<string, unknown> = {
     ...item,
-    title: item.title ?? '',
+    title: isDrawable(item.title) ? (item.title ?? '') : '',
     tags: isTextList(item.tags) ? item.tags : [],
     photos: isTextList(item.photos) ? item.photos : [],
-  } as Memory;
+  };
+  if (!isDrawable(item.text)) delete out.text;
+  if (!isDrawable(item.note)) delete out.note;
+  return out as unknown as Memory;
 }
 
 export function readStoredRecord(text: string | null | undefined): StoredRecord {

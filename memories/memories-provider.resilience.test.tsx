@@ -1,0 +1,295 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { Text } from 'react-native';
+
+import { getBirth } from '../dates';
+import { Providers } from '../testing/render-with-providers';
+import { memoryStore, useTheme, type KeyValueStore } from '../theme';
+
+import { groupByMonth, INITIAL_FILTER, placeMemories, queryJournal } from './journal-query';
+import { MemoriesProvider, useMemories, type MemoriesValue } from './memories-provider';
+import { seedMemories, type Memory } from './memory-record';
+import { MEMORIES_KEY, UNREADABLE_KEY, serializeRecord } from './memory-storage';
+
+const TODAY = new Date(2025, 0, 15, 10, 30);
+const SETTINGS_KEY = 'tilvo.settings.v1';
+const DEMO_TITLES = seedMemories(TODAY, () => 0.5).map((m) => m.title);
+
+/** Fractions that never repeat within a test, so every new record gets its own identifier. */
+function counter(): () => number {
+  let i = 0;
+  return () => (i++ + 0.5) / 4096;
+}
+
+const A: Memory = { id: 'a', type: 'marco', dateISO: '2024-05-10', title: 'A', tags: ['t'], photos: [], createdAt: 5 };
+const B: Memory = { id: 'b', type: 'foto', dateISO: '2024-06-01', title: 'B', tags: [], photos: [], createdAt: 6 };
+const STORED = JSON.stringify({ items: [A, B], seeded: true });
+const EMPTIED = '{"items":[],"seeded":true}';
+
+const titlesIn = (text: string | undefined) => (JSON.parse(text ?? '{"items":[]}').items as Memory[]).map((m) => m.title);
+
+/**
+ * A key-value store that fails on demand, as localStorage does when it is full: `fail` decides each
+ * call, in order. `writes` records the successful writes.
+ */
+function faultyStore(initial: Record<string, string>, fail: (call: string) => boolean) {
+  const base = memoryStore(initial);
+  const writes: { key: string; value: string }[] = [];
+  const store: KeyValueStore = {
+    async getItem(key) {
+      if (fail(`get ${key}`)) throw new Error('read failed');
+      return base.getItem(key);
+    },
+    async setItem(key, value) {
+      if (fail(`set ${key}`)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      writes.push({ key, value });
+      return base.setItem(key, value);
+    },
+  };
+  return { store, data: base.data, writes };
+}
+
+type Seen = { memories: MemoriesValue | null; theme: ReturnType<typeof useTheme> | null };
+
+/**
+ * What the memories screen does with the stores on every draw: place, query and group the journal,
+ * and show the baby's name and each memory's title, phrase and note as they are, as the list and
+ * the detail sheet do.
+ */
+function mountBoth(storage: KeyValueStore) {
+  const seen: Seen = { memories: null, theme: null };
+  function Screen() {
+    const memories = useMemories();
+    const theme = useTheme();
+    seen.memories = memories;
+    seen.theme = theme;
+    const placed = placeMemories(memories.memories, getBirth(theme.birthISO, theme.dppISO, TODAY));
+    const groups = groupByMonth(queryJournal(placed, INITIAL_FILTER, 1));
+    return (
+      <Text testID="screen">
+        {theme.babyName}
+        {groups.map((g) => (
+          <Text key={g.key}>
+            {`|${g.label}:`}
+            {g.items.map((m, i) => (
+              <Text key={i}>
+                {i > 0 ? ',' : ''}
+                {m.title}
+                {m.text}
+                {m.note}
+              </Text>
+            ))}
+          </Text>
+        ))}
+      </Text>
+    );
+  }
+  const utils = render(
+    <Providers storage={storage} now={() => TODAY} rand={counter()}>
+      <Screen />
+    </Providers>,
+  );
+  const memories = () => seen.memories as MemoriesValue;
+  const theme = () => seen.theme as ReturnType<typeof useTheme>;
+  const ready = () => waitFor(() => expect(memories().ready && theme().ready).toBe(true));
+  return { ...utils, memories, theme, ready };
+}
+
+const onboarded = '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":true}';
+
+describe('with every write failing', () => {
+  test('both stores keep working; once storage recovers the next change writes every memory and setting', async () => {
+    let full = true;
+    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: STORED }, (call) => full && call.startsWith('set'));
+    const { memories, theme, ready, getByTestId } = mountBoth(store);
+    await ready();
+
+    act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'C' }));
+    act(() => memories().updateMemory('a', { title: 'A2' }));
+    act(() => memories().removeMemory('b'));
+    act(() => theme().setBabyName('Lia'));
+    act(() => memories().addMemory({ type: 'frase', dateISO: '2025-01-03', title: 'D' }));
+    await act(async () => {});
+
+    expect(memories().memories.map((m) => m.title)).toEqual(['A2', 'C', 'D']);
+    expect(getByTestId('screen')).toHaveTextContent('Lia|Janeiro de 2025:D,C|Maio de 2024:A2');
+    // Nothing reached the store: it still holds what the run started with.
+    expect([data.get(MEMORIES_KEY), data.get(SETTINGS_KEY)]).toEqual([STORED, onboarded]);
+
+    full = false;
+    act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-04', title: 'E' }));
+    act(() => theme().setMode('escuro'));
+    await waitFor(() => expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(memories().memories)));
+    expect(titlesIn(data.get(MEMORIES_KEY))).toEqual(['A2', 'C', 'D', 'E']);
+    await waitFor(() => expect(JSON.parse(data.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ babyName: 'Lia', mode: 'escuro', onboarded: true }));
+  });
+
+  test('a first run shows the demo journal and adds to it while nothing can be written', async () => {
+    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded }, (call) => call.startsWith('set'));
+    const { memories, ready } = mountBoth(store);
+    await ready();
+    act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
+    await act(async () => {});
+    expect(memories().memories.map((m) => m.title)).toEqual([...DEMO_TITLES, 'Nova']);
+    expect(data.has(MEMORIES_KEY)).toBe(false);
+  });
+});
+
+test('slow writes that would finish out of order still leave the latest list stored', async () => {
+  const base = memoryStore({ [MEMORIES_KEY]: STORED });
+  const pending: (() => void)[] = [];
+  const store: KeyValueStore = {
+    getItem: (key) => base.getItem(key),
+    // Each write waits for the test; the test lets the later ones go first.
+    setItem: (key, value) => new Promise<void>((done) => pending.push(() => base.setItem(key, value).then(done))),
+  };
+  const seen: { current: MemoriesValue | null } = { current: null };
+  function Probe() {
+    const value = useMemories();
+    seen.current = value;
+    return null;
+  }
+  render(
+    <MemoriesProvider storage={store} now={() => TODAY} rand={counter()}>
+      <Probe />
+    </MemoriesProvider>,
+  );
+  const api = () => seen.current as MemoriesValue;
+  await waitFor(() => expect(api().ready).toBe(true));
+  for (const title of ['C', 'D', 'E']) {
+    act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-02', title }));
+  }
+  // Release whatever is waiting, newest first, until nothing is left.
+  await waitFor(async () => {
+    while (pending.length > 0) await act(async () => pending.pop()?.());
+    expect(titlesIn(base.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'C', 'D', 'E']);
+  });
+  await act(async () => {});
+  expect(pending).toHaveLength(0);
+  expect(base.data.get(MEMORIES_KEY)).toBe(serializeRecord(api().memories));
+});
+
+describe('any schedule of failing reads and writes', () => {
+  type Op = { kind: 'add'; title: string } | { kind: 'update'; at: number; title: string } | { kind: 'remove'; at: number };
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    fc.record({ kind: fc.constant('add' as const), title: fc.constantFrom('X', 'Y', 'Z') }),
+    fc.record({ kind: fc.constant('update' as const), at: fc.nat(20), title: fc.constantFrom('U', 'V') }),
+    fc.record({ kind: fc.constant('remove' as const), at: fc.nat(20) }),
+  );
+
+  test('keep the list in memory intact, never write over a stored text before it is kept, and the first change after recovery writes it all', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(STORED, 'lixo', '[1,2]', EMPTIED, undefined),
+        fc.array(fc.boolean(), { maxLength: 12 }),
+        fc.array(op, { maxLength: 6 }),
+        async (original, schedule, ops) => {
+          let call = 0;
+          let healthy = false;
+          const readFails = schedule[0] === true;
+          const mustKeepAside = original !== undefined && (readFails || original === 'lixo' || original === '[1,2]');
+          let overwrittenUnkept = false;
+          const { store, data } = faultyStore(original === undefined ? {} : { [MEMORIES_KEY]: original }, (what) => {
+            const fails = !healthy && schedule[call] === true;
+            call++;
+            if (!fails && what === `set ${MEMORIES_KEY}` && mustKeepAside && data.get(UNREADABLE_KEY) !== original) {
+              overwrittenUnkept = true;
+            }
+            return fails;
+          });
+
+          const seen: { current: MemoriesValue | null } = { current: null };
+          function Probe() {
+            const value = useMemories();
+            seen.current = value;
+            return null;
+          }
+          const { unmount } = render(
+            <MemoriesProvider storage={store} now={() => TODAY} rand={counter()}>
+              <Probe />
+            </MemoriesProvider>,
+          );
+          const api = () => seen.current as MemoriesValue;
+          try {
+            await waitFor(() => expect(api().ready).toBe(true));
+            let model =
+              original === STORED && !readFails ? ['A', 'B'] : original === EMPTIED && !readFails ? [] : [...DEMO_TITLES];
+            for (const o of ops) {
+              const list = api().memories;
+              if (o.kind === 'add') {
+                act(() => api().addMemory({ type: 'nota', dateISO: '2024-08-01', title: o.title }));
+                model = [...model, o.title];
+              } else if (list.length > 0) {
+                const at = o.at % list.length;
+                if (o.kind === 'update') {
+                  act(() => api().updateMemory(list[at].id, { title: o.title }));
+                  model = model.map((t, i) => (i === at ? o.title : t));
+                } else {
+                  act(() => api().removeMemory(list[at].id));
+                  model = model.filter((_, i) => i !== at);
+                }
+              }
+              await act(async () => {});
+              expect(api().memories.map((m) => m.title)).toEqual(model);
+            }
+
+            healthy = true;
+            act(() => api().addMemory({ type: 'nota', dateISO: '2024-08-02', title: 'Última' }));
+            await waitFor(() => expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(api().memories)));
+            expect(titlesIn(data.get(MEMORIES_KEY))).toEqual([...model, 'Última']);
+            if (mustKeepAside) expect(data.get(UNREADABLE_KEY)).toBe(original);
+            expect(overwrittenUnkept).toBe(false);
+          } finally {
+            unmount();
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+    // Sixty mounts of the store: more than one ordinary test's time on a loaded machine.
+  }, 60000);
+});
+
+describe('a stored journal with damaged records', () => {
+  const good = { ...A, id: 'g', title: 'Bom' };
+  const items = [
+    good,
+    5,
+    null,
+    'texto',
+    ['x'],
+    { id: 'n', type: 'nota', dateISO: 20240510, title: 'Data em número', tags: [], photos: [], createdAt: new Date(2024, 2, 5, 9).getTime() },
+    { id: 'm', type: 'marco', title: 'Sem data', tags: 'praia', createdAt: new Date(2023, 8, 1, 9).getTime() },
+    { id: 'o', type: 'viagem', dateISO: 'ontem', title: 'Data ilegível', photos: [3], createdAt: 'ontem', audioSec: 'muito' },
+    { id: 'u', dateISO: '2024-07-01', createdAt: 7 },
+    { id: 'v', type: 'frase', dateISO: '2024-07-02', title: 12, text: 34, note: false, tags: [], photos: [], createdAt: 8 },
+    { id: 'w', type: 'nota', dateISO: '2024-07-03', title: { pt: 'Objeto' }, text: ['x', { b: 2 }], note: { a: 1 }, tags: [], photos: [], createdAt: 9 },
+  ];
+  const text = JSON.stringify({ items, seeded: true });
+
+  test('opens with every record that is an object, placed and grouped, and writes each back as it was', async () => {
+    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: text }, () => false);
+    const { memories, ready, getByTestId } = mountBoth(store);
+    await ready();
+    expect(memories().memories.map((m) => m.id)).toEqual(['g', 'n', 'm', 'o', 'u', 'v', 'w']);
+    // July holds w (nothing drawable but its date), v (title 12 and phrase 34) and u (no title).
+    // No birth date or due date: undated records without a creation time sit on the anchor, 15 January 2022.
+    expect(getByTestId('screen')).toHaveTextContent(
+      '|Julho de 2024:,1234,|Maio de 2024:Bom|Março de 2024:Data em número|Setembro de 2023:Sem data|Janeiro de 2022:Data ilegível',
+    );
+    await waitFor(() => expect(data.get(MEMORIES_KEY)).not.toBe(text));
+    const written = JSON.parse(data.get(MEMORIES_KEY) as string).items;
+    expect(written[0]).toEqual(good);
+    // Dates and other members are kept as they were stored; unusable lists and a missing title are
+    // filled in, and a title, phrase or note that no screen can draw as text is left out.
+    expect(written.slice(1)).toEqual([
+      items[5],
+      { ...(items[6] as object), tags: [], photos: [] },
+      { ...(items[7] as object), tags: [], photos: [] },
+      { ...(items[8] as object), title: '', tags: [], photos: [] },
+      items[9],
+      { id: 'w', type: 'nota', dateISO: '2024-07-03', title: '', tags: [], photos: [], createdAt: 9 },
+    ]);
+    expect(data.has(UNREADABLE_KEY)).toBe(false);
+  });
+});
