@@ -1,25 +1,250 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../theme';
+import { gestationLabel } from '../../dates';
+import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
+import { Button, Txt } from '../kit';
+import { ThemedField } from './field';
+import { ProgressBar, Step, Summary, TextBtn } from './parts';
+import { INTRO_SEXES, SexTile } from './sex-tile';
+import { sexLabel } from './sex-label';
+import { ThemeGrid } from './theme-tile';
 
-export function Onboarding() {
-  const { palette, finishOnboarding } = useTheme();
+const LAST_STEP = 5;
+/** Steps whose answer may be left out. */
+const SKIPPABLE = new Set([1, 2, 4]);
+
+export interface OnboardingProps {
+  /** The clock behind the gestation label; tests fix it. */
+  now?: () => Date;
+}
+
+export function Onboarding({ now = () => new Date() }: OnboardingProps) {
+  const { palette, scheme, finishOnboarding } = useTheme();
+  const insets = useSafeAreaInsets();
+  // The screen is replaced whenever it is left, so each showing mounts it afresh at the welcome.
+  const [step, setStep] = useState(0);
+
+  const advance = () => setStep((s) => Math.min(LAST_STEP, s + 1));
+  const back = () => setStep((s) => Math.max(0, s - 1));
+  const finish = () => {
+    finishOnboarding();
+    router.replace('/(tabs)');
+  };
+
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          finishOnboarding();
-          router.replace('/(tabs)');
-        }}
-      >
-        <Text style={{ color: palette.accent }}>Entrar no Tilvo</Text>
-      </Pressable>
+    <View
+      testID={`onboarding-step-${step}`}
+      style={[
+        styles.frame,
+        { backgroundColor: palette.bg, paddingTop: insets.top + 14, paddingBottom: insets.bottom + 14 },
+      ]}
+    >
+      <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {step > 0 ? <ProgressBar step={step} /> : null}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.body}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <StepBody step={step} now={now} />
+        </ScrollView>
+        <View style={styles.footer}>
+          {step === 0 ? <Button testID="onboarding-comecar" label="Começar" icon="sparkles" full onPress={advance} /> : null}
+          {step > 0 && step < LAST_STEP ? (
+            <>
+              <Button testID="onboarding-continuar" label="Continuar" full onPress={advance} />
+              <View style={styles.footerRow}>
+                <TextBtn label="Voltar" onPress={back} testID="onboarding-voltar" />
+                {SKIPPABLE.has(step) ? <TextBtn label="Pular" onPress={advance} testID="onboarding-pular" /> : null}
+              </View>
+            </>
+          ) : null}
+          {step === LAST_STEP ? (
+            <>
+              <Button testID="onboarding-entrar" label="Entrar no Tilvo" icon="arrow-forward" full onPress={finish} />
+              <TextBtn label="Voltar" onPress={back} center testID="onboarding-voltar" />
+            </>
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
+function StepBody({ step, now }: { step: number; now: () => Date }) {
+  switch (step) {
+    case 0:
+      return <Welcome />;
+    case 1:
+      return <NameStep />;
+    case 2:
+      return <SexStep />;
+    case 3:
+      return <FamilyStep />;
+    case 4:
+      return <DueDateStep now={now} />;
+    default:
+      return <Done now={now} />;
+  }
+}
+
+function Welcome() {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.centred}>
+      <View style={[styles.emojiBox, { backgroundColor: palette.accentSoft }]}>
+        <Txt style={styles.emoji}>🌱</Txt>
+      </View>
+      <Txt variant="display" style={styles.centreText}>
+        Bem-vindo ao Tilvo
+      </Txt>
+      <Txt muted style={[styles.centreText, styles.narrow]}>
+        Vamos montar o cantinho do seu bebê em alguns passos rápidos. Pode pular o que ainda não souberem — dá pra
+        ajustar tudo depois.
+      </Txt>
+    </View>
+  );
+}
+
+function NameStep() {
+  const { babyName, setBabyName } = useTheme();
+  return (
+    <StepColumn>
+      <Step title="Como vamos chamar?" hint="Já escolheram um nome? Se ainda não, pode deixar em branco." />
+      <ThemedField
+        testID="onboarding-nome"
+        autoFocus
+        value={babyName}
+        onChangeText={setBabyName}
+        placeholder="Nome do bebê (opcional)"
+      />
+    </StepColumn>
+  );
+}
+
+function SexStep() {
+  const { palette, babySex, setBabySex } = useTheme();
+  return (
+    <StepColumn>
+      <Step
+        title="Já sabem o sexo?"
+        hint="Isso deixa o app azul ou rosa automaticamente — e dá pra trocar a cor no próximo passo."
+      />
+      <View style={styles.tiles}>
+        {INTRO_SEXES.map((s) => (
+          <SexTile
+            key={s.testID}
+            testID={s.testID}
+            label={s.label}
+            glyph={s.glyph}
+            color={s.color ?? palette.textMuted}
+            selected={s.value === null ? babySex == null : babySex === s.value}
+            onPress={() => setBabySex(s.value)}
+          />
+        ))}
+      </View>
+    </StepColumn>
+  );
+}
+
+function FamilyStep() {
+  const { family, setFamily } = useTheme();
+  return (
+    <StepColumn>
+      <Step
+        title="Escolha o clima do app"
+        hint="A cor vale pro app inteiro. O modo dia/noite segue o celular por padrão."
+      />
+      <ThemeGrid value={family} onPick={setFamily} />
+    </StepColumn>
+  );
+}
+
+function DueDateStep({ now }: { now: () => Date }) {
+  const { palette, dppISO, setDppISO } = useTheme();
+  const label = gestationLabel(dppISO, now());
+  return (
+    <StepColumn>
+      <Step
+        title="Data prevista de parto"
+        hint="A DPP é quando completam 40 semanas. A partir dela, acompanhamos as semanas de gestação de trás pra frente."
+      />
+      <ThemedField
+        testID="onboarding-dpp"
+        autoFocus
+        value={dppISO ?? ''}
+        onChangeText={setDppISO}
+        placeholder="DD / MM / AAAA"
+        keyboardType="numbers-and-punctuation"
+      />
+      {label ? (
+        <View testID="onboarding-gestacao" style={[styles.gestation, { backgroundColor: palette.accentSoft }]}>
+          <Ionicons name="heart" size={20} color={palette.accent} />
+          <Txt variant="h2" color={palette.accent} style={styles.fill}>
+            {label}
+          </Txt>
+        </View>
+      ) : (
+        <Txt variant="small" faint>
+          Já nasceu? Sem problema — pode pular e registrar a data de nascimento depois.
+        </Txt>
+      )}
+    </StepColumn>
+  );
+}
+
+function Done({ now }: { now: () => Date }) {
+  const { babyName, babySex, family, dppISO } = useTheme();
+  const name = (babyName ?? '').trim();
+  const familyLabel = FAMILIES[isFamilyKey(family) ? family : 'nude'].label;
+  const sexGlyph = babySex === 'menino' ? 'male' : babySex === 'menina' ? 'female' : 'help';
+  return (
+    <StepColumn>
+      <View style={styles.centred}>
+        <Txt style={styles.emoji}>🎉</Txt>
+        <Txt variant="display" style={styles.centreText}>
+          Tudo pronto!
+        </Txt>
+      </View>
+      <View style={styles.summaries}>
+        <Summary testID="summary-bebe" glyph="happy-outline" label="Bebê" value={name || 'sem nome ainda'} />
+        <Summary testID="summary-sexo" glyph={sexGlyph} label="Sexo" value={sexLabel(babySex)} />
+        <Summary testID="summary-tema" glyph="color-palette-outline" label="Tema" value={familyLabel} />
+        <Summary
+          testID="summary-gestacao"
+          glyph="calendar-outline"
+          label="Gestação"
+          value={gestationLabel(dppISO, now()) ?? 'a definir'}
+        />
+      </View>
+    </StepColumn>
+  );
+}
+
+function StepColumn({ children }: { children: ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1, paddingHorizontal: 22 },
+  fill: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
+  column: { gap: 18 },
+  centred: { alignItems: 'center', gap: 16 },
+  centreText: { textAlign: 'center' },
+  narrow: { maxWidth: 320 },
+  emojiBox: { width: 104, height: 104, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 52, lineHeight: 64 },
+  tiles: { gap: 12 },
+  gestation: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, borderRadius: 16 },
+  summaries: { gap: 10 },
+  footer: { gap: 16, paddingTop: 12 },
+  footerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 28 },
 });

@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+import { Txt } from '../kit';
+import type { Glyph } from './sex-tile';
+
+export interface SegmentedOption<K extends string> {
+  key: K;
+  label: string;
+  glyph: Glyph;
+}
+
+export interface SegmentedProps<K extends string> {
+  options: readonly SegmentedOption<K>[];
+  /** The shown value; a value matching no option leaves every segment unselected. */
+  value: string;
+  onChange: (key: K) => void;
+  /** Each segment gets `${testID}-${key}`. */
+  testID?: string;
+}
+
+export function Segmented<K extends string>({ options, value, onChange, testID }: SegmentedProps<K>) {
+  const { palette } = useTheme();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.track, { backgroundColor: palette.surface2, borderColor: palette.border }]}
+    >
+      {options.map((o) => {
+        const on = o.key === value;
+        const ink = on ? palette.accentText : palette.textMuted;
+        return (
+          <Pressable
+            key={o.key}
+            testID={testID ? `${testID}-${o.key}` : undefined}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            accessibilityLabel={o.label}
+            onPress={() => onChange(o.key)}
+            style={[styles.segment, on ? { backgroundColor: palette.accent } : null]}
+          >
+            <Ionicons name={o.glyph} size={16} color={ink} />
+            <Txt variant="small" color={ink} numberOfLines={1}>
+              {o.label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
+});
