@@ -1,0 +1,146 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { FAMILIES, memoryStore, paletteFor, useTheme } from '../../theme';
+import { Onboarding } from '../onboarding';
+import { Ajustes } from './ajustes';
+
+const KEY = 'tilvo.settings.v1';
+const NOW = new Date(2025, 0, 15, 10);
+
+let mockSystemScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockSystemScheme,
+}));
+
+/** As in the app: nothing draws before the store is ready, and the introduction shows while not onboarded. */
+function App() {
+  const { ready, onboarded } = useTheme();
+  if (!ready) return null;
+  return onboarded ? <Ajustes now={() => NOW} /> : <Onboarding now={() => NOW} />;
+}
+
+async function start(fields: Record<string, unknown> = {}) {
+  const storage = memoryStore({ [KEY]: settingsText(fields) });
+  renderWithProviders(<App />, { storage });
+  await screen.findByText('Ajustes do bebê');
+  const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
+  // The first write after the load stores the record as loaded.
+  await waitFor(() => expect(saved()).not.toBeNull());
+  return { storage, saved };
+}
+
+const screenBg = () => StyleSheet.flatten(screen.getByTestId('ajustes').props.style).backgroundColor;
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+
+describe('Ajustes', () => {
+  afterEach(() => {
+    mockSystemScheme = 'light';
+  });
+
+  test('the sex tiles recolour the app until a family is picked, then only change the sex', async () => {
+    const { saved } = await start({ mode: 'claro' });
+    expect(screen.queryByText('Ainda não sabemos')).toBeNull();
+    expect([selected('sex-menina'), selected('sex-menino')]).toEqual([false, false]);
+
+    fireEvent.press(screen.getByText('Menina'));
+    await waitFor(() => expect(saved()).toMatchObject({ babySex: 'menina', family: 'rosaClaro' }));
+    expect(screenBg()).toBe(FAMILIES.rosaClaro.claro.bg);
+    expect(selected('sex-menina')).toBe(true);
+    expect(selected('theme-rosaClaro')).toBe(true);
+
+    fireEvent.press(screen.getByText('Verde'));
+    await waitFor(() => expect(saved()).toMatchObject({ family: 'verde', familyTouched: true }));
+    fireEvent.press(screen.getByText('Menino'));
+    await waitFor(() => expect(saved().babySex).toBe('menino'));
+    expect(saved().family).toBe('verde');
+    expect(screenBg()).toBe(FAMILIES.verde.claro.bg);
+    expect([selected('sex-menina'), selected('sex-menino')]).toEqual([false, true]);
+  });
+
+  test.each([
+    ['Noite', 'escuro', 'light', 'escuro'],
+    ['Dia', 'claro', 'dark', 'claro'],
+    ['Automático', 'auto', 'dark', 'escuro'],
+    ['Automático', 'auto', 'light', 'claro'],
+  ] as const)('"%s" stores mode %s; with a %s phone the app draws %s', async (label, mode, system, scheme) => {
+    mockSystemScheme = system;
+    const start0 = mode === 'escuro' ? 'claro' : 'escuro';
+    const { saved } = await start({ family: 'verde', mode: start0 });
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(saved().mode).toBe(mode));
+    expect(screenBg()).toBe(paletteFor('verde', scheme).bg);
+    expect(['auto', 'claro', 'escuro'].map((k) => selected(`modo-${k}`))).toEqual(
+      ['auto', 'claro', 'escuro'].map((k) => k === mode),
+    );
+  });
+
+  test('the gestation line follows every keystroke of the due date, which is stored as typed', async () => {
+    const { saved } = await start();
+    const field = screen.getByTestId('ajustes-dpp');
+    const steps: [string, string | null][] = [
+      ['2', null],
+      ['25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem'],
+      ['25/04/20255', '🤰 Semana 25 e 5d · faltam 14 sem'],
+      ['31/04/2025', null],
+      ['22/10/2025', '🤰 Semana 0 · faltam 40 sem'],
+      ['', null],
+    ];
+    for (const [typed, line] of steps) {
+      fireEvent.changeText(field, typed);
+      await waitFor(() => expect(saved().dppISO).toBe(typed));
+      if (line) expect(screen.getByTestId('ajustes-gestacao').props.children).toBe(line);
+      else expect(screen.queryByTestId('ajustes-gestacao')).toBeNull();
+    }
+  });
+
+  test.each([
+    ['ajustes-nome', 'babyName', ['L', 'Li', 'Lia ', '']],
+    ['ajustes-nascimento', 'birthISO', ['1', '1/', '10 / 03 / 2024', '']],
+  ])('%s stores its whole text on every keystroke', async (testID, key, texts) => {
+    const { saved } = await start();
+    for (const text of texts) {
+      fireEvent.changeText(screen.getByTestId(testID), text);
+      await waitFor(() => expect(saved()[key]).toBe(text));
+      expect(screen.getByTestId(testID).props.value).toBe(text);
+    }
+  });
+
+  test('"Compartilhar com a família" changes nothing', async () => {
+    const { storage } = await start({ babyName: 'Lia', family: 'verde' });
+    const before = storage.data.get(KEY);
+    fireEvent.press(screen.getByText('Compartilhar com a família'));
+    await new Promise((r) => setImmediate(r));
+    expect(storage.data.get(KEY)).toBe(before);
+    expect(screen.getByText('Ajustes do bebê')).toBeTruthy();
+  });
+
+  test('"Refazer introdução" keeps every setting and opens the introduction at its first step', async () => {
+    const fields = {
+      babyName: 'Lia',
+      babySex: 'menina',
+      birthISO: '02/04/2025',
+      dppISO: '25/04/2025',
+      family: 'verde',
+      familyTouched: true,
+      mode: 'escuro',
+      extraMember: 7,
+    };
+    const { saved } = await start(fields);
+    fireEvent.press(screen.getByText('Refazer introdução'));
+    await screen.findByText('Bem-vindo ao Tilvo');
+    await waitFor(() => expect(saved().onboarded).toBe(false));
+    expect(saved()).toEqual({ ...JSON.parse(settingsText(fields)), onboarded: false });
+
+    fireEvent.press(screen.getByText('Começar'));
+    expect(screen.getByTestId('onboarding-nome').props.value).toBe('Lia');
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(selected('sex-menina')).toBe(true);
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(selected('theme-verde')).toBe(true);
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(screen.getByTestId('onboarding-dpp').props.value).toBe('25/04/2025');
+  });
+});
