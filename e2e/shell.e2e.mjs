@@ -35,7 +35,9 @@ test('a first run lands on the introduction and stores the defaults', async ({ p
 
 test('after finishing the introduction a reload opens on the first tab', async ({ page, goto }) => {
   await goto('/');
-  await page.getByText('Entrar no Tilvo').click();
+  await page.getByTestId('onboarding-comecar').click();
+  for (let i = 0; i < 4; i++) await page.getByTestId('onboarding-continuar').click();
+  await page.getByTestId('onboarding-entrar').click();
   await eventually(() => page.locator('[data-testid="tab-index"]').isVisible(), { message: 'no tab bar' });
   await page.reload();
   await eventually(() => page.locator('[data-testid="tab-index"]').isVisible(), { message: 'no tab bar after reload' });
