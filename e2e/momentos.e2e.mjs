@@ -166,6 +166,11 @@ if (SHOTS) {
       await page.mouse.wheel(0, 650);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/${mode}-list.png` });
+      await page.getByTestId('type-chip-marco').click();
+      await page.getByTestId('tag-chip-primeiravez').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/${mode}-filtered.png` });
+      await page.getByTestId('search-clear').click();
       for (const title of ['Risada gostosa', '“Áua”', 'Férias na praia']) {
         await cardOf(page, title).click();
         await page.waitForTimeout(700);

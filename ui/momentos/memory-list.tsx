@@ -112,8 +112,9 @@ export const MemoryCard = memo(function MemoryCard({
   const tags = (memory.tags ?? []).slice(0, 3);
   const open = useCallback(() => onOpen(memory), [onOpen, memory]);
   return (
-    <Pressable testID={`memory-card-${memory.id}`} accessibilityRole="button" onPress={open} style={OFFSCREEN}>
-      <Card style={styles.card}>
+    <Pressable testID={`memory-card-${memory.id}`} accessibilityRole="button" onPress={open}>
+      {/* Contained on the card itself, so the card's own shadow is not clipped. */}
+      <Card style={[styles.card, OFFSCREEN]}>
         <Thumb type={memory.type} photo={photos[0]} />
         <View style={styles.body}>
           <View style={styles.titleLine}>
