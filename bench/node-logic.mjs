@@ -1,0 +1,98 @@
+// The store's and the query's pure logic in plain node, loaded from the TypeScript sources.
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+import { SETTINGS_TEXT, TODAY, generateJournal, medianMs, mulberry32 } from './journal.mjs';
+
+const require = createRequire(import.meta.url);
+require('./ts-require.cjs');
+const { currentP, getBirth } = require('../dates/index.ts');
+const { addToList, seedMemories, tagIndex } = require('../memories/memory-record.ts');
+const { serializeRecord } = require('../memories/memory-storage.ts');
+const { INITIAL_FILTER, groupByMonth, placeMemories, queryJournal } = require('../memories/journal-query.ts');
+const { measure } = require('../scrubber/geometry.ts');
+const { placeMarkers } = require('../scrubber/placement.ts');
+const { rulerDragP, rulerDragStart } = require('../scrubber/drag.ts');
+
+const settings = JSON.parse(SETTINGS_TEXT);
+export const BIRTH = getBirth(settings.birthISO, settings.dppISO, TODAY);
+export const START_P = currentP(BIRTH, TODAY);
+/** Where a ruler drag that comes back to its starting point leaves p: months and back again. */
+export const END_P = rulerDragP(rulerDragStart(START_P), 0);
+
+/** The demo journal at 13, the generated one otherwise. */
+export function journalOf(count) {
+  return count === 13 ? seedMemories(TODAY, mulberry32(13)) : generateJournal(count);
+}
+
+/** What the screen should show at p for this journal: cards (no filter) and markers drawn. */
+export function expectedAt(items, p, sceneWidth) {
+  const placed = placeMemories(items, BIRTH);
+  const results = queryJournal(placed, INITIAL_FILTER, p);
+  const markers = placeMarkers(measure(sceneWidth, 440), placed, p);
+  return { cards: results.length, groups: groupByMonth(results).length, markers: markers.length };
+}
+
+/** A key-value store over a Map, with the AsyncStorage calls the memory store makes. */
+function mapStore() {
+  const data = new Map();
+  return { data, setItem: (k, v) => void data.set(k, v), getItem: (k) => data.get(k) ?? null };
+}
+
+export function logicFigures(counts = [13, 500, 2000, 5000, 20000]) {
+  const rows = [];
+  for (const count of counts) {
+    const list = journalOf(count);
+    const placed = placeMemories(list, BIRTH);
+    const results = queryJournal(placed, INITIAL_FILTER, START_P);
+    const runs = count <= 500 ? 1000 : count <= 5000 ? 200 : 60;
+    const search = { ...INITIAL_FILTER, searchText: 'água' };
+    rows.push({
+      memories: count,
+      placeMemories: medianMs(() => placeMemories(list, BIRTH), Math.ceil(runs / 4)),
+      queryJournal: medianMs(() => queryJournal(placed, INITIAL_FILTER, START_P), runs),
+      querySearch: medianMs(() => queryJournal(placed, search, START_P), runs),
+      groupByMonth: medianMs(() => groupByMonth(results), runs),
+      tagIndex: medianMs(() => tagIndex(list), runs),
+      serializeRecord: medianMs(() => serializeRecord(list), Math.ceil(runs / 4)),
+    });
+  }
+  return rows;
+}
+
+/** The store's add as it runs on a save: a new list, the whole record as text, one write. */
+export function addFigures(count = 5000) {
+  const list = journalOf(count);
+  const store = mapStore();
+  const fields = { type: 'marco', dateISO: '2025-01-15', title: 'Primeiro dente', tags: ['dente'], photos: [] };
+  const at = new Date(TODAY);
+  const parts = { addToList: [], serializeRecord: [], setItem: [], total: [], tagIndex: [] };
+  for (let i = 0; i < 250; i++) {
+    const t0 = performance.now();
+    const next = addToList(list, fields, at, () => 0.5);
+    const t1 = performance.now();
+    const text = serializeRecord(next);
+    const t2 = performance.now();
+    store.setItem('tilvo.memories.v2', text);
+    const t3 = performance.now();
+    // The store also rebuilds its tag index for the new list.
+    tagIndex(next);
+    const t4 = performance.now();
+    if (i < 50) continue; // warm-up
+    parts.addToList.push(t1 - t0);
+    parts.serializeRecord.push(t2 - t1);
+    parts.setItem.push(t3 - t2);
+    parts.total.push(t3 - t0);
+    parts.tagIndex.push(t4 - t3);
+  }
+  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return {
+    memories: count,
+    addToList: med(parts.addToList),
+    serializeRecord: med(parts.serializeRecord),
+    setItem: med(parts.setItem),
+    total: med(parts.total),
+    tagIndex: med(parts.tagIndex),
+    textBytes: Buffer.byteLength(store.getItem('tilvo.memories.v2')),
+  };
+}

@@ -1,0 +1,137 @@
+// npm run bench [-- --compare FILE]: scrub latency, start-up and a save in Chromium on the web
+// export, and the journal logic in node, at several journal sizes. Prints one table and writes the
+// same figures to bench/results.json; with --compare, an earlier results file stands beside them.
+// BENCH_DIST=<folder> measures an export already made there instead of exporting afresh.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { addFigures as browserAdd, bundleFigures, scrubFigures, startupFigures, withBrowser } from './browser.mjs';
+import { END_P, START_P, addFigures as nodeAdd, expectedAt, journalOf, logicFigures } from './node-logic.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const compareAt = args.indexOf('--compare');
+const before = compareAt >= 0 ? JSON.parse(readFileSync(args[compareAt + 1], 'utf8')) : null;
+
+const SCRUB_SIZES = [13, 500, 2000, 5000];
+const STARTUP_SIZES = [13, 2000];
+
+function exportWeb() {
+  if (process.env.BENCH_DIST) return { dist: process.env.BENCH_DIST, fresh: false };
+  const dist = mkdtempSync(join(os.tmpdir(), 'tilvo-bench-'));
+  // Built from this tree itself, never from a copy, so the bundler cache stays this tree's.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return { dist, fresh: true };
+}
+
+const log = (...a) => console.error(...a);
+
+const { dist, fresh } = exportWeb();
+const figures = {
+  when: new Date().toISOString(),
+  machine: { node: process.version, cpus: os.cpus().length, load: os.loadavg().map((l) => Number(l.toFixed(2))) },
+  bundle: bundleFigures(dist),
+  scrub: {},
+  startup: {},
+};
+try {
+  await withBrowser(dist, async (browser, url) => {
+    figures.machine.chromium = browser.version();
+    for (const n of SCRUB_SIZES) {
+      log(`scrub, ${n} memories…`);
+      figures.scrub[n] = await scrubFigures(browser, url, journalOf(n), expectedAt, START_P, END_P);
+    }
+    for (const n of STARTUP_SIZES) {
+      log(`start-up, ${n} memories…`);
+      figures.startup[n] = await startupFigures(browser, url, journalOf(n));
+    }
+    log('a save into 5,000 memories…');
+    figures.addBrowser = await browserAdd(browser, url, journalOf(5000));
+  });
+} finally {
+  if (fresh) rmSync(dist, { recursive: true, force: true });
+}
+log('logic in node…');
+figures.logic = logicFigures();
+figures.addNode = nodeAdd(5000);
+
+const TARGETS = [
+  ['scrub p95 at 2,000 ≤ 16.7 ms', (f) => f.scrub[2000].p95 <= 16.7],
+  ['scrub p95 at 5,000 ≤ 33 ms', (f) => f.scrub[5000].p95 <= 33],
+  ['no long animation frame scrubbing 500', (f) => f.scrub[500].longFrames === 0],
+  ['first card painted at 2,000 ≤ 1,500 ms', (f) => f.startup[2000].firstCardPainted <= 1500],
+  ['add to 5,000, store operation and write (node) ≤ 16.7 ms', (f) => f.addNode.total <= 16.7],
+];
+
+// One table: a row per figure, with the earlier run beside it when comparing.
+const rows = [];
+const row = (name, get, unit = 'ms') => {
+  const fmt = (f) => {
+    let v;
+    try {
+      v = get(f);
+    } catch {
+      v = undefined;
+    }
+    if (v === undefined || v === null || Number.isNaN(v)) return '—';
+    if (unit === 'count') return String(v);
+    if (unit === 'kB') return `${(v / 1024).toFixed(1)} kB`;
+    return v >= 100 ? `${v.toFixed(0)} ms` : v >= 1 ? `${v.toFixed(2)} ms` : `${v.toFixed(4)} ms`;
+  };
+  rows.push(before ? [name, fmt(before), fmt(figures)] : [name, fmt(figures)]);
+};
+const section = (name) => rows.push(before ? [`— ${name}`, '', ''] : [`— ${name}`, '']);
+
+section('scrub in Chromium (120 moves on the ruler, one per frame)');
+for (const n of SCRUB_SIZES) {
+  row(`${n} memories: cards / markers shown`, (f) => `${f.scrub[n].cards} / ${f.scrub[n].markers}`, 'count');
+  row(`${n} memories: move median`, (f) => f.scrub[n].median);
+  row(`${n} memories: move p95`, (f) => f.scrub[n].p95);
+  row(`${n} memories: move max`, (f) => f.scrub[n].max);
+  row(`${n} memories: long animation frames`, (f) => f.scrub[n].longFrames, 'count');
+}
+section('start-up in Chromium (median of 3 loads)');
+for (const n of STARTUP_SIZES) row(`${n} memories: navigation to first card painted`, (f) => f.startup[n].firstCardPainted);
+row('JS bundle, raw', (f) => f.bundle.raw, 'kB');
+row('JS bundle, gzipped', (f) => f.bundle.gzip, 'kB');
+section('adding a memory to 5,000');
+row('node: addToList', (f) => f.addNode.addToList);
+row('node: serializeRecord', (f) => f.addNode.serializeRecord);
+row('node: setItem into a Map', (f) => f.addNode.setItem);
+row('node: store operation and write (sum)', (f) => f.addNode.total);
+row('node: tag index of the new list', (f) => f.addNode.tagIndex);
+row('browser: copy, append, stringify, localStorage.setItem', (f) => f.addBrowser.directAddAndWrite);
+row('browser: save press to end of the store write', (f) => f.addBrowser.saveToWriteEnd);
+row('browser: the localStorage.setItem alone', (f) => f.addBrowser.setItem);
+row('browser: save press to next paint', (f) => f.addBrowser.saveToPaint);
+section('logic in node (median per call)');
+for (const key of ['placeMemories', 'queryJournal', 'querySearch', 'groupByMonth', 'tagIndex', 'serializeRecord']) {
+  for (const [i, n] of [13, 500, 2000, 5000, 20000].entries()) {
+    const label = key === 'querySearch' ? 'queryJournal, search "água"' : key;
+    row(`${label}, ${n}`, (f) => f.logic[i][key]);
+  }
+}
+
+const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+const header = before ? ['figure', 'before', 'now'] : ['figure', 'value'];
+const line = (r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(Math.max(widths[c], header[c].length)))).join('  ');
+console.log(
+  `Chromium ${figures.machine.chromium}, node ${process.version}, ${figures.machine.cpus} cores, load ${figures.machine.load.join(' ')}`,
+);
+console.log(line(header.map((h, c) => (c === 0 ? h.padEnd(widths[0]) : h))));
+for (const r of rows) console.log(line(r));
+console.log('');
+figures.targets = {};
+for (const [name, met] of TARGETS) {
+  figures.targets[name] = met(figures);
+  console.log(`${figures.targets[name] ? 'met   ' : 'MISSED'}  ${name}`);
+}
+
+writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);
