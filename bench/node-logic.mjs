@@ -1,5 +1,6 @@
 // The store's and the query's pure logic in plain node, loaded from the TypeScript sources.
 import { createRequire } from 'node:module';
+import { Buffer } from 'node:buffer';
 import { performance } from 'node:perf_hooks';
 
 import { SETTINGS_TEXT, TODAY, generateJournal, medianMs, mulberry32 } from './journal.mjs';
