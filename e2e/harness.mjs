@@ -135,3 +135,31 @@ export async function eventually(fn, { timeout = 10000, interval = 50, message }
     await new Promise((ok) => setTimeout(ok, interval));
   }
 }
+
+/** The stored settings text of a user who has finished the introduction, with fields overridden. */
+export function settingsText(fields = {}) {
+  return JSON.stringify({
+    babyName: '',
+    babySex: null,
+    birthISO: null,
+    dppISO: null,
+    family: 'nude',
+    familyTouched: false,
+    mode: 'auto',
+    onboarded: true,
+    ...fields,
+  });
+}
+
+/** The tab bar's colour: the nearest ancestor of the first tab button that paints a background. */
+export function tabBarColour(page) {
+  return page.evaluate(() => {
+    let el = document.querySelector('[data-testid="tab-index"]');
+    while (el) {
+      const bg = getComputedStyle(el).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      el = el.parentElement;
+    }
+    return null;
+  });
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, tabBarColour, test } from './harness.mjs';
 
 const KEY = 'tilvo.settings.v1';
 
@@ -17,18 +17,6 @@ const background = (page, id) =>
     const el = document.querySelector(`[data-testid="${tid}"]`);
     return el ? getComputedStyle(el).backgroundColor : null;
   }, id);
-
-// The tab bar is the nearest ancestor of the first tab button that paints a background.
-const tabBarColour = (page) =>
-  page.evaluate(() => {
-    let el = document.querySelector('[data-testid="tab-index"]');
-    while (el) {
-      const bg = getComputedStyle(el).backgroundColor;
-      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-      el = el.parentElement;
-    }
-    return null;
-  });
 
 const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 

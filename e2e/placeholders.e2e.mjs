@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, settingsText, test } from './harness.mjs';
 
-const settings = (family) =>
-  JSON.stringify({
-    babyName: '',
-    babySex: null,
-    birthISO: null,
-    dppISO: null,
-    family,
-    familyTouched: family !== 'nude',
-    mode: 'auto',
-    onboarded: true,
-  });
+const settings = (family) => settingsText({ family, familyTouched: family !== 'nude' });
 
 const rgb = (hex) => {
   const n = parseInt(hex.slice(1), 16);

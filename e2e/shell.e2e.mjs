@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, settingsText, tabBarColour, test } from './harness.mjs';
 
 const DEFAULTS =
   '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":false}';
 
 const TABS = ['Momentos', 'Rotina', 'Sono', 'Agenda', 'Ajustes'];
-
-// The tab bar is the nearest ancestor of the first tab button that paints a background.
-const tabBarColour = (page) =>
-  page.evaluate(() => {
-    let el = document.querySelector('[data-testid="tab-index"]');
-    while (el) {
-      const bg = getComputedStyle(el).backgroundColor;
-      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-      el = el.parentElement;
-    }
-    return null;
-  });
 
 const tabLabels = (page) =>
   page.evaluate((names) =>
@@ -51,13 +39,13 @@ test('after finishing the introduction a reload opens on the first tab', async (
 });
 
 test('with a dark browser scheme the tab bar is the night surface of nude', { colorScheme: 'dark' }, async ({ page, seed, goto }) => {
-  await seed({ 'tilvo.settings.v1': DEFAULTS.replace('"onboarded":false', '"onboarded":true') });
+  await seed({ 'tilvo.settings.v1': settingsText() });
   await goto('/');
   assert.equal(await eventually(() => tabBarColour(page)), 'rgb(38, 32, 26)');
 });
 
 test('an unknown path shows the not-found screen once onboarded', async ({ page, seed, goto }) => {
-  await seed({ 'tilvo.settings.v1': DEFAULTS.replace('"onboarded":false', '"onboarded":true') });
+  await seed({ 'tilvo.settings.v1': settingsText() });
   await goto('/no-such-place');
   await page.getByText("This screen doesn't exist.").waitFor();
   await page.getByText('Go to home screen!').click();

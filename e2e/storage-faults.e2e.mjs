@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, settingsText, test } from './harness.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const UNREADABLE = 'tilvo.memories.v2.unreadable';
-const SETTINGS = JSON.stringify({
-  babyName: '',
-  babySex: null,
-  birthISO: null,
-  dppISO: null,
-  family: 'nude',
-  familyTouched: false,
-  mode: 'auto',
-  onboarded: true,
-});
+const SETTINGS = settingsText();
 
 const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
 const closed = (page, testID) =>
