@@ -14,17 +14,9 @@ import { ageForDate, pToDate } from '../dates';
 import { SPR } from '../art';
 
 import { ChildFigure } from './child-figure';
-import { DaisyMarker } from './daisy-marker';
 import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
-import {
-  figureBox,
-  inWomb,
-  labelColor,
-  pictureOpacity,
-  placeMarkers,
-  shadowBox,
-  type Marker,
-} from './placement';
+import { MarkerLayer } from './marker-layer';
+import { figureBox, inWomb, labelColor, pictureOpacity, shadowBox, type Marker } from './placement';
 import type { SceneDocs } from './svg-docs';
 
 // The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
@@ -50,27 +42,13 @@ export function Scene({ p, W, markers, birth, surface, docs, panHandlers, onLayo
   const womb = inWomb(p);
   const stage = stageOf(p);
   const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
-  const placed = m ? placeMarkers(m, markers, p) : [];
   const colour = labelColor(p);
 
   return (
     <View testID="trilha-scene" style={[styles.scene, webStyle]} onLayout={onLayout} {...panHandlers}>
       <View pointerEvents="none" style={styles.background} />
       {m ? <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} /> : null}
-      {placed.map(({ marker, place }) => (
-        <DaisyMarker
-          key={marker.id}
-          id={marker.id}
-          x={place.centre.x}
-          y={place.centre.y}
-          scale={place.scale}
-          opacity={place.opacity}
-          z={place.z}
-          daisy={docs.daisy}
-          type={marker.type}
-          surface={surface}
-        />
-      ))}
+      {m ? <MarkerLayer m={m} markers={markers} p={p} daisy={docs.daisy} surface={surface} /> : null}
       {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
       {fig ? (
         <ChildFigure

@@ -1,0 +1,65 @@
+import fc from 'fast-check';
+
+import { measure } from './geometry';
+import { BUCKET_P, bucketMarkers, memberOffset } from './marker-buckets';
+import { markerPlace, type Marker } from './placement';
+
+const m400 = measure(400, 440);
+
+describe('bucketMarkers', () => {
+  it('groups by a fixed grid of p, later positions first and store order among equals', () => {
+    const markers: Marker[] = [
+      { id: 'a', p: 0.5001, type: 'foto' },
+      { id: 'b', p: 0.3, type: 'nota' },
+      { id: 'c', p: 0.5015, type: 'marco' },
+      { id: 'd', p: 0.5001, type: 'frase' },
+    ];
+    const buckets = bucketMarkers(markers);
+    expect(buckets.map((b) => b.members.map((mk) => mk.id))).toEqual([['b'], ['c', 'a', 'd']]);
+    expect(buckets[1].key).toBe(250);
+    expect(buckets[1].p).toBeCloseTo(0.501, 12);
+  });
+
+  it('gives an empty list for no markers', () => {
+    expect(bucketMarkers([])).toEqual([]);
+  });
+});
+
+describe('a member drawn with its group', () => {
+  // What the browser draws: the group's line point, size, fade and key, and the member's own
+  // distance from that point drawn at the group's size.
+  function drawnWithGroup(markerP: number, p: number) {
+    const [bucket] = bucketMarkers([{ id: 'x', p: markerP, type: 'foto' }]);
+    const group = markerPlace(m400, bucket.p, p, false);
+    const offset = memberOffset(m400, markerP, bucket.p);
+    return {
+      x: group.centre.x + offset.x * group.scale,
+      y: group.centre.y + offset.y * group.scale,
+      scale: group.scale,
+      opacity: group.opacity,
+      z: group.z,
+    };
+  }
+
+  it('stands within a fifth of a pixel of its own place, at its own size, fade and key', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 1, noNaN: true }), fc.double({ min: 0.25, max: 1, noNaN: true }), (mp, p) => {
+        const own = markerPlace(m400, mp, p, false);
+        const drawn = drawnWithGroup(mp, p);
+        expect(Math.hypot(drawn.x - own.centre.x, drawn.y - own.centre.y)).toBeLessThan(0.2);
+        expect(Math.abs(drawn.scale - own.scale) * 66).toBeLessThan(0.05);
+        expect(Math.abs(drawn.opacity - own.opacity)).toBeLessThan(0.007);
+        expect(Math.abs(drawn.z - own.z)).toBeLessThanOrEqual(1);
+      }),
+    );
+  });
+
+  it('is exact at the middle of its group', () => {
+    const mp = 250.5 * BUCKET_P;
+    const own = markerPlace(m400, mp, 0.6, false);
+    const drawn = drawnWithGroup(mp, 0.6);
+    expect(drawn.x).toBeCloseTo(own.centre.x, 9);
+    expect(drawn.y).toBeCloseTo(own.centre.y, 9);
+    expect(drawn.scale).toBeCloseTo(own.scale, 12);
+  });
+});

@@ -1,0 +1,55 @@
+import { MARK, type Point, type SceneMeasure } from './geometry';
+import type { Marker } from './placement';
+
+/**
+ * Markers grouped by their timeline position, so that a browser can move a whole group of
+ * neighbours with one change instead of each marker with its own. Every marker of a group is
+ * within half a group's width of the group's middle; drawn at the middle's size, fade and stacking
+ * key, with its own place along the line, a marker stands less than a fifth of a pixel from where
+ * it would stand alone (see `BUCKET_P`).
+ */
+
+/**
+ * Width of a group in p (about three days of the timeline). A member's size differs from its own
+ * by at most `(far - near) × BUCKET_P / 2`, 0.054% or 0.04 px of a 66 px marker; the spacing of
+ * the members is drawn at the middle's size, so a member stands at most that fraction of its
+ * distance from the middle (under 0.15 px on a 400 px scene) off its own place; the fade differs
+ * by at most 0.7%, the stacking key by one.
+ */
+export const BUCKET_P = 0.002;
+
+export interface MarkerBucket<T extends Marker = Marker> {
+  key: number;
+  /** The middle of the group, in p. */
+  p: number;
+  /**
+   * Members in drawing order: later positions first, so that earlier ones (higher keys) lie on
+   * top, and store order among equal positions.
+   */
+  members: T[];
+}
+
+export function bucketMarkers<T extends Marker>(markers: readonly T[]): MarkerBucket<T>[] {
+  const byKey = new Map<number, T[]>();
+  for (const marker of markers) {
+    const key = Math.floor(marker.p / BUCKET_P);
+    const members = byKey.get(key);
+    if (members) members.push(marker);
+    else byKey.set(key, [marker]);
+  }
+  return [...byKey.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([key, members]) => ({
+      key,
+      p: (key + 0.5) * BUCKET_P,
+      // A stable sort keeps store order among equal positions.
+      members: members.sort((a, b) => b.p - a.p),
+    }));
+}
+
+/** Where a member's centre lies from its group's line point, at full size. */
+export function memberOffset(m: SceneMeasure, markerP: number, bucketP: number): Point {
+  const a = (MARK.ang * Math.PI) / 180;
+  const along = (markerP - bucketP) * MARK.kq * MARK.len * m.W;
+  return { x: along * Math.cos(a), y: along * Math.sin(a) };
+}
