@@ -159,25 +159,36 @@ function settle(page) {
   );
 }
 
-const counts = (page) =>
+const shown = (page) =>
   page.evaluate(
     ([cards, markers]) => ({
-      cards: document.querySelectorAll(cards).length,
+      cards: [...document.querySelectorAll(cards)].map((el) => el.dataset.testid.slice('memory-card-'.length)),
       markers: document.querySelectorAll(markers).length,
     }),
     [CARDS, MARKERS],
   );
 
-/** Waits until the page shows this many cards and markers (the list may follow a frame late). */
-async function expectCounts(page, want, what) {
+/**
+ * Waits until the page shows the expected markers and the first cards of the expected results,
+ * in order (a long list draws only its first cards; the list may follow a frame late). Gives the
+ * number of cards drawn.
+ */
+async function expectShown(page, want, what) {
   const end = Date.now() + 30000;
   let got;
+  const fits = () =>
+    got.markers === want.markers &&
+    got.cards.length >= Math.min(want.cards, 10) &&
+    got.cards.length <= want.cards &&
+    got.cards.every((id, i) => id === want.ids[i]);
   do {
-    got = await counts(page);
-    if (got.cards === want.cards && got.markers === want.markers) return got;
+    got = await shown(page);
+    if (fits()) return got.cards.length;
     await page.waitForTimeout(50);
   } while (Date.now() < end);
-  throw new Error(`${what}: expected ${want.cards} cards and ${want.markers} markers, found ${got.cards} and ${got.markers}`);
+  throw new Error(
+    `${what}: expected ${want.markers} markers and the first of ${want.cards} results, found ${got.markers} markers and ${got.cards.length} cards (${got.cards.slice(0, 3)}… against ${want.ids.slice(0, 3)}…)`,
+  );
 }
 
 const STEP = 8;
@@ -230,7 +241,7 @@ export async function scrubFigures(browser, baseURL, items, expectedAt, startP, 
   try {
     const scene = await page.locator('[data-testid="trilha-scene"]').boundingBox();
     const want = expectedAt(items, startP, scene.width);
-    await expectCounts(page, want, `${items.length} memories before the scrub`);
+    const drawn = await expectShown(page, want, `${items.length} memories before the scrub`);
     await settle(page);
     const fps = await frameRate(page);
     if (!(fps > 20)) throw new Error(`animation frames are not firing (${fps.toFixed(1)} per second)`);
@@ -241,9 +252,9 @@ export async function scrubFigures(browser, baseURL, items, expectedAt, startP, 
     if (result.midAge === startAge) throw new Error('the scrub did not move the timeline');
     // 60 moves right and 60 left end where the scrub began.
     const sceneWidth = scene.width;
-    await expectCounts(page, expectedAt(items, endP, sceneWidth), `${items.length} memories after the scrub`);
+    await expectShown(page, expectedAt(items, endP, sceneWidth), `${items.length} memories after the scrub`);
     if (errors.length) throw errors[0];
-    return { ...result, fps, loafSupported, cards: want.cards, markers: want.markers, sceneWidth };
+    return { ...result, fps, loafSupported, cards: want.cards, drawn, markers: want.markers, sceneWidth };
   } finally {
     await context.close();
   }

@@ -31,7 +31,7 @@ export function expectedAt(items, p, sceneWidth) {
   const placed = placeMemories(items, BIRTH);
   const results = queryJournal(placed, INITIAL_FILTER, p);
   const markers = placeMarkers(measure(sceneWidth, 440), placed, p);
-  return { cards: results.length, groups: groupByMonth(results).length, markers: markers.length };
+  return { cards: results.length, ids: results.map((r) => r.id), markers: markers.length };
 }
 
 /** A key-value store over a Map, with the AsyncStorage calls the memory store makes. */

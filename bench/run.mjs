@@ -1,7 +1,8 @@
 // npm run bench [-- --compare FILE]: scrub latency, start-up and a save in Chromium on the web
 // export, and the journal logic in node, at several journal sizes. Prints one table and writes the
 // same figures to bench/results.json; with --compare, an earlier results file stands beside them.
-// BENCH_DIST=<folder> measures an export already made there instead of exporting afresh.
+// BENCH_DIST=<folder> measures an export already made there instead of exporting afresh;
+// --scrub-only with --sizes 2000,5000 measures just those scrubs, for quick comparisons.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -16,8 +17,10 @@ const args = process.argv.slice(2);
 const compareAt = args.indexOf('--compare');
 const before = compareAt >= 0 ? JSON.parse(readFileSync(args[compareAt + 1], 'utf8')) : null;
 
-const SCRUB_SIZES = [13, 500, 2000, 5000];
-const STARTUP_SIZES = [13, 2000];
+const scrubOnly = args.includes('--scrub-only');
+const sizesAt = args.indexOf('--sizes');
+const SCRUB_SIZES = sizesAt >= 0 ? args[sizesAt + 1].split(',').map(Number) : [13, 500, 2000, 5000];
+const STARTUP_SIZES = scrubOnly ? [] : [13, 2000];
 
 function exportWeb() {
   if (process.env.BENCH_DIST) return { dist: process.env.BENCH_DIST, fresh: false };
@@ -52,11 +55,19 @@ try {
       log(`start-up, ${n} memories…`);
       figures.startup[n] = await startupFigures(browser, url, journalOf(n));
     }
+    if (scrubOnly) return;
     log('a save into 5,000 memories…');
     figures.addBrowser = await browserAdd(browser, url, journalOf(5000));
   });
 } finally {
   if (fresh) rmSync(dist, { recursive: true, force: true });
+}
+if (scrubOnly) {
+  for (const n of SCRUB_SIZES) {
+    const f = figures.scrub[n];
+    console.log(`${n}: median ${f.median.toFixed(1)}  p95 ${f.p95.toFixed(1)}  max ${f.max.toFixed(1)}  long frames ${f.longFrames}`);
+  }
+  process.exit(0);
 }
 log('logic in node…');
 figures.logic = logicFigures();
@@ -91,7 +102,7 @@ const section = (name) => rows.push(before ? [`— ${name}`, '', ''] : [`— ${n
 
 section('scrub in Chromium (120 moves on the ruler, one per frame)');
 for (const n of SCRUB_SIZES) {
-  row(`${n} memories: cards / markers shown`, (f) => `${f.scrub[n].cards} / ${f.scrub[n].markers}`, 'count');
+  row(`${n} memories: results / cards drawn / markers`, (f) => `${f.scrub[n].cards} / ${f.scrub[n].drawn ?? f.scrub[n].cards} / ${f.scrub[n].markers}`, 'count');
   row(`${n} memories: move median`, (f) => f.scrub[n].median);
   row(`${n} memories: move p95`, (f) => f.scrub[n].p95);
   row(`${n} memories: move max`, (f) => f.scrub[n].max);

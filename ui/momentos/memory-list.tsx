@@ -8,6 +8,7 @@ import { Card, Txt } from '../kit';
 
 import { PhotoSvg } from './photo';
 import { TagPill } from './pills';
+import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {
   items: readonly PlacedMemory[];
@@ -25,6 +26,7 @@ function secondLine(memory: PlacedMemory): string {
 
 /** The journal's results as cards under month headings, or one card with `emptyText`. */
 function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
+  const { limit, marked, endMark } = useCardWindow(items.length);
   if (items.length === 0) {
     return (
       <Card testID="memory-list-empty">
@@ -36,11 +38,24 @@ function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
   }
   return (
     <View testID="memory-list" style={styles.list}>
-      {groupByMonth(items).map((group) => (
+      {firstCards(groupByMonth(items), limit).map((group) => (
         <MonthGroupView key={group.key} group={group} onOpen={onOpen} onTag={onTag} />
       ))}
+      {marked ? <View ref={endMark} testID="memory-list-end" /> : null}
     </View>
   );
+}
+
+/** The groups as drawn when only the first `limit` cards are: the last one drawn may be cut short. */
+function firstCards(groups: MonthGroup[], limit: number): MonthGroup[] {
+  const out: MonthGroup[] = [];
+  let room = limit;
+  for (const group of groups) {
+    if (room <= 0) break;
+    out.push(group.items.length <= room ? group : { ...group, items: group.items.slice(0, room) });
+    room -= group.items.length;
+  }
+  return out;
 }
 
 function sameItems(a: readonly PlacedMemory[], b: readonly PlacedMemory[]): boolean {
