@@ -6,7 +6,7 @@ import { TYPE_META, TYPE_ORDER, isMemoryType, type MemoryType } from '../memorie
 import type { SceneMeasure } from './geometry';
 import { bucketMarkers, memberOffset, type MarkerBucket } from './marker-buckets';
 import type { MarkerLayerProps } from './marker-layer';
-import { NEAREST_ENLARGE, markerPlace, placeMarkers, type Marker } from './placement';
+import { NEAREST_ENLARGE, inWomb, markerPlace, nearestMarker, type Marker } from './placement';
 
 /**
  * The markers in a browser. A long journal puts thousands of markers on the line, and every drag
@@ -115,19 +115,31 @@ function useFaces(surface: string): Faces {
 export function MarkerLayer({ m, markers, p, surface }: MarkerLayerProps) {
   const faces = useFaces(surface);
   const buckets = useMemo(() => bucketMarkers(markers), [markers]);
-  const placed = placeMarkers(m, markers, p);
-  const drawn = new Set<string>();
-  let nearestId: string | null = null;
-  for (const { marker, nearest } of placed) {
-    drawn.add(marker.id);
-    if (nearest) nearestId = marker.id;
+  const nearestId = nearestMarker(markers, p)?.id ?? null;
+  const drawnAt = (markerP: number) => markerPlace(m, markerP, p, false).drawn;
+
+  // The drawn markers are those within a stretch of p around the scrubbed one, so a group whose
+  // first and last members are both drawn is drawn whole, and one with neither drawn not at all:
+  // only the few groups at the line's two ends are looked at member by member.
+  const shown: { bucket: MarkerBucket; members: Marker[] }[] = [];
+  if (!inWomb(p)) {
+    for (const bucket of buckets) {
+      const { members } = bucket;
+      const first = drawnAt(members[0].p);
+      const last = drawnAt(members[members.length - 1].p);
+      if (first && last) shown.push({ bucket, members });
+      else if (first || last) {
+        const some = members.filter((marker) => drawnAt(marker.p));
+        if (some.length > 0) shown.push({ bucket, members: some });
+      }
+    }
   }
   const [nodes] = useState(() => new Map<number, HTMLDivElement>());
 
   // Written straight into each group's element before the browser paints: a move changes only
   // these, never a marker's own element.
   useLayoutEffect(() => {
-    for (const bucket of buckets) {
+    for (const { bucket } of shown) {
       const node = nodes.get(bucket.key);
       if (!node) continue;
       const place = markerPlace(m, bucket.p, p, false);
@@ -142,21 +154,17 @@ export function MarkerLayer({ m, markers, p, surface }: MarkerLayerProps) {
 
   return (
     <>
-      {buckets.map((bucket) => {
-        const shown = bucket.members.filter((marker) => drawn.has(marker.id));
-        if (shown.length === 0) return null;
-        return (
-          <BucketView
-            key={bucket.key}
-            bucket={bucket}
-            shown={shown}
-            nearestId={shown.some((marker) => marker.id === nearestId) ? nearestId : null}
-            m={m}
-            nodes={nodes}
-            faces={faces}
-          />
-        );
-      })}
+      {shown.map(({ bucket, members }) => (
+        <BucketView
+          key={bucket.key}
+          bucket={bucket}
+          shown={members}
+          nearestId={members.some((marker) => marker.id === nearestId) ? nearestId : null}
+          m={m}
+          nodes={nodes}
+          faces={faces}
+        />
+      ))}
     </>
   );
 }
