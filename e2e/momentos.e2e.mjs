@@ -34,6 +34,22 @@ const settled = (page, testID) =>
     message: `${testID} did not finish sliding in`,
   });
 
+/**
+ * Taps a card until its detail sheet shows. On a loaded machine the first tap right after another
+ * sheet has closed was seen to go unanswered now and then; a person would simply tap again.
+ */
+async function openDetail(page, title) {
+  for (let attempt = 0; ; attempt++) {
+    await cardOf(page, title).click();
+    try {
+      await page.getByTestId('detail-sheet').waitFor({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt === 2) throw e;
+    }
+  }
+}
+
 /** Waits for a sheet to be gone, slide included. */
 const closed = (page, testID) =>
   eventually(async () => (await count(page, testID)) === 0, { message: `${testID} still open` });
@@ -131,7 +147,7 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   await page.keyboard.press('Escape');
   await closed(page, 'editor-sheet');
 
-  await cardOf(page, 'Risada gostosa').click();
+  await openDetail(page, 'Risada gostosa');
   await settled(page, 'detail-sheet');
   await page.mouse.click(195, 20);
   await closed(page, 'detail-sheet');
