@@ -26,7 +26,7 @@ function loadDates() {
     cache[name] = module;
     vm.runInThisContext(`(function (exports, require, module) {${outputText}\n})`)(
       module.exports,
-      (spec) => load(spec.replace('./', '')),
+      (request) => load(request.replace('./', '')),
       module,
     );
     return module.exports;
