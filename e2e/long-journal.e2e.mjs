@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, settingsText, test } from './harness.mjs';
 
 // The app's own placement and query rules, so the expected places hold for any journal.
 const require = createRequire(import.meta.url);
@@ -16,16 +16,7 @@ const TODAY = new Date(2025, 0, 15, 12, 0, 0);
 const BIRTH_TEXT = '10/03/2022';
 const BIRTH = parseBRDate(BIRTH_TEXT);
 
-const SETTINGS = JSON.stringify({
-  babyName: 'Lia',
-  babySex: 'menina',
-  birthISO: BIRTH_TEXT,
-  dppISO: null,
-  family: 'rosaClaro',
-  familyTouched: false,
-  mode: 'claro',
-  onboarded: true,
-});
+const SETTINGS = settingsText({ babyName: 'Lia', babySex: 'menina', birthISO: BIRTH_TEXT, family: 'rosaClaro', mode: 'claro' });
 
 const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
 

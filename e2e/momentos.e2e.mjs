@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, settingsText, test } from './harness.mjs';
 
 // An onboarded user with empty settings: the demo journal is written on the first run.
-const settings = (fields = {}) =>
-  JSON.stringify({
-    babyName: '',
-    babySex: null,
-    birthISO: null,
-    dppISO: null,
-    family: 'nude',
-    familyTouched: false,
-    mode: 'auto',
-    onboarded: true,
-    ...fields,
-  });
+const settings = settingsText;
 
 const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
 const cardOf = (page, title) =>

@@ -1,56 +1,19 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
+import { createRequire } from 'node:module';
 
-import ts from 'typescript';
+import { eventually, settingsText, test } from './harness.mjs';
 
-import { eventually, test } from './harness.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/**
- * The app's own timeline functions, compiled from the dates folder, so expected age texts come
- * from the same rules as the screen's and hold for any anchor.
- */
-function loadDates() {
-  const cache = {};
-  const load = (name) => {
-    if (cache[name]) return cache[name].exports;
-    const source = readFileSync(join(root, 'dates', `${name}.ts`), 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-    });
-    const module = { exports: {} };
-    cache[name] = module;
-    vm.runInThisContext(`(function (exports, require, module) {${outputText}\n})`)(
-      module.exports,
-      (request) => load(request.replace('./', '')),
-      module,
-    );
-    return module.exports;
-  };
-  return { ...load('calendar'), ...load('timeline') };
-}
-
-const { ageForDate, monthsToP, parseBRDate, pToDate } = loadDates();
+// The app's own timeline rules, so expected age texts hold for any anchor.
+const require = createRequire(import.meta.url);
+require('../bench/ts-require.cjs');
+const { ageForDate, monthsToP, parseBRDate, pToDate } = require('../dates/index.ts');
 
 // Today is the birth day, so the scrubber opens at birth, p 0.25.
 const TODAY = new Date(2026, 2, 10, 12, 0, 0);
 const BIRTH_TEXT = '10/03/2026';
 const BIRTH = parseBRDate(BIRTH_TEXT);
 
-const SETTINGS = JSON.stringify({
-  babyName: 'Lia',
-  babySex: 'menina',
-  birthISO: BIRTH_TEXT,
-  dppISO: null,
-  family: 'rosaClaro',
-  familyTouched: false,
-  mode: 'claro',
-  onboarded: true,
-});
+const SETTINGS = settingsText({ babyName: 'Lia', babySex: 'menina', birthISO: BIRTH_TEXT, family: 'rosaClaro', mode: 'claro' });
 
 // One memory a month after birth and one in the womb.
 const MEMORIES = JSON.stringify({
