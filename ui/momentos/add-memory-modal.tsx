@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
-  TYPE_META,
   TYPE_ORDER,
   addPhoto,
   blankForm,
@@ -13,14 +12,13 @@ import {
   toggleAudio,
   type Memory,
   type MemoryForm,
-  type MemoryType,
   type SavedRecord,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 
 import { PhotoSvg } from './photo';
-import { TagPill } from './pills';
+import { TagPill, TypeChip } from './pills';
 import { Sheet } from './sheet';
 
 export interface AddMemoryModalProps {
@@ -70,9 +68,10 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       <Labelled label="Tipo">
         <View style={styles.wrap}>
           {TYPE_ORDER.map((type) => (
-            <TypeChoice
+            <TypeChip
               key={type}
               type={type}
+              testID={`editor-type-${type}`}
               selected={form.type === type}
               onPress={() => setForm((f) => ({ ...f, type }))}
             />
@@ -205,52 +204,9 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function TypeChoice({
-  type,
-  selected,
-  onPress,
-}: {
-  type: MemoryType;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const { palette } = useTheme();
-  const meta = TYPE_META[type];
-  return (
-    <Pressable
-      testID={`editor-type-${type}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
-          : { borderColor: palette.border, backgroundColor: palette.surface2 },
-      ]}
-    >
-      <Text style={styles.chipIcon}>{meta.icon}</Text>
-      <Text style={[styles.chipLabel, { color: selected ? palette.text : palette.textMuted }]}>
-        {meta.label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   labelled: { gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1.5,
-    borderRadius: radius.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  chipIcon: { fontSize: 14 },
-  chipLabel: { fontSize: 13.5, fontWeight: '700' },
   field: {
     borderWidth: 1,
     borderRadius: radius.md,

@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { TYPE_META, TYPE_ORDER, type MemoryType, type TagCount } from '../../memories';
+import { TYPE_ORDER, type MemoryType, type TagCount } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Txt } from '../kit';
+import { TypeChip } from './pills';
 
 // Each row below draws again only when its own inputs change, never for a scrubbed position.
 
@@ -57,34 +58,20 @@ export const TypeChips = memo(function TypeChips({
   selected: MemoryType | null;
   onPick: (type: MemoryType) => void;
 }) {
-  const { palette } = useTheme();
   const shown = TYPE_ORDER.filter((type) => counts[type] > 0);
   if (shown.length === 0) return null;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {shown.map((type) => {
-        const meta = TYPE_META[type];
-        const on = selected === type;
-        return (
-          <Pressable
-            key={type}
-            testID={`type-chip-${type}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onPick(type)}
-            style={[
-              styles.chip,
-              on
-                ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
-                : { borderColor: palette.border, backgroundColor: palette.surface2 },
-            ]}
-          >
-            <Text style={styles.icon}>{meta.icon}</Text>
-            <Text style={[styles.chipLabel, { color: on ? palette.text : palette.textMuted }]}>{meta.label}</Text>
-            <Text style={[styles.count, { color: palette.textFaint }]}>{counts[type]}</Text>
-          </Pressable>
-        );
-      })}
+      {shown.map((type) => (
+        <TypeChip
+          key={type}
+          type={type}
+          testID={`type-chip-${type}`}
+          selected={selected === type}
+          count={counts[type]}
+          onPress={() => onPick(type)}
+        />
+      ))}
     </ScrollView>
   );
 });
@@ -159,17 +146,6 @@ const styles = StyleSheet.create({
   },
   searchField: { flex: 1, fontSize: 15.5, paddingVertical: 10 },
   row: { gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1.5,
-    borderRadius: radius.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  icon: { fontSize: 14 },
-  chipLabel: { fontSize: 13.5, fontWeight: '700' },
   count: { fontSize: 12, fontWeight: '700' },
   tagChip: {
     flexDirection: 'row',
