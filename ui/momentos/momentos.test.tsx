@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { dayLabel, gestationLabel } from '../../dates';
+import { queryJournal } from '../../memories';
 import { Trilha } from '../../scrubber';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { memoryStore, useTheme, type KeyValueStore, type Theme } from '../../theme';
@@ -14,6 +15,11 @@ jest.mock('../../dates', () => {
   return { ...actual, dayLabel: jest.fn(actual.dayLabel) };
 });
 const cardDraws = dayLabel as jest.Mock;
+jest.mock('../../memories', () => {
+  const actual = jest.requireActual('../../memories');
+  return { ...actual, queryJournal: jest.fn(actual.queryJournal) };
+});
+const queryRuns = queryJournal as jest.Mock;
 
 const NOW = new Date(2025, 0, 15, 10);
 
@@ -213,6 +219,20 @@ describe('Momentos', () => {
     fireEvent.press(screen.getByText('Salvar lembrança'));
     expect(cardTitles()).toHaveLength(14);
     expect(cardDraws).toHaveBeenCalledTimes(1);
+  });
+
+  test('with a filter on, a drag does not run the query again', async () => {
+    await renderWithDemo();
+    fireEvent.press(screen.getByTestId('type-chip-marco'));
+    expect(header()).toBe('RESULTADOS (5)');
+    const runs = queryRuns.mock.calls.length;
+    scrubTo(0.5);
+    scrubTo(0.7);
+    expect(queryRuns.mock.calls.length).toBe(runs);
+    expect(header()).toBe('RESULTADOS (5)');
+    fireEvent.press(screen.getByTestId('type-chip-marco'));
+    scrubTo(0.6);
+    expect(queryRuns.mock.calls.length).toBeGreaterThan(runs);
   });
 
   test('a birth date typed later moves the memories, not the scrubbed position', async () => {

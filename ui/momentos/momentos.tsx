@@ -68,7 +68,10 @@ export function Momentos() {
   const active = filtersActive(filter);
   // The scrubber follows every move; the list may follow a frame later when the query is heavy.
   const listPosition = useDeferredValue(position);
-  const results = useMemo(() => queryJournal(placed, filter, listPosition), [placed, filter, listPosition]);
+  // With a filter on, the position plays no part in the query: holding the cut-off still keeps a
+  // drag from re-running it on every move.
+  const cutOff = active ? 1 : listPosition;
+  const results = useMemo(() => queryJournal(placed, filter, cutOff), [placed, filter, cutOff]);
   const header = resultsHeader(active, results.length);
   const emptyText = emptyTextFor(memories.length, active);
 
