@@ -123,5 +123,7 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
   // Back at the top, the cards far below the screen are let go again.
   await scroll(false);
   await eventually(async () => (await cards()).length < 100, { timeout: 30000, message: 'cards kept far below' });
-  assert.deepEqual(await cards(), want.slice(0, (await cards()).length));
+  // One reading: the list may still be letting pages go, so a second one could be shorter.
+  const kept = await cards();
+  assert.deepEqual(kept, want.slice(0, kept.length));
 });

@@ -50,7 +50,7 @@ try {
           console.log(`  ok   ${t.file} › ${t.name} (${Date.now() - started} ms)`);
         } catch (e) {
           failed++;
-          console.log(`  FAIL ${t.file} › ${t.name}\n       ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n       ')}`);
+          console.log(`  FAIL ${t.file} › ${t.name}\n       ${String(e?.stack ?? e).split('\n').slice(0, 40).join('\n       ')}`);
         }
       }
     }),
