@@ -24,19 +24,12 @@ const settled = (page, testID) =>
   });
 
 /**
- * Taps a card until its detail sheet shows. On a loaded machine the first tap right after another
- * sheet has closed was seen to go unanswered now and then; a person would simply tap again.
+ * Taps a card on its title, as a person would: the card's middle can fall on one of its tag pills,
+ * which filters the list instead of opening the card.
  */
 async function openDetail(page, title) {
-  for (let attempt = 0; ; attempt++) {
-    await cardOf(page, title).click();
-    try {
-      await page.getByTestId('detail-sheet').waitFor({ timeout: 3000 });
-      return;
-    } catch (e) {
-      if (attempt === 2) throw e;
-    }
-  }
+  await cardOf(page, title).getByText(title, { exact: true }).click();
+  await page.getByTestId('detail-sheet').waitFor();
 }
 
 /** Waits for a sheet to be gone, slide included. */
@@ -98,7 +91,7 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
   await page.reload();
   await check();
 
-  await cardOf(page, 'Primeiro dente').click();
+  await openDetail(page, 'Primeiro dente');
   await page.getByTestId('detail-edit').click();
   await closed(page, 'detail-sheet');
   assert.equal(await page.getByTestId('editor-title').inputValue(), 'Primeiro dente');
@@ -108,7 +101,7 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
   await eventually(async () => (await titles(page))[0] === 'Primeiro dentinho', { message: 'edit not shown' });
   assert.equal((await titles(page)).length, 14);
 
-  await cardOf(page, 'Primeiro dentinho').click();
+  await openDetail(page, 'Primeiro dentinho');
   await page.getByTestId('detail-delete').click();
   await closed(page, 'detail-sheet');
   await eventually(async () => (await titles(page)).length === 13, { message: 'not deleted' });
@@ -140,8 +133,7 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   await settled(page, 'detail-sheet');
   await page.mouse.click(195, 20);
   await closed(page, 'detail-sheet');
-  await cardOf(page, 'Risada gostosa').click();
-  await page.getByTestId('detail-sheet').waitFor();
+  await openDetail(page, 'Risada gostosa');
   await page.keyboard.press('Escape');
   await closed(page, 'detail-sheet');
 
@@ -177,7 +169,7 @@ if (SHOTS) {
       await page.screenshot({ path: `${SHOTS}/${mode}-filtered.png` });
       await page.getByTestId('search-clear').click();
       for (const title of ['Risada gostosa', '“Áua”', 'Férias na praia']) {
-        await cardOf(page, title).click();
+        await openDetail(page, title);
         await page.waitForTimeout(700);
         await page.screenshot({ path: `${SHOTS}/${mode}-detail-${title.replace(/\W/g, '')}.png` });
         if (title !== 'Férias na praia') {
