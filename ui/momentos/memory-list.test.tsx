@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { parse } from 'react-native-svg';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { dayLabel, parseISO } from '../../dates';
 import type { PlacedMemory } from '../../memories';
 import { Providers } from '../../testing/render-with-providers';
 import { memoryStore } from '../../theme';
+import { Screen } from '../kit';
 
 import { MemoryList } from './memory-list';
 
@@ -168,5 +169,72 @@ describe('MemoryList', () => {
     redraw([renamed, RISADA, placed({ id: 'n', photos: ['novo'] })]);
     expect(dayLabelCalls).toHaveBeenCalledTimes(4);
     expect(parseCalls).toHaveBeenCalledTimes(2);
+  });
+
+  describe('on a phone, inside a scrolling screen', () => {
+    const many = Array.from({ length: 80 }, (_, i) =>
+      placed({ id: `m${i}`, title: `Lembrança ${i}`, dateISO: `2024-06-${String(28 - (i % 28)).padStart(2, '0')}` }),
+    );
+    const drawn = () => screen.queryAllByTestId(/^memory-card-m\d+$/).length;
+
+    /** A phone's column: a screen `tall` px high, a 600 px header and cards of 100 px, reported as a phone does. */
+    async function renderOnPhone(items: PlacedMemory[], tall = 700) {
+      render(
+        <Providers storage={memoryStore()}>
+          <Screen title="Momentos">
+            <MemoryList items={items} emptyText="" onOpen={jest.fn()} onTag={jest.fn()} />
+          </Screen>
+        </Providers>,
+      );
+      await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+      const scroller = screen.UNSAFE_getByType(ScrollView);
+      let offset = 0;
+      const content = () => 600 + 100 * drawn();
+      // Every drawn page changes the content height, which the column reports again.
+      const settle = () => {
+        for (let last = -1; last !== drawn(); ) {
+          last = drawn();
+          fireEvent(scroller, 'contentSizeChange', 390, content());
+        }
+      };
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: tall } } });
+      settle();
+      const scrollTo = (where: 'end' | 'top') => {
+        offset = where === 'end' ? content() - tall : 0;
+        fireEvent.scroll(scroller, {
+          nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: tall }, contentSize: { width: 390, height: content() } },
+        });
+        settle();
+      };
+      return { scrollTo };
+    }
+
+    test('draws a first page, more as its end scrolls near, and lets them go again at the top', async () => {
+      const { scrollTo } = await renderOnPhone(many);
+      expect(drawn()).toBe(16);
+      scrollTo('end');
+      expect(drawn()).toBe(32);
+      for (let i = 0; i < 10; i += 1) scrollTo('end');
+      expect(drawn()).toBe(80);
+      expect(screen.getByText('Lembrança 79')).toBeTruthy();
+      scrollTo('top');
+      expect(drawn()).toBe(16);
+      expect(screen.getByText('Lembrança 0')).toBeTruthy();
+    });
+
+    test.each([
+      // 16 cards leave the end 1,500 px below a 700 px screen: one page holds.
+      [700, 16],
+      // Below a 2,500 px screen they leave it 300 px below: a second page is drawn, then 1,900 px.
+      [2500, 32],
+    ])('a %i px screen is filled before any scroll: %i cards', async (tall, cards) => {
+      await renderOnPhone(many, tall);
+      expect(drawn()).toBe(cards);
+    });
+
+    test('outside a scrolling screen every card is drawn', async () => {
+      await renderList(many);
+      expect(drawn()).toBe(80);
+    });
   });
 });

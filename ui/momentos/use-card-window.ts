@@ -1,13 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
-/** Cards drawn at first, and added or taken away at a time. */
-export const CARD_PAGE = 16;
+import { useScreenScroll } from '../kit';
 
-/** More cards are drawn while the end of the drawn ones is less than this below the screen… */
-const AHEAD = 700;
-/** …and some are let go while it is more than this below it. */
-const BEHIND = 2400;
+import { AHEAD, BEHIND, CARD_PAGE, FIRST_WINDOW, stepWindow, type CardWindow } from './card-window';
 
 /** The element that scrolls `node`, whose visible box the mark is measured against. */
 function scrollerOf(node: Element): Element | null {
@@ -31,11 +27,11 @@ function watch(node: Element, margin: number, near: (inside: boolean) => void): 
 }
 
 /**
- * How many of `total` cards to draw, and the ref of a mark to put after the last one drawn. In a
- * browser a long journal draws only the cards from the top of the list to a little past the
- * screen, more as the mark scrolls near and fewer again when it is left far behind: a scrubbed
- * position or a new memory then changes a handful of cards, not thousands. Elsewhere every card
- * is drawn.
+ * How many of `total` cards to draw, and the ref of a mark to put after the last one drawn. A long
+ * journal draws only the cards from the top of the list to a little past the screen, more as the
+ * end scrolls near and fewer again when it is left far behind: a scrubbed position or a new memory
+ * then changes a handful of cards, not thousands. In a browser the mark is watched; on a phone the
+ * screen's scroll metrics are. Outside a scrolling screen every card is drawn.
  */
 export function useCardWindow(total: number): {
   limit: number;
@@ -43,12 +39,15 @@ export function useCardWindow(total: number): {
   marked: boolean;
   endMark: RefObject<View | null>;
 } {
-  const windowed = Platform.OS === 'web' && typeof IntersectionObserver !== 'undefined';
-  const [limit, setLimit] = useState(CARD_PAGE);
+  const feed = useScreenScroll();
+  const observed = Platform.OS === 'web' && typeof IntersectionObserver !== 'undefined';
+  const fed = Platform.OS !== 'web' && feed !== null;
+  const [shown, setShown] = useState<CardWindow>(FIRST_WINDOW);
+  const { limit } = shown;
   const endMark = useRef<View>(null);
   const cut = limit < total;
-  const marked = windowed && (cut || limit > CARD_PAGE);
-  // Read by the observers, which a scrubbed position need not make anew.
+  const marked = observed && (cut || limit > CARD_PAGE);
+  // Read by the observers and the feed, which a scrubbed position need not make anew.
   const latestTotal = useRef(total);
   useEffect(() => {
     latestTotal.current = total;
@@ -60,10 +59,12 @@ export function useCardWindow(total: number): {
     // New observers report at once, so a screen that still has room after a page was added asks
     // for the next one, and one scrolled back up lets go of one page after another.
     const grow = watch(node, AHEAD, (inside) => {
-      if (inside && cut) setLimit((n) => n + CARD_PAGE);
+      if (inside && cut) setShown((w) => ({ ...w, limit: w.limit + CARD_PAGE }));
     });
     const shrink = watch(node, BEHIND, (inside) => {
-      if (!inside) setLimit((n) => Math.max(CARD_PAGE, Math.min(n, latestTotal.current) - CARD_PAGE));
+      if (!inside) {
+        setShown((w) => ({ ...w, limit: Math.max(CARD_PAGE, Math.min(w.limit, latestTotal.current) - CARD_PAGE) }));
+      }
     });
     return () => {
       grow.disconnect();
@@ -71,5 +72,12 @@ export function useCardWindow(total: number): {
     };
   }, [marked, cut, limit]);
 
-  return { limit: windowed ? Math.min(limit, total) : total, marked, endMark };
+  useEffect(() => {
+    if (!fed || !feed) return;
+    // Every drawn page changes the content height, which reports again: a short screen fills up
+    // one page after another, and a long one scrolled back up lets them go the same way.
+    return feed.subscribe((at) => setShown((w) => stepWindow(w, at, latestTotal.current)));
+  }, [fed, feed]);
+
+  return { limit: observed || fed ? Math.min(limit, total) : total, marked, endMark };
 }
