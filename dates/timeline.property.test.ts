@@ -1,13 +1,15 @@
 import fc from 'fast-check';
 
+import { evenly } from '../testing/arbitraries';
+
 import { TOTAL_MONTHS, monthsToP, pToMonths } from './index';
 
 const months = fc.oneof(
-  fc.double({ min: 0, max: TOTAL_MONTHS, noNaN: true }),
+  evenly(0, TOTAL_MONTHS),
   // The ends, the birth seam and its nearest neighbours.
   fc.constantFrom(0, -0, 9, 45, 9 - 1e-12, 9 + 1e-12, Number.MIN_VALUE),
 );
-const position = fc.oneof(fc.double({ min: 0, max: 1, noNaN: true }), fc.constantFrom(0, 0.25, 1, 0.25 - 1e-15));
+const position = fc.oneof(evenly(0, 1), fc.constantFrom(0, 0.25, 1, 0.25 - 1e-15));
 
 // The other direction, monthsToP(pToMonths(p)) = p, is covered beside the examples.
 describe('ruler months and positions', () => {

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { evenly } from '../testing/arbitraries';
+
 import {
   GEST_MONTHS,
   POST_MONTHS,
@@ -185,7 +187,7 @@ describe('ruler months', () => {
 
   test('monthsToP(pToMonths(p)) = p on [0, 1]', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0, max: 1, noNaN: true }), (p) => {
+      fc.property(evenly(0, 1), (p) => {
         // Equal up to the last bits of a double.
         expect(Math.abs(monthsToP(pToMonths(p)) - p)).toBeLessThan(1e-15);
       }),

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { evenly } from '../testing/arbitraries';
+
 import { dateToP, monthKey, parseISO } from '../dates';
 
 import { INITIAL_FILTER, groupByMonth, placeMemories, queryJournal, type JournalFilter } from './journal-query';
@@ -26,7 +28,7 @@ const memory: fc.Arbitrary<Memory> = fc.record({
 const journal = fc.array(memory, { maxLength: 40 });
 const positionFor = (list: readonly Memory[]) =>
   fc.oneof(
-    fc.double({ min: 0, max: 1, noNaN: true }),
+    evenly(0, 1),
     fc.constantFrom(0, 0.25, 1),
     // Exactly where a memory lies.
     ...(list.length > 0 ? [fc.constantFrom(...list).map((m) => dateToP(parseISO(m.dateISO), ANCHOR))] : []),

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { evenly } from '../testing/arbitraries';
+
 import { currentP, dateToP, getBirth } from '../dates';
 
 import {
@@ -185,7 +187,7 @@ describe('queryJournal', () => {
 describe('the order by position', () => {
   // Exact ties, the ends of the timeline, -0, and neighbours that differ only in their lowest bits.
   const position = fc.oneof(
-    fc.double({ min: 0, max: 1, noNaN: true }),
+    evenly(0, 1),
     fc.constantFrom(0, -0, 0.25, 1),
     fc.integer({ min: 0, max: 6 }).map((k) => 0.6 + k * Number.EPSILON),
     fc.integer({ min: 0, max: 6 }).map((k) => 0.3 + k * 1e-7),
