@@ -30,33 +30,23 @@ const MarkerFace = memo(function MarkerFace({ daisy, type, surface }: FaceProps)
 
 export interface DaisyMarkerProps extends FaceProps {
   id: string;
+  /** The centre, within the marker's group. */
   x: number;
   y: number;
   scale: number;
-  opacity: number;
-  z: number;
 }
 
-/** One memory on the marker line: a 66 × 66 box centred on (x, y), scaled about its centre. */
-export const DaisyMarker = memo(function DaisyMarker({
-  id,
-  x,
-  y,
-  scale,
-  opacity,
-  z,
-  daisy,
-  type,
-  surface,
-}: DaisyMarkerProps) {
+/**
+ * One memory on the marker line: a 66 × 66 box centred on (x, y) within its group, scaled about
+ * its centre. The group carries the place on the line, the fade and the stacking, so a drag moves
+ * the group and leaves this box alone.
+ */
+export const DaisyMarker = memo(function DaisyMarker({ id, x, y, scale, daisy, type, surface }: DaisyMarkerProps) {
   return (
     <View
       testID={`trilha-marker-${id}`}
       pointerEvents="none"
-      style={[
-        styles.box,
-        { left: x - SIZE / 2, top: y - SIZE / 2, opacity, zIndex: z, transform: [{ scale }] },
-      ]}
+      style={[styles.box, { left: x - SIZE / 2, top: y - SIZE / 2, transform: [{ scale }] }]}
     >
       <MarkerFace daisy={daisy} type={type} surface={surface} />
     </View>

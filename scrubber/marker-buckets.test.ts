@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 
+import { evenly } from '../testing/arbitraries';
+
 import { measure } from './geometry';
-import { BUCKET_P, bucketMarkers, memberOffset } from './marker-buckets';
-import { markerPlace, type Marker } from './placement';
+import { BUCKET_P, bucketMarkers, memberOffset, shownBuckets } from './marker-buckets';
+import { markerPlace, placeMarkers, type Marker } from './placement';
 
 const m400 = measure(400, 440);
 
@@ -43,7 +45,7 @@ describe('a member drawn with its group', () => {
 
   it('stands within a fifth of a pixel of its own place, at its own size, fade and key', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0, max: 1, noNaN: true }), fc.double({ min: 0.25, max: 1, noNaN: true }), (mp, p) => {
+      fc.property(evenly(0, 1), evenly(0.25, 1), (mp, p) => {
         const own = markerPlace(m400, mp, p, false);
         const drawn = drawnWithGroup(mp, p);
         expect(Math.hypot(drawn.x - own.centre.x, drawn.y - own.centre.y)).toBeLessThan(0.2);
@@ -61,5 +63,28 @@ describe('a member drawn with its group', () => {
     expect(drawn.x).toBeCloseTo(own.centre.x, 9);
     expect(drawn.y).toBeCloseTo(own.centre.y, 9);
     expect(drawn.scale).toBeCloseTo(own.scale, 12);
+  });
+});
+
+describe('shownBuckets', () => {
+  it('holds exactly the markers drawn on their own, none in the womb', () => {
+    // Markers on a grid five times finer than the groups, none to two at a point, across the
+    // whole line, so the groups at the ends of the drawn stretch are cut.
+    const line = fc
+      .array(fc.integer({ min: 0, max: 2 }), { minLength: 2501, maxLength: 2501 })
+      .map((counts) =>
+        counts.flatMap((count, k) =>
+          Array.from({ length: count }, (_, j): Marker => ({ id: `${k}.${j}`, p: k * 0.0004, type: 'foto' })),
+        ),
+      );
+    fc.assert(
+      fc.property(line, evenly(0, 1), (markers, p) => {
+        const shown = shownBuckets(m400, bucketMarkers(markers), p).flatMap((b) => b.members.map((mk) => mk.id));
+        const own = placeMarkers(m400, markers, p).map(({ marker: mk }) => mk.id);
+        expect(new Set(shown)).toEqual(new Set(own));
+        expect(shown).toHaveLength(own.length);
+      }),
+      { numRuns: 40 },
+    );
   });
 });

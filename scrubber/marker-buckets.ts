@@ -1,9 +1,9 @@
 import { MARK, type Point, type SceneMeasure } from './geometry';
-import type { Marker } from './placement';
+import { inWomb, markerPlace, type Marker } from './placement';
 
 /**
- * Markers grouped by their timeline position, so that a browser can move a whole group of
- * neighbours with one change instead of each marker with its own. Every marker of a group is
+ * Markers grouped by their timeline position, so that a drag moves a whole group of neighbours
+ * with one change instead of each marker with its own. Every marker of a group is
  * within half a group's width of the group's middle; drawn at the middle's size, fade and stacking
  * key, with its own place along the line, a marker stands less than a fifth of a pixel from where
  * it would stand alone (see `BUCKET_P`).
@@ -52,4 +52,33 @@ export function memberOffset(m: SceneMeasure, markerP: number, bucketP: number):
   const a = (MARK.ang * Math.PI) / 180;
   const along = (markerP - bucketP) * MARK.kq * MARK.len * m.W;
   return { x: along * Math.cos(a), y: along * Math.sin(a) };
+}
+
+/** A group with the members of it that are drawn at the scrubbed position. */
+export interface ShownBucket<T extends Marker = Marker> {
+  bucket: MarkerBucket<T>;
+  members: T[];
+}
+
+/**
+ * The groups drawn at `p`, each with its drawn members; none in the womb. The drawn markers are
+ * those within a stretch of p around the scrubbed one, so a group whose first and last members
+ * are both drawn is drawn whole, and one with neither drawn not at all: only the few groups at
+ * the line's two ends are looked at member by member.
+ */
+export function shownBuckets<T extends Marker>(m: SceneMeasure, buckets: readonly MarkerBucket<T>[], p: number): ShownBucket<T>[] {
+  if (inWomb(p)) return [];
+  const drawnAt = (markerP: number) => markerPlace(m, markerP, p, false).drawn;
+  const shown: ShownBucket<T>[] = [];
+  for (const bucket of buckets) {
+    const { members } = bucket;
+    const first = drawnAt(members[0].p);
+    const last = drawnAt(members[members.length - 1].p);
+    if (first && last) shown.push({ bucket, members });
+    else if (first || last) {
+      const some = members.filter((marker) => drawnAt(marker.p));
+      if (some.length > 0) shown.push({ bucket, members: some });
+    }
+  }
+  return shown;
 }

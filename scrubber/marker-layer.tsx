@@ -1,8 +1,11 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { JsxAST } from 'react-native-svg';
 
 import { DaisyMarker } from './daisy-marker';
 import type { SceneMeasure } from './geometry';
-import { placeMarkers, type Marker } from './placement';
+import { bucketMarkers, memberOffset, shownBuckets, type MarkerBucket } from './marker-buckets';
+import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './placement';
 
 export interface MarkerLayerProps {
   m: SceneMeasure;
@@ -14,26 +17,96 @@ export interface MarkerLayerProps {
 }
 
 /**
- * The markers on the line for p, each a view of its own among the scene's layers. The web build
- * has its own layer (marker-layer.web.tsx) that moves them without drawing each one again.
+ * The markers on the line for p, among the scene's layers. A long journal puts a thousand markers
+ * and more on the line, and a view update for each on every drag move would cost a phone several
+ * frames; neighbouring markers therefore share one view per group (`bucketMarkers`), which alone
+ * moves, scales, fades and stacks, within a fifth of a pixel of each member's own. The web build
+ * has its own layer (marker-layer.web.tsx) on the same groups.
  */
 export function MarkerLayer({ m, markers, p, daisy, surface }: MarkerLayerProps) {
+  const buckets = useMemo(() => bucketMarkers(markers), [markers]);
+  const nearestId = nearestMarker(markers, p)?.id ?? null;
   return (
     <>
-      {placeMarkers(m, markers, p).map(({ marker, place }) => (
-        <DaisyMarker
-          key={marker.id}
-          id={marker.id}
-          x={place.centre.x}
-          y={place.centre.y}
-          scale={place.scale}
-          opacity={place.opacity}
-          z={place.z}
-          daisy={daisy}
-          type={marker.type}
-          surface={surface}
-        />
-      ))}
+      {shownBuckets(m, buckets, p).map(({ bucket, members }) => {
+        const place = markerPlace(m, bucket.p, p, false);
+        return (
+          <View
+            key={bucket.key}
+            pointerEvents="none"
+            style={[
+              styles.group,
+              {
+                left: place.centre.x,
+                top: place.centre.y,
+                opacity: place.opacity,
+                zIndex: place.z,
+                transform: [{ scale: place.scale }],
+              },
+            ]}
+          >
+            <GroupMembers
+              bucket={bucket}
+              shown={members}
+              nearestId={members.some((marker) => marker.id === nearestId) ? nearestId : null}
+              m={m}
+              daisy={daisy}
+              surface={surface}
+            />
+          </View>
+        );
+      })}
     </>
   );
 }
+
+interface MembersProps {
+  bucket: MarkerBucket;
+  shown: Marker[];
+  nearestId: string | null;
+  m: SceneMeasure;
+  daisy: JsxAST | null;
+  surface: string;
+}
+
+function sameMarkers(a: readonly Marker[], b: readonly Marker[]): boolean {
+  return a.length === b.length && a.every((marker, i) => marker === b[i]);
+}
+
+/** A group's drawn members at their own distances from its line point; a move draws none again. */
+const GroupMembers = memo(
+  function GroupMembers({ bucket, shown, nearestId, m, daisy, surface }: MembersProps) {
+    return (
+      <>
+        {shown.map((marker) => {
+          const offset = memberOffset(m, marker.p, bucket.p);
+          return (
+            <DaisyMarker
+              key={marker.id}
+              id={marker.id}
+              x={offset.x}
+              y={offset.y}
+              scale={marker.id === nearestId ? NEAREST_ENLARGE : 1}
+              daisy={daisy}
+              type={marker.type}
+              surface={surface}
+            />
+          );
+        })}
+      </>
+    );
+  },
+  (prev, next) =>
+    prev.bucket === next.bucket &&
+    sameMarkers(prev.shown, next.shown) &&
+    prev.nearestId === next.nearestId &&
+    prev.m.W === next.m.W &&
+    prev.m.H === next.m.H &&
+    prev.daisy === next.daisy &&
+    prev.surface === next.surface,
+);
+
+const styles = StyleSheet.create({
+  // A point on the line: the members stand around it, and it scales about itself.
+  group: { position: 'absolute', width: 0, height: 0 },
+});

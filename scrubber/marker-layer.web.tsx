@@ -4,9 +4,9 @@ import { daisySvg } from '../art';
 import { TYPE_META, TYPE_ORDER, isMemoryType, type MemoryType } from '../memories';
 
 import type { SceneMeasure } from './geometry';
-import { bucketMarkers, memberOffset, type MarkerBucket } from './marker-buckets';
+import { bucketMarkers, memberOffset, shownBuckets, type MarkerBucket } from './marker-buckets';
 import type { MarkerLayerProps } from './marker-layer';
-import { NEAREST_ENLARGE, inWomb, markerPlace, nearestMarker, type Marker } from './placement';
+import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './placement';
 
 /**
  * The markers in a browser. A long journal puts thousands of markers on the line, and every drag
@@ -116,24 +116,7 @@ export function MarkerLayer({ m, markers, p, surface }: MarkerLayerProps) {
   const faces = useFaces(surface);
   const buckets = useMemo(() => bucketMarkers(markers), [markers]);
   const nearestId = nearestMarker(markers, p)?.id ?? null;
-  const drawnAt = (markerP: number) => markerPlace(m, markerP, p, false).drawn;
-
-  // The drawn markers are those within a stretch of p around the scrubbed one, so a group whose
-  // first and last members are both drawn is drawn whole, and one with neither drawn not at all:
-  // only the few groups at the line's two ends are looked at member by member.
-  const shown: { bucket: MarkerBucket; members: Marker[] }[] = [];
-  if (!inWomb(p)) {
-    for (const bucket of buckets) {
-      const { members } = bucket;
-      const first = drawnAt(members[0].p);
-      const last = drawnAt(members[members.length - 1].p);
-      if (first && last) shown.push({ bucket, members });
-      else if (first || last) {
-        const some = members.filter((marker) => drawnAt(marker.p));
-        if (some.length > 0) shown.push({ bucket, members: some });
-      }
-    }
-  }
+  const shown = shownBuckets(m, buckets, p);
   const [nodes] = useState(() => new Map<number, HTMLDivElement>());
 
   // Written straight into each group's element before the browser paints: a move changes only

@@ -8,7 +8,8 @@ import { parse } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
 
-import type { Marker } from './placement';
+import { measure } from './geometry';
+import { placeMarkers, type Marker } from './placement';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {
@@ -77,6 +78,48 @@ async function renderTrilha(props: { p: number; markers?: Marker[]; onChange?: (
   return { ...utils, onChange, redraw: (p: number) => utils.rerender(ui(p)) };
 }
 
+type Host = ReturnType<typeof screen.getByTestId>;
+
+/** The view of a marker's group: the nearest host view above it that carries a stacking key. */
+function groupOf(own: Host): Host {
+  let group = own.parent;
+  while (group && !(typeof group.type === 'string' && StyleSheet.flatten(group.props.style)?.zIndex !== undefined)) {
+    group = group.parent;
+  }
+  if (!group) throw new Error(`${own.props.testID} has no group`);
+  return group;
+}
+
+/**
+ * The markers as drawn, by id: each group's point on the line, scale, fade and stacking key, with
+ * the marker's own distance from that point and its own enlargement.
+ */
+function drawnMarkers() {
+  return new Map(
+    screen.queryAllByTestId(/^trilha-marker-/).map((own) => {
+      const group = groupOf(own);
+      const g = StyleSheet.flatten(group.props.style);
+      const o = StyleSheet.flatten(own.props.style);
+      const scale = g.transform[0].scale;
+      const drawn = {
+        x: g.left + (o.left + 33) * scale,
+        y: g.top + (o.top + 33) * scale,
+        scale: scale * o.transform[0].scale,
+        opacity: g.opacity,
+        z: g.zIndex,
+        group,
+        ownStyle: own.props.style,
+      };
+      return [String(own.props.testID).slice('trilha-marker-'.length), drawn] as const;
+    }),
+  );
+}
+const drawnMarker = (id: string) => {
+  const drawn = drawnMarkers().get(id);
+  if (!drawn) throw new Error(`marker ${id} not drawn`);
+  return drawn;
+};
+
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 describe('Trilha', () => {
@@ -106,11 +149,12 @@ describe('Trilha', () => {
     expect(screen.getByTestId('trilha-figure-crawl')).toBeTruthy();
     expect(screen.getByTestId('trilha-shadow')).toBeTruthy();
     expect(screen.queryByTestId('trilha-marker-gone')).toBeNull();
-    const near = StyleSheet.flatten(screen.getByTestId('trilha-marker-near').props.style);
-    expect(near.zIndex).toBe(660);
-    expect(near.transform[0].scale).toBeCloseTo(0.9307, 4);
-    const other = StyleSheet.flatten(screen.getByTestId('trilha-marker-other').props.style);
-    expect(other.transform[0].scale).toBeCloseTo(1 - 0.54 * 0.38, 9);
+    // Drawn with their groups: within one of the key and a twentieth of a pixel of the size.
+    const near = drawnMarker('near');
+    expect(Math.abs(near.z - 660)).toBeLessThanOrEqual(1);
+    expect(Math.abs(near.scale - 0.9307) * 66).toBeLessThan(0.06);
+    const other = drawnMarker('other');
+    expect(Math.abs(other.scale - (1 - 0.54 * 0.38)) * 66).toBeLessThan(0.05);
     expect(screen.getByText('📷')).toBeTruthy();
   });
 
@@ -166,10 +210,40 @@ describe('Trilha', () => {
   it('moves the markers on a drag without drawing their faces again', async () => {
     const markers = [0.3, 0.35, 0.4, 0.45, 0.5].map((p, i) => ({ id: `m${i}`, p, type: 'comida' }));
     const { redraw } = await renderTrilha({ p: 0.4, markers });
-    const before = StyleSheet.flatten(screen.getByTestId('trilha-marker-m2').props.style).left;
+    const before = drawnMarker('m2');
     (typeMeta as jest.Mock).mockClear();
     redraw(0.42);
-    expect(StyleSheet.flatten(screen.getByTestId('trilha-marker-m2').props.style).left).not.toBe(before);
+    const after = drawnMarker('m2');
+    expect(after.x).not.toBeCloseTo(before.x, 1);
+    expect(after.scale).not.toBeCloseTo(before.scale, 3);
+    // Only its group moved: the marker's own view was not drawn again.
+    expect(after.ownStyle).toBe(before.ownStyle);
     expect(typeMeta).not.toHaveBeenCalled();
+  });
+
+  it('draws a long journal in groups, every marker within a fifth of a pixel of its own place', async () => {
+    // Five a day, every day and a half, from birth on.
+    const markers = Array.from({ length: 300 }, (_, i) => ({ id: `j${i}`, p: 0.26 + Math.floor(i / 5) * 0.0015, type: 'foto' }));
+    const { redraw } = await renderTrilha({ p: 0.4, markers });
+    act(() => screen.getByTestId('trilha-scene').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 440 } } }));
+    for (const p of [0.4, 0.33]) {
+      redraw(p);
+      const want = placeMarkers(measure(350, 440), markers, p);
+      const got = drawnMarkers();
+      expect(want.length).toBeGreaterThan(100);
+      expect(got.size).toBe(want.length);
+      for (const { marker, place } of want) {
+        const d = got.get(marker.id);
+        expect(d).toBeDefined();
+        if (!d) continue;
+        expect(Math.hypot(d.x - place.centre.x, d.y - place.centre.y)).toBeLessThan(0.2);
+        expect(Math.abs(d.scale - place.scale) * 66).toBeLessThan(0.06);
+        expect(Math.abs(d.opacity - place.opacity)).toBeLessThan(0.007);
+        expect(Math.abs(d.z - place.z)).toBeLessThanOrEqual(1);
+      }
+      // A move changes one view per group, and there are far fewer groups than markers.
+      const groups = new Set([...got.values()].map((d) => d.group));
+      expect(groups.size).toBeLessThan(got.size / 4);
+    }
   });
 });
