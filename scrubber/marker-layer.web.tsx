@@ -16,7 +16,7 @@ import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './plac
  * fade and key, within a fifth of a pixel of each member's own, and draws again only the markers
  * that enter or leave the line or become or stop being the nearest. Each face is one picture
  * (daisy, disc and icon drawn together), which the browser paints far faster than the live SVG
- * and views. Elsewhere every marker is its own view (marker-layer.tsx).
+ * and views. Phones use the same groups with views of their own (marker-layer.tsx).
  */
 
 const SIZE = 66;
