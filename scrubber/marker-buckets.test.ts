@@ -4,7 +4,7 @@ import { evenly } from '../testing/arbitraries';
 
 import { measure } from './geometry';
 import { BUCKET_P, bucketMarkers, memberOffset, shownBuckets } from './marker-buckets';
-import { markerPlace, placeMarkers, type Marker } from './placement';
+import { markerPlace, nearestMarker, placeMarkers, type Marker } from './placement';
 
 const m400 = measure(400, 440);
 
@@ -79,10 +79,17 @@ describe('shownBuckets', () => {
       );
     fc.assert(
       fc.property(line, evenly(0, 1), (markers, p) => {
-        const shown = shownBuckets(m400, bucketMarkers(markers), p).flatMap((b) => b.members.map((mk) => mk.id));
-        const own = placeMarkers(m400, markers, p).map(({ marker: mk }) => mk.id);
+        const groups = shownBuckets(m400, bucketMarkers(markers), p, nearestMarker(markers, p));
+        const shown = groups.flatMap((b) => b.members.map((mk) => mk.id));
+        const placed = placeMarkers(m400, markers, p);
+        const own = placed.map(({ marker: mk }) => mk.id);
         expect(new Set(shown)).toEqual(new Set(own));
         expect(shown).toHaveLength(own.length);
+        // The nearest is named by the one group that draws it, and by no other.
+        const named = groups.filter((b) => b.nearestId !== null);
+        const drawnNearest = placed.find((pm) => pm.nearest)?.marker.id;
+        expect(named.map((b) => b.nearestId)).toEqual(drawnNearest === undefined ? [] : [drawnNearest]);
+        expect(named.every((b) => b.members.some((mk) => mk.id === b.nearestId))).toBe(true);
       }),
       { numRuns: 40 },
     );

@@ -29,10 +29,13 @@ export interface MarkerBucket<T extends Marker = Marker> {
   members: T[];
 }
 
+/** The key of the group a marker at `markerP` falls in. */
+const bucketKey = (markerP: number) => Math.floor(markerP / BUCKET_P);
+
 export function bucketMarkers<T extends Marker>(markers: readonly T[]): MarkerBucket<T>[] {
   const byKey = new Map<number, T[]>();
   for (const marker of markers) {
-    const key = Math.floor(marker.p / BUCKET_P);
+    const key = bucketKey(marker.p);
     const members = byKey.get(key);
     if (members) members.push(marker);
     else byKey.set(key, [marker]);
@@ -58,27 +61,43 @@ export function memberOffset(m: SceneMeasure, markerP: number, bucketP: number):
 export interface ShownBucket<T extends Marker = Marker> {
   bucket: MarkerBucket<T>;
   members: T[];
+  /** The nearest marker's id when it is among the members, else null. */
+  nearestId: string | null;
 }
 
 /**
  * The groups drawn at `p`, each with its drawn members; none in the womb. The drawn markers are
  * those within a stretch of p around the scrubbed one, so a group whose first and last members
  * are both drawn is drawn whole, and one with neither drawn not at all: only the few groups at
- * the line's two ends are looked at member by member.
+ * the line's two ends are looked at member by member. Only the nearest marker's own group is
+ * searched for it.
  */
-export function shownBuckets<T extends Marker>(m: SceneMeasure, buckets: readonly MarkerBucket<T>[], p: number): ShownBucket<T>[] {
+export function shownBuckets<T extends Marker>(
+  m: SceneMeasure,
+  buckets: readonly MarkerBucket<T>[],
+  p: number,
+  nearest: T | undefined,
+): ShownBucket<T>[] {
   if (inWomb(p)) return [];
   const drawnAt = (markerP: number) => markerPlace(m, markerP, p, false).drawn;
+  const nearestKey = nearest === undefined ? null : bucketKey(nearest.p);
+  const nearestIn = (key: number, members: readonly T[]) =>
+    key === nearestKey && nearest !== undefined && members.includes(nearest) ? nearest.id : null;
   const shown: ShownBucket<T>[] = [];
   for (const bucket of buckets) {
-    const { members } = bucket;
+    const { key, members } = bucket;
     const first = drawnAt(members[0].p);
     const last = drawnAt(members[members.length - 1].p);
-    if (first && last) shown.push({ bucket, members });
+    if (first && last) shown.push({ bucket, members, nearestId: nearestIn(key, members) });
     else if (first || last) {
       const some = members.filter((marker) => drawnAt(marker.p));
-      if (some.length > 0) shown.push({ bucket, members: some });
+      if (some.length > 0) shown.push({ bucket, members: some, nearestId: nearestIn(key, some) });
     }
   }
   return shown;
+}
+
+/** Whether two lists hold the same markers in the same order. */
+export function sameMarkers(a: readonly Marker[], b: readonly Marker[]): boolean {
+  return a.length === b.length && a.every((marker, i) => marker === b[i]);
 }

@@ -4,7 +4,7 @@ import type { JsxAST } from 'react-native-svg';
 
 import { DaisyMarker } from './daisy-marker';
 import type { SceneMeasure } from './geometry';
-import { bucketMarkers, memberOffset, shownBuckets, type MarkerBucket } from './marker-buckets';
+import { bucketMarkers, memberOffset, sameMarkers, shownBuckets, type MarkerBucket } from './marker-buckets';
 import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './placement';
 
 export interface MarkerLayerProps {
@@ -25,10 +25,9 @@ export interface MarkerLayerProps {
  */
 export function MarkerLayer({ m, markers, p, daisy, surface }: MarkerLayerProps) {
   const buckets = useMemo(() => bucketMarkers(markers), [markers]);
-  const nearestId = nearestMarker(markers, p)?.id ?? null;
   return (
     <>
-      {shownBuckets(m, buckets, p).map(({ bucket, members }) => {
+      {shownBuckets(m, buckets, p, nearestMarker(markers, p)).map(({ bucket, members, nearestId }) => {
         const place = markerPlace(m, bucket.p, p, false);
         return (
           <View
@@ -48,7 +47,7 @@ export function MarkerLayer({ m, markers, p, daisy, surface }: MarkerLayerProps)
             <GroupMembers
               bucket={bucket}
               shown={members}
-              nearestId={members.some((marker) => marker.id === nearestId) ? nearestId : null}
+              nearestId={nearestId}
               m={m}
               daisy={daisy}
               surface={surface}
@@ -67,10 +66,6 @@ interface MembersProps {
   m: SceneMeasure;
   daisy: JsxAST | null;
   surface: string;
-}
-
-function sameMarkers(a: readonly Marker[], b: readonly Marker[]): boolean {
-  return a.length === b.length && a.every((marker, i) => marker === b[i]);
 }
 
 /** A group's drawn members at their own distances from its line point; a move draws none again. */

@@ -4,7 +4,7 @@ import { daisySvg } from '../art';
 import { TYPE_META, TYPE_ORDER, isMemoryType, type MemoryType } from '../memories';
 
 import type { SceneMeasure } from './geometry';
-import { bucketMarkers, memberOffset, shownBuckets, type MarkerBucket } from './marker-buckets';
+import { bucketMarkers, memberOffset, sameMarkers, shownBuckets, type MarkerBucket } from './marker-buckets';
 import type { MarkerLayerProps } from './marker-layer';
 import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './placement';
 
@@ -115,8 +115,7 @@ function useFaces(surface: string): Faces {
 export function MarkerLayer({ m, markers, p, surface }: MarkerLayerProps) {
   const faces = useFaces(surface);
   const buckets = useMemo(() => bucketMarkers(markers), [markers]);
-  const nearestId = nearestMarker(markers, p)?.id ?? null;
-  const shown = shownBuckets(m, buckets, p);
+  const shown = shownBuckets(m, buckets, p, nearestMarker(markers, p));
   const [nodes] = useState(() => new Map<number, HTMLDivElement>());
 
   // Written straight into each group's element before the browser paints: a move changes only
@@ -137,12 +136,12 @@ export function MarkerLayer({ m, markers, p, surface }: MarkerLayerProps) {
 
   return (
     <>
-      {shown.map(({ bucket, members }) => (
+      {shown.map(({ bucket, members, nearestId }) => (
         <BucketView
           key={bucket.key}
           bucket={bucket}
           shown={members}
-          nearestId={members.some((marker) => marker.id === nearestId) ? nearestId : null}
+          nearestId={nearestId}
           m={m}
           nodes={nodes}
           faces={faces}
@@ -159,10 +158,6 @@ interface BucketProps {
   m: SceneMeasure;
   nodes: Map<number, HTMLDivElement>;
   faces: Faces;
-}
-
-function sameMarkers(a: readonly Marker[], b: readonly Marker[]): boolean {
-  return a.length === b.length && a.every((marker, i) => marker === b[i]);
 }
 
 /** A group's element, at its line point, holding its drawn members at their own distances. */
