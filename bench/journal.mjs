@@ -2,20 +2,13 @@
 // N memories from a fixed seed, so every run and every machine measures the same records.
 import { performance } from 'node:perf_hooks';
 
+import { settingsText } from '../e2e/harness.mjs';
+
 /** The benchmark's "today": the child is 34 months old, so the scrubber opens near its end. */
 export const TODAY = new Date(2025, 0, 15, 12, 0, 0);
 export const BIRTH_TEXT = '10/03/2022';
 
-export const SETTINGS_TEXT = JSON.stringify({
-  babyName: 'Lia',
-  babySex: 'menina',
-  birthISO: BIRTH_TEXT,
-  dppISO: null,
-  family: 'rosaClaro',
-  familyTouched: false,
-  mode: 'claro',
-  onboarded: true,
-});
+export const SETTINGS_TEXT = settingsText({ babyName: 'Lia', babySex: 'menina', birthISO: BIRTH_TEXT, family: 'rosaClaro', mode: 'claro' });
 
 export function mulberry32(seed) {
   let a = seed >>> 0;

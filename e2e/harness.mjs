@@ -3,8 +3,14 @@
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
+
+// The app's own settings defaults, so a stored record here never drifts from what the app writes.
+const require = createRequire(import.meta.url);
+require('../bench/ts-require.cjs');
+const { DEFAULT_SETTINGS } = require('../theme/settings.ts');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -138,17 +144,8 @@ export async function eventually(fn, { timeout = 10000, interval = 50, message }
 
 /** The stored settings text of a user who has finished the introduction, with fields overridden. */
 export function settingsText(fields = {}) {
-  return JSON.stringify({
-    babyName: '',
-    babySex: null,
-    birthISO: null,
-    dppISO: null,
-    family: 'nude',
-    familyTouched: false,
-    mode: 'auto',
-    onboarded: true,
-    ...fields,
-  });
+  const { extra, ...defaults } = DEFAULT_SETTINGS;
+  return JSON.stringify({ ...defaults, ...extra, onboarded: true, ...fields });
 }
 
 /** The tab bar's colour: the nearest ancestor of the first tab button that paints a background. */

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../memories';
-import { AppThemeProvider, memoryStore, type KeyValueStore } from '../theme';
+import { AppThemeProvider, DEFAULT_SETTINGS, memoryStore, type KeyValueStore } from '../theme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,17 +60,8 @@ export function renderWithProviders(
 
 /** Settings text for an onboarded user, with any fields overridden. */
 export function settingsText(fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    babyName: '',
-    babySex: null,
-    birthISO: null,
-    dppISO: null,
-    family: 'nude',
-    familyTouched: false,
-    mode: 'auto',
-    onboarded: true,
-    ...fields,
-  });
+  const { extra, ...defaults } = DEFAULT_SETTINGS;
+  return JSON.stringify({ ...defaults, ...extra, onboarded: true, ...fields });
 }
 
 export { waitFor };
