@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
 import { useTheme, type Mode } from '../../theme';
 import { Button, Card, Screen, Txt } from '../kit';
-import { KNOWN_SEXES, Segmented, SexTile, ThemeGrid, ThemedField, type SegmentedOption } from '../onboarding';
+import { KNOWN_SEXES, Labelled, Segmented, SexTile, ThemeGrid, ThemedField, type SegmentedOption } from '../onboarding';
 
 const MODES: readonly SegmentedOption<Mode>[] = [
   { key: 'auto', label: 'Automático', glyph: 'phone-portrait-outline' },
@@ -107,19 +106,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
   );
 }
 
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.labelled}>
-      <Txt variant="small" muted>
-        {label}
-      </Txt>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { gap: 14 },
-  labelled: { gap: 8 },
   sexRow: { flexDirection: 'row', gap: 12 },
 });

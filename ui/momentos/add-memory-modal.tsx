@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   TYPE_ORDER,
@@ -16,6 +16,7 @@ import {
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
+import { Labelled, ThemedField } from '../onboarding';
 
 import { PhotoSvg } from './photo';
 import { TagPill, TypeChip } from './pills';
@@ -53,19 +54,11 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
   const hasAudio = Boolean(form.audioSec);
-  const field: TextInputProps = {
-    placeholderTextColor: palette.textFaint,
-    style: [
-      styles.field,
-      { backgroundColor: palette.surface2, borderColor: palette.border, color: palette.text },
-    ],
-  };
-
   return (
     <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
       <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
 
-      <Labelled label="Tipo">
+      <Labelled gap={6} label="Tipo">
         <View style={styles.wrap}>
           {TYPE_ORDER.map((type) => (
             <TypeChip
@@ -79,9 +72,9 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         </View>
       </Labelled>
 
-      <Labelled label="Quando aconteceu">
-        <TextInput
-          {...field}
+      <Labelled gap={6} label="Quando aconteceu">
+        <ThemedField
+          style={styles.field}
           testID="editor-date"
           value={form.dateText}
           onChangeText={set('dateText')}
@@ -89,28 +82,27 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
           keyboardType="numbers-and-punctuation"
         />
       </Labelled>
-      <Labelled label="Título">
-        <TextInput
-          {...field}
+      <Labelled gap={6} label="Título">
+        <ThemedField
+          style={styles.field}
           testID="editor-title"
           value={form.title}
           onChangeText={set('title')}
           placeholder="Ex: Primeiros passos"
         />
       </Labelled>
-      <Labelled label="Frase / palavra (opcional)">
-        <TextInput
-          {...field}
+      <Labelled gap={6} label="Frase / palavra (opcional)">
+        <ThemedField
+          style={styles.field}
           testID="editor-text"
           value={form.text}
           onChangeText={set('text')}
           placeholder="Ex: áua = água 💧"
         />
       </Labelled>
-      <Labelled label="Nota (opcional)">
-        <TextInput
-          {...field}
-          style={[field.style, styles.note]}
+      <Labelled gap={6} label="Nota (opcional)">
+        <ThemedField
+          style={[styles.field, styles.note]}
           testID="editor-note"
           value={form.note}
           onChangeText={set('note')}
@@ -119,9 +111,9 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
           textAlignVertical="top"
         />
       </Labelled>
-      <Labelled label="Hashtags">
-        <TextInput
-          {...field}
+      <Labelled gap={6} label="Hashtags">
+        <ThemedField
+          style={styles.field}
           testID="editor-tags"
           value={form.tagsText}
           onChangeText={set('tagsText')}
@@ -140,7 +132,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         <View style={styles.gap} />
       )}
 
-      <Labelled label="Anexos">
+      <Labelled gap={6} label="Anexos">
         <View style={styles.attach}>
           <Button
             testID="editor-add-photo"
@@ -192,28 +184,10 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   );
 }
 
-/** A caption in the small muted style just above its field. */
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.labelled}>
-      <Txt variant="small" muted>
-        {label}
-      </Txt>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  labelled: { gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  field: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15.5,
-  },
+  // Smaller than the introduction's fields: the sheet holds many of them.
+  field: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15.5, fontWeight: '400' },
   note: { minHeight: 70 },
   gap: { height: 4 },
   attach: { flexDirection: 'row', gap: 10 },

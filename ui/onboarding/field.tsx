@@ -1,8 +1,10 @@
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { Txt } from '../kit';
 
-/** A single-line text field in the palette's field colours. */
+/** A text field in the palette's field colours. */
 export function ThemedField({ style, ...rest }: TextInputProps) {
   const { palette } = useTheme();
   return (
@@ -11,6 +13,18 @@ export function ThemedField({ style, ...rest }: TextInputProps) {
       {...rest}
       style={[styles.field, { backgroundColor: palette.surface2, borderColor: palette.border, color: palette.text }, style]}
     />
+  );
+}
+
+/** A caption in the small muted style just above its field, `gap` apart. */
+export function Labelled({ label, gap = 8, children }: { label: string; gap?: number; children: ReactNode }) {
+  return (
+    <View style={{ gap }}>
+      <Txt variant="small" muted>
+        {label}
+      </Txt>
+      {children}
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 export { Onboarding } from './onboarding';
-export { ThemedField } from './field';
+export { Labelled, ThemedField } from './field';
 export { Segmented } from './segmented';
 export type { SegmentedOption } from './segmented';
 export { INTRO_SEXES, KNOWN_SEXES, SexTile } from './sex-tile';
