@@ -102,14 +102,15 @@ export function Momentos() {
     [editing, addMemory, updateMemory],
   );
 
+  // The same element on every drag move, so the header button is not drawn again with the screen.
+  const nova = useMemo(
+    () => <Button testID="nova" label="Nova" icon="add" style={styles.pill} onPress={openNew} />,
+    [openNew],
+  );
+
   return (
     <>
-      <Screen
-        testID="momentos"
-        eyebrow={eyebrow}
-        title={title}
-        right={<Button testID="nova" label="Nova" icon="add" style={styles.pill} onPress={openNew} />}
-      >
+      <Screen testID="momentos" eyebrow={eyebrow} title={title} right={nova}>
         <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />
         <SearchRow value={searchText} onChange={setSearchText} showClear={active} onClear={clearFilters} />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
