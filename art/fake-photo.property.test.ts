@@ -7,11 +7,14 @@ import { allNodes, parseStrictXml } from './strict-xml';
 // lone surrogate halves, markup characters or be very long.
 const identifier = fc.oneof(
   fc.string({ unit: 'binary' }),
-  fc.stringOf(fc.constantFrom('<', '>', '&', '"', "'", ']]>', '<!--', '\u0000', '\ud800', '\udfff', 'a'), { maxLength: 20 }),
+  fc.stringOf(
+    fc.constantFrom('<', '>', '&', '"', "'", ']]>', '<!--', '\u0000', '\ud800', '\udfff', 'a'),
+    { maxLength: 20 },
+  ),
   fc.string({ minLength: 500, maxLength: 3000 }),
 );
 
-test('any identifier gives well-formed XML whose only view box is the root\'s', () => {
+test("any identifier gives well-formed XML whose only view box is the root's", () => {
   fc.assert(
     fc.property(identifier, (id) => {
       const text = fakePhotoSvg(id);

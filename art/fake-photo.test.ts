@@ -54,7 +54,12 @@ describe('fakePhotoSvg reference pictures', () => {
     const [sky, sun, sea, sand] = elements('praia3');
     expect(sky.attrs.fill).toBe('hsl(204.608,75%,80%)');
     expect(sun.attrs.fill).toBe('#FFE08A');
-    expect(sea.attrs).toMatchObject({ y: '40', width: '120', height: '24', fill: 'hsl(195,60%,60%)' });
+    expect(sea.attrs).toMatchObject({
+      y: '40',
+      width: '120',
+      height: '24',
+      fill: 'hsl(195,60%,60%)',
+    });
     expect(firstControl(sand.attrs.d)).toEqual({ x: 60, y: 55.29 });
   });
 
@@ -113,7 +118,8 @@ describe('fakePhotoSvg documents', () => {
           for (const value of Object.values(child.attrs)) {
             // Plain numerals only: an exponent would show as a digit, 'e' and a digit.
             if (!value.startsWith('#')) expect(value).not.toMatch(/\de[+-]?\d/i);
-            if (value.startsWith('hsl')) expect(value).toMatch(/^hsl\(\d+(\.\d+)?,\d+%,\d+(\.\d+)?%\)$/);
+            if (value.startsWith('hsl'))
+              expect(value).toMatch(/^hsl\(\d+(\.\d+)?,\d+%,\d+(\.\d+)?%\)$/);
           }
         }
         // Nothing between the elements: no white space, no text.
@@ -125,7 +131,9 @@ describe('fakePhotoSvg documents', () => {
   });
 
   it('paints the whole 120 × 90 picture for every scene', () => {
-    const oneOfEach = [0, 1, 2, 3, 4, 5].map((scene) => spread.find((id) => hash(id) % 6 === scene)!);
+    const oneOfEach = [0, 1, 2, 3, 4, 5].map((scene) =>
+      spread.find((id) => hash(id) % 6 === scene)!,
+    );
     for (const id of oneOfEach) {
       const image = rasterise(fakePhotoSvg(id), 120);
       expect([image.width, image.height]).toEqual([120, 90]);
@@ -135,7 +143,9 @@ describe('fakePhotoSvg documents', () => {
 
   it('only ever writes rect, circle and path', () => {
     for (const id of spread) {
-      const names = allNodes(parseStrictXml(fakePhotoSvg(id))).slice(1).map((n) => n.name);
+      const names = allNodes(parseStrictXml(fakePhotoSvg(id)))
+        .slice(1)
+        .map((n) => n.name);
       expect(names.every((n) => ['rect', 'circle', 'path'].includes(n))).toBe(true);
     }
   });

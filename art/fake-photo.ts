@@ -17,7 +17,10 @@ const SCENES: ((v: Variation) => string)[] = [
         d: `M0 62Q40 ${numText(hillY)} 70 60T120 58V90H0Z`,
         fill: hsl(100 + 30 * v(3), 45, 55 - 10 * v(4)),
       }) +
-      el('path', { d: `M0 74Q50 ${numText(62 + 10 * v(7))} 120 72V90H0Z`, fill: 'hsl(105,40%,42%)' })
+      el('path', {
+        d: `M0 74Q50 ${numText(62 + 10 * v(7))} 120 72V90H0Z`,
+        fill: 'hsl(105,40%,42%)',
+      })
     );
   },
   // Beach.
@@ -29,7 +32,16 @@ const SCENES: ((v: Variation) => string)[] = [
   // Room with a window.
   (v) =>
     el('rect', { ...FULL, fill: hsl(30 + 20 * v(1), 45, 80 - 8 * v(2)) }) +
-    el('rect', { x: 14, y: 16, width: 42, height: 34, rx: 4, fill: '#BFE1F2', stroke: '#fff', 'stroke-width': 3 }) +
+    el('rect', {
+      x: 14,
+      y: 16,
+      width: 42,
+      height: 34,
+      rx: 4,
+      fill: '#BFE1F2',
+      stroke: '#fff',
+      'stroke-width': 3,
+    }) +
     el('path', { d: 'M35 16V50M14 33H56', stroke: '#fff', 'stroke-width': 3 }) +
     el('rect', { y: 64, width: 120, height: 26, fill: 'hsl(28,35%,58%)' }),
   // Baby's face.

@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+
 import sharp from 'sharp';
 
 // The scene picture is drawn by scripts/draw-floresta.mjs; the child stands on

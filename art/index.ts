@@ -1,4 +1,4 @@
-export { hash } from './hash';
 export { fakePhotoSvg } from './fake-photo';
-export { SPR, daisySvg } from './sprites';
+export { hash } from './hash';
 export type { Sprite, SpriteKey } from './sprites';
+export { daisySvg, SPR } from './sprites';

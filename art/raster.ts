@@ -1,7 +1,12 @@
 // Test support: rasterise document text with resvg and count painted pixels.
 import { Resvg } from '@resvg/resvg-js';
 
-export type Raster = { width: number; height: number; painted: number; alpha: (x: number, y: number) => number };
+export type Raster = {
+  width: number;
+  height: number;
+  painted: number;
+  alpha: (x: number, y: number) => number;
+};
 
 export function rasterise(svg: string, width: number): Raster {
   // The documents omit the namespace (the app's renderer does not need it); resvg does.

@@ -29,13 +29,17 @@ function paintOutside(svg: string, viewBox: string, margin: number): number {
   const [x, y, w, h] = viewBox.split(' ').map(Number);
   const grown = `${x - margin} ${y - margin} ${w + 2 * margin} ${h + 2 * margin}`;
   const scale = 4;
-  const image = rasterise(svg.replace(`viewBox="${viewBox}"`, `viewBox="${grown}"`), (w + 2 * margin) * scale);
+  const image = rasterise(
+    svg.replace(`viewBox="${viewBox}"`, `viewBox="${grown}"`),
+    (w + 2 * margin) * scale,
+  );
   let outside = 0;
   // Half a unit of slack for anti-aliasing of edges that touch the box.
   const inner = (margin - 0.5) * scale;
   for (let py = 0; py < image.height; py++) {
     for (let px = 0; px < image.width; px++) {
-      const inside = px >= inner && px < image.width - inner && py >= inner && py < image.height - inner;
+      const inside =
+        px >= inner && px < image.width - inner && py >= inner && py < image.height - inner;
       if (!inside && image.alpha(px, py) > 0) outside++;
     }
   }
@@ -59,15 +63,18 @@ describe('SPR', () => {
     expect(root.children.map((n) => n.name)).toEqual(womb ? ['defs', 'g'] : ['g']);
   });
 
-  test.each(TABLE)('%s paints inside its view box and is not blank', (key, _aspect, _womb, viewBox) => {
-    const [, , w, h] = viewBox.split(' ').map(Number);
-    const image = rasterise(SPR[key].svg, w * 2);
-    expect([image.width, image.height]).toEqual([w * 2, h * 2]);
-    // A real figure covers a good part of its box, but not all of it.
-    expect(image.painted / (image.width * image.height)).toBeGreaterThan(0.15);
-    expect(image.painted).toBeLessThan(image.width * image.height);
-    expect(paintOutside(SPR[key].svg, viewBox, 10)).toBe(0);
-  });
+  test.each(TABLE)(
+    '%s paints inside its view box and is not blank',
+    (key, _aspect, _womb, viewBox) => {
+      const [, , w, h] = viewBox.split(' ').map(Number);
+      const image = rasterise(SPR[key].svg, w * 2);
+      expect([image.width, image.height]).toEqual([w * 2, h * 2]);
+      // A real figure covers a good part of its box, but not all of it.
+      expect(image.painted / (image.width * image.height)).toBeGreaterThan(0.15);
+      expect(image.painted).toBeLessThan(image.width * image.height);
+      expect(paintOutside(SPR[key].svg, viewBox, 10)).toBe(0);
+    },
+  );
 
   it('gives each womb figure its own gradient and refers to no other', () => {
     const seen = WOMB_KEYS.map((key) => {
@@ -83,16 +90,19 @@ describe('SPR', () => {
     }
   });
 
-  test.each(WOMB_KEYS)('%s skin gradient is radial, centred at 40%% 32%%, with three stops', (key) => {
-    const gradient = parseStrictXml(SPR[key].svg).children[0].children[0];
-    expect(gradient.name).toBe('radialGradient');
-    expect(gradient.attrs).toMatchObject({ cx: '40%', cy: '32%', r: '75%' });
-    expect(gradient.children.map((s) => [s.attrs.offset, s.attrs['stop-color']])).toEqual([
-      ['0', '#FCE2CE'],
-      ['0.6', '#F1C6A2'],
-      ['1', '#D8A279'],
-    ]);
-  });
+  test.each(WOMB_KEYS)(
+    '%s skin gradient is radial, centred at 40%% 32%%, with three stops',
+    (key) => {
+      const gradient = parseStrictXml(SPR[key].svg).children[0].children[0];
+      expect(gradient.name).toBe('radialGradient');
+      expect(gradient.attrs).toMatchObject({ cx: '40%', cy: '32%', r: '75%' });
+      expect(gradient.children.map((s) => [s.attrs.offset, s.attrs['stop-color']])).toEqual([
+        ['0', '#FCE2CE'],
+        ['0.6', '#F1C6A2'],
+        ['1', '#D8A279'],
+      ]);
+    },
+  );
 
   test.each(['walkT', 'walkC'] as const)('%s draws the face set last', (key) => {
     const shapes = parseStrictXml(SPR[key].svg).children[0].children;
@@ -133,7 +143,12 @@ describe('daisySvg', () => {
       });
     }
     expect(root.children.slice(12)).toEqual([
-      { name: 'circle', attrs: { cx: '33', cy: '33', r: '19', fill: '#F6D66B' }, children: [], selfClosed: true },
+      {
+        name: 'circle',
+        attrs: { cx: '33', cy: '33', r: '19', fill: '#F6D66B' },
+        children: [],
+        selfClosed: true,
+      },
     ]);
   });
 

@@ -54,7 +54,8 @@ const stroke = (d: string, colour: string, width: Paint, opacity?: number) =>
     ...(opacity === undefined ? {} : { opacity }),
   });
 
-const shape = (d: string, fill: string, extra: Record<string, Paint> = {}) => el('path', { d, fill, ...extra });
+const shape = (d: string, fill: string, extra: Record<string, Paint> = {}) =>
+  el('path', { d, fill, ...extra });
 
 /**
  * The skin gradient, one copy per document under its own identifier, so two
@@ -155,11 +156,18 @@ function lying(): string {
     group(
       ellipse(75, 78, 52, 17, C.blanket),
       // Chest and tummy, a soft dip at the hips, then the raised legs.
-      shape('M30 78C32 68 42 63 56 62C68 61 77 62 85 65C92 61 103 60 111 63C118 65 122 71 122 77C122 80 118 81 110 81C84 82 52 81 30 78Z', C.cloth, {
-        opacity: 0.9,
-      }),
+      shape(
+        'M30 78C32 68 42 63 56 62C68 61 77 62 85 65C92 61 103 60 111 63C118 65 122 71 122 77C122 80 118 81 110 81C84 82 52 81 30 78Z',
+        C.cloth,
+        {
+          opacity: 0.9,
+        },
+      ),
       ellipse(40, 66, 20, 18, C.skin),
-      shape('M22 62C21 52 29 46 40 46C50 46 57 51 58 59C55 55 51 54 48 56C46 53 42 52 39 55C36 53 32 53 30 56C26 57 24 59 22 62Z', C.hair),
+      shape(
+        'M22 62C21 52 29 46 40 46C50 46 57 51 58 59C55 55 51 54 48 56C46 53 42 52 39 55C36 53 32 53 30 56C26 57 24 59 22 62Z',
+        C.hair,
+      ),
       circle(34, 64, 2, C.eye),
       circle(45, 64, 2, C.eye),
       circle(29, 69, 2.4, C.cheek, 0.55),
@@ -179,7 +187,10 @@ function crawling(): string {
       roundRect(58, 76, 10, 28, 5, C.skin),
       roundRect(41, 70, 9, 30, 4.5, C.skin),
       circle(40, 56, 18, C.skin),
-      shape('M23 52C22 41 30 34 41 34C51 34 57 41 57 50C53 45 48 43 43 45C40 42 35 42 32 45C28 46 25 49 23 52Z', C.hair),
+      shape(
+        'M23 52C22 41 30 34 41 34C51 34 57 41 57 50C53 45 48 43 43 45C40 42 35 42 32 45C28 46 25 49 23 52Z',
+        C.hair,
+      ),
       circle(35, 56, 2.3, C.eye),
       circle(47, 56, 2.3, C.eye),
       circle(30, 61, 2.6, C.cheek, 0.55),

@@ -22,6 +22,8 @@ describe('colour and element text', () => {
   });
 
   it('writes a self-closed element with attributes in order', () => {
-    expect(el('circle', { cx: 1.5, cy: 2, fill: '#fff' })).toBe('<circle cx="1.5" cy="2" fill="#fff"/>');
+    expect(el('circle', { cx: 1.5, cy: 2, fill: '#fff' })).toBe(
+      '<circle cx="1.5" cy="2" fill="#fff"/>',
+    );
   });
 });

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
-
-import { SETTINGS_TEXT, TODAY, journalText, percentile } from './journal.mjs';
+import { journalText, percentile, SETTINGS_TEXT, TODAY } from './journal.mjs';
 
 const CARDS = '[data-testid^="memory-card-"]:not([data-testid*="-tag-"])';
 const MARKERS = '[data-testid^="trilha-marker-"]';
@@ -96,7 +95,10 @@ function instrument() {
 }
 
 async function newPage(browser, baseURL, items) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'light',
+  });
   await context.addInitScript(startClockAt, TODAY.getTime());
   await context.addInitScript(instrument);
   const page = await context.newPage();
@@ -162,7 +164,9 @@ function settle(page) {
 const shown = (page) =>
   page.evaluate(
     ([cards, markers]) => ({
-      cards: [...document.querySelectorAll(cards)].map((el) => el.dataset.testid.slice('memory-card-'.length)),
+      cards: [...document.querySelectorAll(cards)].map((el) =>
+        el.dataset.testid.slice('memory-card-'.length),
+      ),
       markers: document.querySelectorAll(markers).length,
     }),
     [CARDS, MARKERS],
@@ -215,7 +219,10 @@ async function scrub(page) {
   for (let i = 1; i <= MOVES; i++) {
     x += i <= MOVES / 2 ? STEP : -STEP;
     await page.mouse.move(x, y);
-    await page.waitForFunction((n) => window.__bench.moves.length >= n, i, { polling: 'raf', timeout: 30000 });
+    await page.waitForFunction((n) => window.__bench.moves.length >= n, i, {
+      polling: 'raf',
+      timeout: 30000,
+    });
     if (i === MOVES / 2) midAge = await page.locator('[data-testid="trilha-age"]').textContent();
   }
   const t1 = await page.evaluate(() => performance.now());
@@ -244,7 +251,8 @@ export async function scrubFigures(browser, baseURL, items, expectedAt, startP, 
     const drawn = await expectShown(page, want, `${items.length} memories before the scrub`);
     await settle(page);
     const fps = await frameRate(page);
-    if (!(fps > 20)) throw new Error(`animation frames are not firing (${fps.toFixed(1)} per second)`);
+    if (!(fps > 20))
+      throw new Error(`animation frames are not firing (${fps.toFixed(1)} per second)`);
     const loafSupported = await page.evaluate(() => window.__bench.loafSupported);
     const startAge = await page.locator('[data-testid="trilha-age"]').textContent();
     const result = await scrub(page);
@@ -252,9 +260,21 @@ export async function scrubFigures(browser, baseURL, items, expectedAt, startP, 
     if (result.midAge === startAge) throw new Error('the scrub did not move the timeline');
     // 60 moves right and 60 left end where the scrub began.
     const sceneWidth = scene.width;
-    await expectShown(page, expectedAt(items, endP, sceneWidth), `${items.length} memories after the scrub`);
+    await expectShown(
+      page,
+      expectedAt(items, endP, sceneWidth),
+      `${items.length} memories after the scrub`,
+    );
     if (errors.length) throw errors[0];
-    return { ...result, fps, loafSupported, cards: want.cards, drawn, markers: want.markers, sceneWidth };
+    return {
+      ...result,
+      fps,
+      loafSupported,
+      cards: want.cards,
+      drawn,
+      markers: want.markers,
+      sceneWidth,
+    };
   } finally {
     await context.close();
   }
@@ -293,9 +313,13 @@ export async function addFigures(browser, baseURL, items, tries = 5) {
         window.__bench.writes.length = 0;
       });
       await page.getByTestId('editor-save').click();
-      await page.waitForFunction(() => window.__bench.writes.length > 0 && window.__bench.painted.length > 0, null, {
-        timeout: 30000,
-      });
+      await page.waitForFunction(
+        () => window.__bench.writes.length > 0 && window.__bench.painted.length > 0,
+        null,
+        {
+          timeout: 30000,
+        },
+      );
       const { clicks, painted, writes } = await page.evaluate(() => window.__bench);
       saves.push({
         toWriteEnd: writes[0].end - clicks[0],
@@ -303,18 +327,35 @@ export async function addFigures(browser, baseURL, items, tries = 5) {
         toPaint: painted[0],
         length: writes[0].length,
       });
-      await page.waitForFunction(() => !document.querySelector('[data-testid="editor-sheet"]'), null, { timeout: 30000 });
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="editor-sheet"]'),
+        null,
+        { timeout: 30000 },
+      );
     }
     const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('tilvo.memories.v2')));
     if (stored.items.length !== items.length + tries) {
-      throw new Error(`the store holds ${stored.items.length} memories, expected ${items.length + tries}`);
+      throw new Error(
+        `the store holds ${stored.items.length} memories, expected ${items.length + tries}`,
+      );
     }
     const direct = await page.evaluate(() => {
       const list = JSON.parse(localStorage.getItem('tilvo.memories.v2')).items;
       const times = [];
       for (let i = 0; i < 25; i++) {
         const start = performance.now();
-        const next = [...list, { id: `x${i}`, type: 'marco', dateISO: '2025-01-15', title: 'x', tags: [], photos: [], createdAt: i }];
+        const next = [
+          ...list,
+          {
+            id: `x${i}`,
+            type: 'marco',
+            dateISO: '2025-01-15',
+            title: 'x',
+            tags: [],
+            photos: [],
+            createdAt: i,
+          },
+        ];
         localStorage.setItem('tilvo.memories.v2', JSON.stringify({ items: next, seeded: true }));
         times.push(performance.now() - start);
       }
@@ -322,7 +363,8 @@ export async function addFigures(browser, baseURL, items, tries = 5) {
       return times[Math.floor(times.length / 2)];
     });
     if (errors.length) throw errors[0];
-    const med = (key) => saves.map((s) => s[key]).sort((a, b) => a - b)[Math.floor(saves.length / 2)];
+    const med = (key) =>
+      saves.map((s) => s[key]).sort((a, b) => a - b)[Math.floor(saves.length / 2)];
     return {
       saveToWriteEnd: med('toWriteEnd'),
       setItem: med('write'),

@@ -8,7 +8,13 @@ import { settingsText } from '../e2e/harness.mjs';
 export const TODAY = new Date(2025, 0, 15, 12, 0, 0);
 export const BIRTH_TEXT = '10/03/2022';
 
-export const SETTINGS_TEXT = settingsText({ babyName: 'Lia', babySex: 'menina', birthISO: BIRTH_TEXT, family: 'rosaClaro', mode: 'claro' });
+export const SETTINGS_TEXT = settingsText({
+  babyName: 'Lia',
+  babySex: 'menina',
+  birthISO: BIRTH_TEXT,
+  family: 'rosaClaro',
+  mode: 'claro',
+});
 
 export function mulberry32(seed) {
   let a = seed >>> 0;
@@ -22,8 +28,34 @@ export function mulberry32(seed) {
 }
 
 const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
-const TAGS = ['primeiravez', 'familia', 'fofura', 'fala', 'praia', 'sono', 'comida', 'marco', 'festa', 'banho', 'avos', 'parque'];
-const WORDS = ['Primeiro', 'sorriso', 'banho', 'passeio', 'papinha', 'risada', 'Água', 'sapato', 'urso', 'festa', 'vovó', 'bolo'];
+const TAGS = [
+  'primeiravez',
+  'familia',
+  'fofura',
+  'fala',
+  'praia',
+  'sono',
+  'comida',
+  'marco',
+  'festa',
+  'banho',
+  'avos',
+  'parque',
+];
+const WORDS = [
+  'Primeiro',
+  'sorriso',
+  'banho',
+  'passeio',
+  'papinha',
+  'risada',
+  'Água',
+  'sapato',
+  'urso',
+  'festa',
+  'vovó',
+  'bolo',
+];
 
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -48,7 +80,10 @@ export function generateJournal(count) {
       dateISO: iso(day),
       title: `${pick(WORDS)} ${pick(WORDS)} ${i}`,
       tags: tags.filter((t, k) => tags.indexOf(t) === k),
-      photos: rand() < 0.5 ? Array.from({ length: 1 + Math.floor(rand() * 3) }, (_, k) => `f${i}-${k}`) : [],
+      photos:
+        rand() < 0.5
+          ? Array.from({ length: 1 + Math.floor(rand() * 3) }, (_, k) => `f${i}-${k}`)
+          : [],
       createdAt: 1700000000000 + i * 60000,
     };
     if (rand() < 0.3) memory.text = `${pick(WORDS)} = ${pick(WORDS)}`;

@@ -1,16 +1,21 @@
 // The store's and the query's pure logic in plain node, loaded from the TypeScript sources.
-import { createRequire } from 'node:module';
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { SETTINGS_TEXT, TODAY, generateJournal, medianMs, mulberry32 } from './journal.mjs';
+import { generateJournal, medianMs, mulberry32, SETTINGS_TEXT, TODAY } from './journal.mjs';
 
 const require = createRequire(import.meta.url);
 require('./ts-require.cjs');
 const { currentP, getBirth } = require('../dates/index.ts');
 const { addToList, seedMemories, tagIndex } = require('../memories/memory-record.ts');
 const { serializeRecord } = require('../memories/memory-storage.ts');
-const { INITIAL_FILTER, groupByMonth, placeMemories, queryJournal } = require('../memories/journal-query.ts');
+const {
+  INITIAL_FILTER,
+  groupByMonth,
+  placeMemories,
+  queryJournal,
+} = require('../memories/journal-query.ts');
 const { measure } = require('../scrubber/geometry.ts');
 const { placeMarkers } = require('../scrubber/placement.ts');
 const { rulerDragP, rulerDragStart } = require('../scrubber/drag.ts');
@@ -65,7 +70,13 @@ export function logicFigures(counts = [13, 500, 2000, 5000, 20000]) {
 export function addFigures(count = 5000) {
   const list = journalOf(count);
   const store = mapStore();
-  const fields = { type: 'marco', dateISO: '2025-01-15', title: 'Primeiro dente', tags: ['dente'], photos: [] };
+  const fields = {
+    type: 'marco',
+    dateISO: '2025-01-15',
+    title: 'Primeiro dente',
+    tags: ['dente'],
+    photos: [],
+  };
   const at = new Date(TODAY);
   const parts = { addToList: [], serializeRecord: [], setItem: [], total: [], tagIndex: [] };
   for (let i = 0; i < 250; i++) {

@@ -9,8 +9,21 @@ import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addFigures as browserAdd, bundleFigures, scrubFigures, startupFigures, withBrowser } from './browser.mjs';
-import { END_P, START_P, addFigures as nodeAdd, expectedAt, journalOf, logicFigures } from './node-logic.mjs';
+import {
+  addFigures as browserAdd,
+  bundleFigures,
+  scrubFigures,
+  startupFigures,
+  withBrowser,
+} from './browser.mjs';
+import {
+  addFigures as nodeAdd,
+  END_P,
+  expectedAt,
+  journalOf,
+  logicFigures,
+  START_P,
+} from './node-logic.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -39,7 +52,11 @@ const log = (...a) => console.error(...a);
 const { dist, fresh } = exportWeb();
 const figures = {
   when: new Date().toISOString(),
-  machine: { node: process.version, cpus: os.cpus().length, load: os.loadavg().map((l) => Number(l.toFixed(2))) },
+  machine: {
+    node: process.version,
+    cpus: os.cpus().length,
+    load: os.loadavg().map((l) => Number(l.toFixed(2))),
+  },
   bundle: bundleFigures(dist),
   scrub: {},
   startup: {},
@@ -65,7 +82,9 @@ try {
 if (scrubOnly) {
   for (const n of SCRUB_SIZES) {
     const f = figures.scrub[n];
-    console.log(`${n}: median ${f.median.toFixed(1)}  p95 ${f.p95.toFixed(1)}  max ${f.max.toFixed(1)}  long frames ${f.longFrames}`);
+    console.log(
+      `${n}: median ${f.median.toFixed(1)}  p95 ${f.p95.toFixed(1)}  max ${f.max.toFixed(1)}  long frames ${f.longFrames}`,
+    );
   }
   process.exit(0);
 }
@@ -102,14 +121,19 @@ const section = (name) => rows.push(before ? [`— ${name}`, '', ''] : [`— ${n
 
 section('scrub in Chromium (120 moves on the ruler, one per frame)');
 for (const n of SCRUB_SIZES) {
-  row(`${n} memories: results / cards drawn / markers`, (f) => `${f.scrub[n].cards} / ${f.scrub[n].drawn ?? f.scrub[n].cards} / ${f.scrub[n].markers}`, 'count');
+  row(
+    `${n} memories: results / cards drawn / markers`,
+    (f) => `${f.scrub[n].cards} / ${f.scrub[n].drawn ?? f.scrub[n].cards} / ${f.scrub[n].markers}`,
+    'count',
+  );
   row(`${n} memories: move median`, (f) => f.scrub[n].median);
   row(`${n} memories: move p95`, (f) => f.scrub[n].p95);
   row(`${n} memories: move max`, (f) => f.scrub[n].max);
   row(`${n} memories: long animation frames`, (f) => f.scrub[n].longFrames, 'count');
 }
 section('start-up in Chromium (median of 3 loads)');
-for (const n of STARTUP_SIZES) row(`${n} memories: navigation to first card painted`, (f) => f.startup[n].firstCardPainted);
+for (const n of STARTUP_SIZES)
+  row(`${n} memories: navigation to first card painted`, (f) => f.startup[n].firstCardPainted);
 row('JS bundle, raw', (f) => f.bundle.raw, 'kB');
 row('JS bundle, gzipped', (f) => f.bundle.gzip, 'kB');
 section('adding a memory to 5,000');
@@ -118,12 +142,22 @@ row('node: serializeRecord', (f) => f.addNode.serializeRecord);
 row('node: setItem into a Map', (f) => f.addNode.setItem);
 row('node: store operation and write (sum)', (f) => f.addNode.total);
 row('node: tag index of the new list', (f) => f.addNode.tagIndex);
-row('browser: copy, append, stringify, localStorage.setItem', (f) => f.addBrowser.directAddAndWrite);
+row(
+  'browser: copy, append, stringify, localStorage.setItem',
+  (f) => f.addBrowser.directAddAndWrite,
+);
 row('browser: save press to end of the store write', (f) => f.addBrowser.saveToWriteEnd);
 row('browser: the localStorage.setItem alone', (f) => f.addBrowser.setItem);
 row('browser: save press to next paint', (f) => f.addBrowser.saveToPaint);
 section('logic in node (median per call)');
-for (const key of ['placeMemories', 'queryJournal', 'querySearch', 'groupByMonth', 'tagIndex', 'serializeRecord']) {
+for (const key of [
+  'placeMemories',
+  'queryJournal',
+  'querySearch',
+  'groupByMonth',
+  'tagIndex',
+  'serializeRecord',
+]) {
   for (const [i, n] of [13, 500, 2000, 5000, 20000].entries()) {
     const label = key === 'querySearch' ? 'queryJournal, search "água"' : key;
     row(`${label}, ${n}`, (f) => f.logic[i][key]);
@@ -132,7 +166,12 @@ for (const key of ['placeMemories', 'queryJournal', 'querySearch', 'groupByMonth
 
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 const header = before ? ['figure', 'before', 'now'] : ['figure', 'value'];
-const line = (r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(Math.max(widths[c], header[c].length)))).join('  ');
+const line = (r) =>
+  r
+    .map((cell, c) =>
+      c === 0 ? cell.padEnd(widths[c]) : cell.padStart(Math.max(widths[c], header[c].length)),
+    )
+    .join('  ');
 console.log(
   `Chromium ${figures.machine.chromium}, node ${process.version}, ${figures.machine.cpus} cores, load ${figures.machine.load.join(' ')}`,
 );

@@ -16,10 +16,18 @@ const NOW = new Date(2025, 0, 15, 10, 30);
 const ANCHOR = new Date(2023, 4, 10);
 
 // Texts made mostly of digits and the separators people type, so that many of them hold a date.
-const dateish = fc.stringOf(fc.constantFrom('0', '1', '2', '3', '9', '/', '-', '.', ' ', 'de', 'a', '\u00a0', '\u0663'), {
-  maxLength: 16,
-});
-const anyText = fc.oneof(dateish, fc.string(), fc.fullUnicodeString(), fc.string({ unit: 'binary' }));
+const dateish = fc.stringOf(
+  fc.constantFrom('0', '1', '2', '3', '9', '/', '-', '.', ' ', 'de', 'a', '\u00a0', '\u0663'),
+  {
+    maxLength: 16,
+  },
+);
+const anyText = fc.oneof(
+  dateish,
+  fc.string(),
+  fc.fullUnicodeString(),
+  fc.string({ unit: 'binary' }),
+);
 
 function ymd(d: Date): [number, number, number] {
   return [d.getFullYear(), d.getMonth(), d.getDate()];
@@ -36,7 +44,11 @@ describe('parseBRDate on any text', () => {
         // The start of that local day (01:00 where daylight saving began at midnight).
         expect(d.getTime()).toBe(new Date(y, m, day).getTime());
         // Three-digit years stay three digits: a two-digit year would read as 20xx.
-        for (const written of [`${pad(day)}/${pad(m + 1)}/${y}`, `${day}-${m + 1}-${y}`, `${day} de ${m + 1} de ${y}`]) {
+        for (const written of [
+          `${pad(day)}/${pad(m + 1)}/${y}`,
+          `${day}-${m + 1}-${y}`,
+          `${day} de ${m + 1} de ${y}`,
+        ]) {
           const again = parseBRDate(written);
           expect(again && ymd(again)).toEqual([y, m, day]);
         }
@@ -73,7 +85,9 @@ describe('parseISO on what a damaged stored record may hold', () => {
     anyText,
     fc.constantFrom(undefined, null, 0, 20240510, NaN, true, [], {}, ['2024', '05', '10']),
     fc.double(),
-    fc.tuple(fc.integer({ min: -300000, max: 300000 }), fc.integer(), fc.integer()).map(([y, m, d]) => `${y}-${m}-${d}`),
+    fc
+      .tuple(fc.integer({ min: -300000, max: 300000 }), fc.integer(), fc.integer())
+      .map(([y, m, d]) => `${y}-${m}-${d}`),
   );
 
   test('never throws, and every label a screen shows of the result is built without throwing', () => {
@@ -81,7 +95,13 @@ describe('parseISO on what a damaged stored record may hold', () => {
       fc.property(storedValue, (value) => {
         const d = parseISO(value as string);
         expect(d).toBeInstanceOf(Date);
-        expect(() => [dayLabel(d), monthLabel(d), monthKey(d), ageForDate(d, ANCHOR), ageForDate(ANCHOR, d)]).not.toThrow();
+        expect(() => [
+          dayLabel(d),
+          monthLabel(d),
+          monthKey(d),
+          ageForDate(d, ANCHOR),
+          ageForDate(ANCHOR, d),
+        ]).not.toThrow();
         expect(typeof isoToBR(value as string, NOW)).toBe('string');
       }),
       { numRuns: 1000 },

@@ -84,15 +84,20 @@ describe('parseBRDate', () => {
 
   test('reads back every real date written as DD/MM/YYYY', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 100, max: 9999 }), fc.integer({ min: 0, max: 11 }), fc.integer({ min: 1, max: 31 }), (y, mi, day) => {
-        const real = new Date(y, mi, day);
-        if (real.getMonth() !== mi) {
-          expect(parseBRDate(`${day}/${mi + 1}/${y}`)).toBeNull();
-          return;
-        }
-        const d = parseBRDate(`${pad(day)}/${pad(mi + 1)}/${y}`);
-        expect(d?.getTime()).toBe(real.getTime());
-      }),
+      fc.property(
+        fc.integer({ min: 100, max: 9999 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.integer({ min: 1, max: 31 }),
+        (y, mi, day) => {
+          const real = new Date(y, mi, day);
+          if (real.getMonth() !== mi) {
+            expect(parseBRDate(`${day}/${mi + 1}/${y}`)).toBeNull();
+            return;
+          }
+          const d = parseBRDate(`${pad(day)}/${pad(mi + 1)}/${y}`);
+          expect(d?.getTime()).toBe(real.getTime());
+        },
+      ),
     );
   });
 });
@@ -115,17 +120,20 @@ describe('gestation from the due date', () => {
     expect(gestationLabel(brDaysFrom(now, days), now)).toBe(label);
   });
 
-  test.each([
-    [new Date(2025, 5, 15, 0, 0, 0, 0)],
-    [new Date(2025, 5, 15, 23, 59, 59, 999)],
-  ])('the whole day %s counts as today', (at) => {
-    expect(gestationLabel('15/06/2025', at)).toBe('Chegou a hora! 40+ semanas');
-    expect(gestationLabel('16/06/2025', at)).toBe('Semana 39 e 6d · faltam 0 sem');
-  });
+  test.each([[new Date(2025, 5, 15, 0, 0, 0, 0)], [new Date(2025, 5, 15, 23, 59, 59, 999)]])(
+    'the whole day %s counts as today',
+    (at) => {
+      expect(gestationLabel('15/06/2025', at)).toBe('Chegou a hora! 40+ semanas');
+      expect(gestationLabel('16/06/2025', at)).toBe('Semana 39 e 6d · faltam 0 sem');
+    },
+  );
 
-  test.each([[''], [undefined], [null], ['31/04/2025'], ['DD/MM/AAAA']])('no date in %j gives no label', (text) => {
-    expect(gestationLabel(text, now)).toBeNull();
-  });
+  test.each([[''], [undefined], [null], ['31/04/2025'], ['DD/MM/AAAA']])(
+    'no date in %j gives no label',
+    (text) => {
+      expect(gestationLabel(text, now)).toBeNull();
+    },
+  );
 
   test.each([
     [100, { week: 25, day: 5, weeksLeft: 14, bornOrDue: false }],
@@ -142,8 +150,16 @@ describe('gestation from the due date', () => {
 
   test.each([
     // Halves go up, also below zero: -3.5 days is -3 and -0.5 weeks is 0.
-    ['3.5 days ahead', new Date(2025, 5, 18, 12), { week: 39, day: 3, weeksLeft: 1, bornOrDue: false }],
-    ['3.5 days past', new Date(2025, 5, 11, 12), { week: 40, day: 3, weeksLeft: 0, bornOrDue: true }],
+    [
+      '3.5 days ahead',
+      new Date(2025, 5, 18, 12),
+      { week: 39, day: 3, weeksLeft: 1, bornOrDue: false },
+    ],
+    [
+      '3.5 days past',
+      new Date(2025, 5, 11, 12),
+      { week: 40, day: 3, weeksLeft: 0, bornOrDue: true },
+    ],
   ])('a due instant at noon %s rounds halves up', (_what, due, record) => {
     expect(gestationFromDpp(due, now)).toEqual(record);
   });
@@ -174,10 +190,16 @@ describe('stored date text', () => {
 
   test('parseISO reads back todayISO as that day at midnight', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 100, max: 9999 }), fc.integer({ min: 0, max: 11 }), fc.integer({ min: 1, max: 31 }), fc.integer({ min: 0, max: 23 }), (y, mi, day, h) => {
-        const at = new Date(y, mi, day, h, 17);
-        expect(parseISO(todayISO(at)).getTime()).toBe(midnight(at).getTime());
-      }),
+      fc.property(
+        fc.integer({ min: 100, max: 9999 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.integer({ min: 1, max: 31 }),
+        fc.integer({ min: 0, max: 23 }),
+        (y, mi, day, h) => {
+          const at = new Date(y, mi, day, h, 17);
+          expect(parseISO(todayISO(at)).getTime()).toBe(midnight(at).getTime());
+        },
+      ),
     );
   });
 });

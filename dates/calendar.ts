@@ -8,12 +8,33 @@ export const DAY_MS = 86400000;
 export const WEEK_MS = 7 * DAY_MS;
 
 export const MONTH_ABBR: readonly string[] = [
-  'jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez',
+  'jan',
+  'fev',
+  'mar',
+  'abr',
+  'mai',
+  'jun',
+  'jul',
+  'ago',
+  'set',
+  'out',
+  'nov',
+  'dez',
 ];
 
 export const MONTH_NAMES: readonly string[] = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
 ];
 
 export interface Gestation {
@@ -92,7 +113,10 @@ export function gestationFromDpp(due: Date, now: Date = new Date()): Gestation {
 }
 
 /** "Semana 25 e 5d · faltam 14 sem" for a due-date text; null when the text holds no date. */
-export function gestationLabel(dppText: string | null | undefined, now: Date = new Date()): string | null {
+export function gestationLabel(
+  dppText: string | null | undefined,
+  now: Date = new Date(),
+): string | null {
   const due = parseBRDate(dppText);
   if (!due) return null;
   const g = gestationFromDpp(due, now);

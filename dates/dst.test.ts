@@ -4,8 +4,16 @@
  * Daylight saving: in New York 10 March 2024 has 23 hours and 3 November 2024 has 25. Dates on the
  * far side of such a day must read as if the day had 24 hours.
  */
+import {
+  ageForDate,
+  currentP,
+  dateToP,
+  gestationFromDpp,
+  gestationLabel,
+  midnight,
+  pToDate,
+} from './index';
 import { TEST_TZ } from './new-york-environment';
-import { ageForDate, currentP, dateToP, gestationFromDpp, gestationLabel, midnight, pToDate } from './index';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -43,7 +51,9 @@ describe('gestation label across a change', () => {
     ['two days after the autumn change', new Date(2024, 10, 5, 9, 0)],
     ['mid-summer', new Date(2024, 6, 15, 12, 0)],
   ];
-  const cases = nows.flatMap(([what, now]) => labels.map(([days, label]) => [what, days, label, now] as const));
+  const cases = nows.flatMap(([what, now]) =>
+    labels.map(([days, label]) => [what, days, label, now] as const),
+  );
 
   test.each(cases)('on %s, due %i days ahead: %s', (_what, days, label, now) => {
     expect(gestationLabel(br(addDays(now, days)), now)).toBe(label);
@@ -53,7 +63,12 @@ describe('gestation label across a change', () => {
     const now = new Date(2024, 2, 9, 8, 0);
     const due = day(2024, 3, 20);
     expect(due.getTime() - midnight(now).getTime()).toBe(11 * DAY - HOUR);
-    expect(gestationFromDpp(due, now)).toEqual({ week: 38, day: 3, weeksLeft: 2, bornOrDue: false });
+    expect(gestationFromDpp(due, now)).toEqual({
+      week: 38,
+      day: 3,
+      weeksLeft: 2,
+      bornOrDue: false,
+    });
   });
 });
 
@@ -62,12 +77,15 @@ describe('timeline across a change', () => {
   const winter = day(2024, 1, 10);
   const summer = day(2024, 4, 10);
 
-  test.each([1, 60, 61, 100, 150, 200])('%i days after a winter anchor sit where they sit after a summer one', (n) => {
-    const across = dateToP(addDays(winter, n), winter);
-    const within = dateToP(addDays(summer, n), summer);
-    expect(across).toBe(within);
-    expect(across).toBeCloseTo(0.25 + (0.75 * ((n * DAY) / 2629800000)) / 36, 15);
-  });
+  test.each([1, 60, 61, 100, 150, 200])(
+    '%i days after a winter anchor sit where they sit after a summer one',
+    (n) => {
+      const across = dateToP(addDays(winter, n), winter);
+      const within = dateToP(addDays(summer, n), summer);
+      expect(across).toBe(within);
+      expect(across).toBeCloseTo(0.25 + (0.75 * ((n * DAY) / 2629800000)) / 36, 15);
+    },
+  );
 
   // A late-autumn anchor has a summer gestation; an early-autumn one a gestation within summer.
   const lateAutumn = day(2024, 11, 20);
@@ -77,7 +95,9 @@ describe('timeline across a change', () => {
     const across = dateToP(addDays(lateAutumn, -n), lateAutumn);
     expect(across).toBe(dateToP(addDays(earlyAutumn, -n), earlyAutumn));
     expect(across).toBeCloseTo(0.25 - (0.25 * n) / 280, 15);
-    expect(ageForDate(addDays(lateAutumn, -n), lateAutumn)).toBe(ageForDate(addDays(earlyAutumn, -n), earlyAutumn));
+    expect(ageForDate(addDays(lateAutumn, -n), lateAutumn)).toBe(
+      ageForDate(addDays(earlyAutumn, -n), earlyAutumn),
+    );
   });
 
   test.each([

@@ -1,6 +1,5 @@
+export type { Gestation } from './calendar';
 export {
-  MONTH_ABBR,
-  MONTH_NAMES,
   dayLabel,
   fmtSec,
   fmtToday,
@@ -8,6 +7,8 @@ export {
   gestationLabel,
   isoToBR,
   midnight,
+  MONTH_ABBR,
+  MONTH_NAMES,
   monthKey,
   monthLabel,
   pad,
@@ -15,17 +16,16 @@ export {
   parseISO,
   todayISO,
 } from './calendar';
-export type { Gestation } from './calendar';
 export {
-  GEST_MONTHS,
-  POST_MONTHS,
-  TOTAL_MONTHS,
   ageForDate,
   currentP,
   dateToP,
+  GEST_MONTHS,
   getBirth,
   monthsToP,
+  POST_MONTHS,
   pToDate,
   pToMonths,
   synthetic,
+  TOTAL_MONTHS,
 } from './timeline';

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
 import { evenly } from '../testing/arbitraries';
-
-import { TOTAL_MONTHS, monthsToP, pToMonths } from './index';
+import { monthsToP, pToMonths, TOTAL_MONTHS } from './index';
 
 const months = fc.oneof(
   evenly(0, TOTAL_MONTHS),

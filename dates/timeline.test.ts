@@ -1,20 +1,19 @@
 import fc from 'fast-check';
 
 import { evenly } from '../testing/arbitraries';
-
 import {
-  GEST_MONTHS,
-  POST_MONTHS,
-  TOTAL_MONTHS,
   ageForDate,
   currentP,
   dateToP,
+  GEST_MONTHS,
   getBirth,
   midnight,
   monthsToP,
+  POST_MONTHS,
   pToDate,
   pToMonths,
   synthetic,
+  TOTAL_MONTHS,
 } from './index';
 
 const DAY = 86400000;
@@ -38,7 +37,12 @@ describe('birth anchor', () => {
   test.each([
     ['the birth date', '03/02/2024', '10/02/2024', day(2024, 2, 3)],
     ['the due date when there is no birth date', '', '10/02/2024', day(2024, 2, 10)],
-    ['the due date, years away, when the birth text is no date', '31/02/2024', '01/01/2030', day(2030, 1, 1)],
+    [
+      'the due date, years away, when the birth text is no date',
+      '31/02/2024',
+      '01/01/2030',
+      day(2030, 1, 1),
+    ],
     ['the due date when the birth text is absent', undefined, '10/02/2024', day(2024, 2, 10)],
     ['today three years ago with no dates', '', '', day(2022, 6, 15)],
     ['today three years ago when neither text is a date', 'amanhã', 'DD/MM/AAAA', day(2022, 6, 15)],
@@ -64,7 +68,7 @@ describe('dates and positions', () => {
     ['280 days before', at(-280), 0],
     ['140 days before', at(-140), 0.125],
     ['one day before', at(-1), 0.25 - 0.25 / 280],
-    ['one day after', at(1), 0.25 + 0.75 * (DAY / AVG_MONTH) / 36],
+    ['one day after', at(1), 0.25 + (0.75 * (DAY / AVG_MONTH)) / 36],
     ['12 average months after', at(365, 6), 0.5],
     ['36 average months after', at(1095, 18), 1],
     ['37 average months after', at(1126, 4, 30), 1],
@@ -101,23 +105,32 @@ describe('dates and positions', () => {
     expect(ageForDate(end, b)).toBe(age);
   });
 
-  const spread = [0, 1e-9, 0.001, 0.05, 0.1, 0.1234567, 0.2, 0.249999, 0.25, 0.250001, 0.3, 0.5, 0.6180339, 0.75, 0.9, 0.999999, 1];
+  const spread = [
+    0, 1e-9, 0.001, 0.05, 0.1, 0.1234567, 0.2, 0.249999, 0.25, 0.250001, 0.3, 0.5, 0.6180339, 0.75,
+    0.9, 0.999999, 1,
+  ];
   const anchors = [day(2024, 1, 10), day(2024, 2, 29), day(2023, 7, 31), day(2019, 12, 31)];
 
-  test.each(anchors.map((b) => [b.toDateString(), b]))('dateToP(pToDate(p)) is p over a spread, anchor %s', (_what, b) => {
-    for (const p of spread) {
-      expect(dateToP(pToDate(p, b), b)).toBeCloseTo(p, 10);
-    }
-  });
+  test.each(anchors.map((b) => [b.toDateString(), b]))(
+    'dateToP(pToDate(p)) is p over a spread, anchor %s',
+    (_what, b) => {
+      for (const p of spread) {
+        expect(dateToP(pToDate(p, b), b)).toBeCloseTo(p, 10);
+      }
+    },
+  );
 
-  test.each(anchors.map((b) => [b.toDateString(), b]))('every calendar day on the timeline maps back to itself, anchor %s', (_what, b) => {
-    const span = Math.ceil((36 * AVG_MONTH) / DAY);
-    for (let i = -280; i <= span; i++) {
-      const d = new Date(b.getFullYear(), b.getMonth(), b.getDate() + i);
-      const p = dateToP(d, b);
-      if (p > 0 && p < 1) expect(ms(pToDate(p, b))).toBe(ms(d));
-    }
-  });
+  test.each(anchors.map((b) => [b.toDateString(), b]))(
+    'every calendar day on the timeline maps back to itself, anchor %s',
+    (_what, b) => {
+      const span = Math.ceil((36 * AVG_MONTH) / DAY);
+      for (let i = -280; i <= span; i++) {
+        const d = new Date(b.getFullYear(), b.getMonth(), b.getDate() + i);
+        const p = dateToP(d, b);
+        if (p > 0 && p < 1) expect(ms(pToDate(p, b))).toBe(ms(d));
+      }
+    },
+  );
 
   test('dateToP grows with the date', () => {
     let last = -1;

@@ -16,7 +16,13 @@ const TODAY = new Date(2025, 0, 15, 12, 0, 0);
 const BIRTH_TEXT = '10/03/2022';
 const BIRTH = parseBRDate(BIRTH_TEXT);
 
-const SETTINGS = settingsText({ babyName: 'Lia', babySex: 'menina', birthISO: BIRTH_TEXT, family: 'rosaClaro', mode: 'claro' });
+const SETTINGS = settingsText({
+  babyName: 'Lia',
+  babySex: 'menina',
+  birthISO: BIRTH_TEXT,
+  family: 'rosaClaro',
+  mode: 'claro',
+});
 
 const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
 
@@ -25,13 +31,24 @@ function journal(count) {
   return Array.from({ length: count }, (_, i) => {
     const day = new Date(2021, 6, 1 + Math.floor((i * 1290) / count));
     const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    return { id: `j${i}`, type: TYPES[i % 7], dateISO: iso, title: `Lembrança ${i}`, tags: [], photos: i % 3 ? [] : [`f${i}`], createdAt: i };
+    return {
+      id: `j${i}`,
+      type: TYPES[i % 7],
+      dateISO: iso,
+      title: `Lembrança ${i}`,
+      tags: [],
+      photos: i % 3 ? [] : [`f${i}`],
+      createdAt: i,
+    };
   });
 }
 
 async function open({ page, seed, goto }, items) {
   await page.clock.setFixedTime(TODAY);
-  await seed({ 'tilvo.settings.v1': SETTINGS, 'tilvo.memories.v2': JSON.stringify({ items, seeded: true }) });
+  await seed({
+    'tilvo.settings.v1': SETTINGS,
+    'tilvo.memories.v2': JSON.stringify({ items, seeded: true }),
+  });
   await goto('/');
   await page.getByTestId('memory-list').waitFor();
 }
@@ -65,7 +82,10 @@ async function expectMarkersAt(page, items, p) {
     const d = got.get(marker.id);
     assert.ok(d, `marker ${marker.id} drawn`);
     const where = `marker ${marker.id} at p ${p}`;
-    assert.ok(Math.hypot(d.x - place.centre.x, d.y - place.centre.y) < 0.5, `${where}: centre (${d.x}, ${d.y})`);
+    assert.ok(
+      Math.hypot(d.x - place.centre.x, d.y - place.centre.y) < 0.5,
+      `${where}: centre (${d.x}, ${d.y})`,
+    );
     assert.ok(Math.abs(d.width - 66 * place.scale) < 0.5, `${where}: width ${d.width}`);
     assert.ok(Math.abs(d.opacity - place.opacity) < 0.01, `${where}: opacity ${d.opacity}`);
   }
@@ -94,12 +114,16 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
   const { page } = ctx;
   const items = journal(300);
   await open(ctx, items);
-  const want = queryJournal(placeMemories(items, BIRTH), INITIAL_FILTER, currentP(BIRTH, TODAY)).map((m) => m.id);
+  const want = queryJournal(
+    placeMemories(items, BIRTH),
+    INITIAL_FILTER,
+    currentP(BIRTH, TODAY),
+  ).map((m) => m.id);
   const cards = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="memory-card-"]:not([data-testid*="-tag-"])')].map((el) =>
-        el.dataset.testid.slice('memory-card-'.length),
-      ),
+      [
+        ...document.querySelectorAll('[data-testid^="memory-card-"]:not([data-testid*="-tag-"])'),
+      ].map((el) => el.dataset.testid.slice('memory-card-'.length)),
     );
   const first = await cards();
   assert.ok(first.length >= 13 && first.length < 100, `${first.length} cards drawn at first`);
@@ -108,7 +132,8 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
   const scroll = (to) =>
     page.evaluate((end) => {
       let el = document.querySelector('[data-testid="memory-list"]');
-      while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement;
+      while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+        el = el.parentElement;
       el.scrollTop = end ? el.scrollHeight : 0;
     }, to);
   await eventually(
@@ -122,7 +147,10 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
 
   // Back at the top, the cards far below the screen are let go again.
   await scroll(false);
-  await eventually(async () => (await cards()).length < 100, { timeout: 30000, message: 'cards kept far below' });
+  await eventually(async () => (await cards()).length < 100, {
+    timeout: 30000,
+    message: 'cards kept far below',
+  });
   // One reading: the list may still be letting pages go, so a second one could be shorter.
   const kept = await cards();
   assert.deepEqual(kept, want.slice(0, kept.length));

@@ -7,14 +7,18 @@ const settings = settingsText;
 
 const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
 const cardOf = (page, title) =>
-  page.locator('[data-testid^="memory-card-"]', { has: page.getByText(title, { exact: true }) }).first();
+  page
+    .locator('[data-testid^="memory-card-"]', { has: page.getByText(title, { exact: true }) })
+    .first();
 const header = (page) => page.getByTestId('results-header').textContent();
 const count = (page, testID) => page.locator(`[data-testid="${testID}"]`).count();
 
 async function openDemo({ page, goto, seed }, fields) {
   await seed({ 'tilvo.settings.v1': settings(fields) });
   await goto('/');
-  await eventually(async () => (await titles(page)).length === 13, { message: 'the demo journal did not show' });
+  await eventually(async () => (await titles(page)).length === 13, {
+    message: 'the demo journal did not show',
+  });
 }
 
 /** Waits for a sheet's slide to end: the whole sheet, backdrop included, slides in. */
@@ -50,10 +54,14 @@ test('searching "água" leaves the phrase alone', async (ctx) => {
   const { page } = ctx;
   await openDemo(ctx);
   await page.getByTestId('search-field').fill('água');
-  await eventually(async () => (await titles(page)).join('|') === '“Áua”', { message: 'search did not narrow' });
+  await eventually(async () => (await titles(page)).join('|') === '“Áua”', {
+    message: 'search did not narrow',
+  });
   assert.equal(await header(page), 'RESULTADOS (1)');
   await page.getByTestId('search-clear').click();
-  await eventually(async () => (await titles(page)).length === 13, { message: 'clear did not restore the list' });
+  await eventually(async () => (await titles(page)).length === 13, {
+    message: 'clear did not restore the list',
+  });
   assert.equal(await count(page, 'search-clear'), 0);
 });
 
@@ -61,8 +69,14 @@ test('a tag on a card filters to its memories without opening the card', async (
   const { page } = ctx;
   await openDemo(ctx);
   await cardOf(page, 'Dormindo abraçada no urso').getByText('#fofura').click();
-  await eventually(async () => (await header(page)) === 'RESULTADOS (3)', { message: 'no tag filter' });
-  assert.deepEqual(await titles(page), ['Dormindo abraçada no urso', 'Risada gostosa', 'Primeiro sorriso']);
+  await eventually(async () => (await header(page)) === 'RESULTADOS (3)', {
+    message: 'no tag filter',
+  });
+  assert.deepEqual(await titles(page), [
+    'Dormindo abraçada no urso',
+    'Risada gostosa',
+    'Primeiro sorriso',
+  ]);
   assert.equal(await count(page, 'detail-sheet'), 0);
 });
 
@@ -78,16 +92,21 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
   await closed(page, 'editor-sheet');
 
   const check = async () => {
-    await eventually(async () => (await titles(page))[0] === 'Primeiro dente', { message: 'new card not first' });
+    await eventually(async () => (await titles(page))[0] === 'Primeiro dente', {
+      message: 'new card not first',
+    });
     const card = cardOf(page, 'Primeiro dente');
     assert.ok(await card.getByText('#dente', { exact: true }).isVisible());
     assert.ok(await card.getByText('#primeiravez', { exact: true }).isVisible());
     assert.equal(await card.locator('[data-testid="memory-thumb-photo"] svg').count(), 1);
   };
   await check();
-  await eventually(async () => (await readStorage('tilvo.memories.v2'))?.includes('Primeiro dente'), {
-    message: 'not written',
-  });
+  await eventually(
+    async () => (await readStorage('tilvo.memories.v2'))?.includes('Primeiro dente'),
+    {
+      message: 'not written',
+    },
+  );
   await page.reload();
   await check();
 
@@ -98,7 +117,9 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
   await page.getByTestId('editor-title').fill('Primeiro dentinho');
   await page.getByTestId('editor-save').click();
   await closed(page, 'editor-sheet');
-  await eventually(async () => (await titles(page))[0] === 'Primeiro dentinho', { message: 'edit not shown' });
+  await eventually(async () => (await titles(page))[0] === 'Primeiro dentinho', {
+    message: 'edit not shown',
+  });
   assert.equal((await titles(page)).length, 14);
 
   await openDetail(page, 'Primeiro dentinho');
@@ -106,9 +127,12 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
   await closed(page, 'detail-sheet');
   await eventually(async () => (await titles(page)).length === 13, { message: 'not deleted' });
   assert.ok(!(await titles(page)).includes('Primeiro dentinho'));
-  await eventually(async () => !(await readStorage('tilvo.memories.v2')).includes('Primeiro dentinho'), {
-    message: 'deletion not written',
-  });
+  await eventually(
+    async () => !(await readStorage('tilvo.memories.v2')).includes('Primeiro dentinho'),
+    {
+      message: 'deletion not written',
+    },
+  );
 });
 
 test('the backdrop and the Escape key close a sheet without saving', async (ctx) => {
@@ -146,7 +170,9 @@ test('the sort toggle puts "Nascimento" first', async (ctx) => {
   await openDemo(ctx);
   await page.getByText('Mais recentes').click();
   await page.getByText('Mais antigas').waitFor();
-  await eventually(async () => (await titles(page))[0] === 'Nascimento', { message: 'not oldest first' });
+  await eventually(async () => (await titles(page))[0] === 'Nascimento', {
+    message: 'not oldest first',
+  });
   assert.equal((await titles(page)).at(-1), 'Dormindo abraçada no urso');
 });
 

@@ -18,7 +18,8 @@ const background = (page, id) =>
     return el ? getComputedStyle(el).backgroundColor : null;
   }, id);
 
-const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = (page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 /** Day-first text of the browser's today plus `days`, as a user would type it. */
 const dayFirstFromToday = (page, days) =>
@@ -30,7 +31,11 @@ const dayFirstFromToday = (page, days) =>
     return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
   }, days);
 
-test('a first run walks the six steps, enters the tabs and is not shown again', async ({ page, goto, readStorage }) => {
+test('a first run walks the six steps, enters the tabs and is not shown again', async ({
+  page,
+  goto,
+  readStorage,
+}) => {
   await goto('/');
   await page.getByTestId('onboarding-step-0').waitFor();
   assert.equal(path(page), '/onboarding');
@@ -39,25 +44,39 @@ test('a first run walks the six steps, enters the tabs and is not shown again', 
   await page.getByText('Começar').click();
   await page.getByText('Como vamos chamar?').waitFor();
   // The name field takes the focus by itself: typing needs no click.
-  await eventually(async () => (await focusedTestId(page)) === 'onboarding-nome', { message: 'name field not focused' });
+  await eventually(async () => (await focusedTestId(page)) === 'onboarding-nome', {
+    message: 'name field not focused',
+  });
   await page.keyboard.type('Lia');
-  await eventually(async () => (await settings(readStorage))?.babyName === 'Lia', { message: 'name not stored' });
-
-  await page.getByText('Continuar').click();
-  await page.getByTestId('sex-menina').click();
-  await eventually(async () => (await background(page, 'onboarding-step-2')) === 'rgb(253, 244, 248)', {
-    message: 'the screen did not turn rosaClaro',
+  await eventually(async () => (await settings(readStorage))?.babyName === 'Lia', {
+    message: 'name not stored',
   });
 
   await page.getByText('Continuar').click();
-  await page.getByTestId('theme-verde').click();
-  await eventually(async () => (await settings(readStorage))?.family === 'verde', { message: 'family not stored' });
+  await page.getByTestId('sex-menina').click();
+  await eventually(
+    async () => (await background(page, 'onboarding-step-2')) === 'rgb(253, 244, 248)',
+    {
+      message: 'the screen did not turn rosaClaro',
+    },
+  );
 
   await page.getByText('Continuar').click();
-  await eventually(async () => (await focusedTestId(page)) === 'onboarding-dpp', { message: 'due-date field not focused' });
+  await page.getByTestId('theme-verde').click();
+  await eventually(async () => (await settings(readStorage))?.family === 'verde', {
+    message: 'family not stored',
+  });
+
+  await page.getByText('Continuar').click();
+  await eventually(async () => (await focusedTestId(page)) === 'onboarding-dpp', {
+    message: 'due-date field not focused',
+  });
   const due = await dayFirstFromToday(page, 100);
   await page.keyboard.type(due);
-  await page.getByTestId('onboarding-gestacao').getByText('Semana 25 e 5d · faltam 14 sem').waitFor();
+  await page
+    .getByTestId('onboarding-gestacao')
+    .getByText('Semana 25 e 5d · faltam 14 sem')
+    .waitFor();
   assert.equal((await settings(readStorage)).dppISO, due);
 
   await page.getByText('Continuar').click();
@@ -115,14 +134,20 @@ test('"Noite" darkens the tab bar at once and for good; "Refazer introdução" r
 
   await page.getByTestId('modo-escuro').click();
   // The night surface of "verde", #17231B.
-  await eventually(async () => (await tabBarColour(page)) === 'rgb(23, 35, 27)', { timeout: 1500, message: 'tab bar not night at once' });
+  await eventually(async () => (await tabBarColour(page)) === 'rgb(23, 35, 27)', {
+    timeout: 1500,
+    message: 'tab bar not night at once',
+  });
   assert.equal((await settings(readStorage)).mode, 'escuro');
 
   await page.reload();
   await eventually(() => visible(page, 'tab-index'), { message: 'no tab bar after reload' });
-  await eventually(async () => (await tabBarColour(page)) === 'rgb(23, 35, 27)', { message: 'night lost on reload' });
+  await eventually(async () => (await tabBarColour(page)) === 'rgb(23, 35, 27)', {
+    message: 'night lost on reload',
+  });
 
-  if (!(await page.getByTestId('ajustes-refazer').isVisible())) await page.getByTestId('tab-ajustes').click();
+  if (!(await page.getByTestId('ajustes-refazer').isVisible()))
+    await page.getByTestId('tab-ajustes').click();
   await page.getByTestId('ajustes-refazer').click();
   await page.getByTestId('onboarding-step-0').waitFor();
   await eventually(() => path(page) === '/onboarding', { message: 'not on /onboarding' });
@@ -143,7 +168,10 @@ test('"Noite" darkens the tab bar at once and for good; "Refazer introdução" r
   await page.getByText('Continuar').click();
   // The selected tile takes the tile colour, #EC7BAA, as its border.
   const border = (id) =>
-    page.evaluate((tid) => getComputedStyle(document.querySelector(`[data-testid="${tid}"]`)).borderTopColor, id);
+    page.evaluate(
+      (tid) => getComputedStyle(document.querySelector(`[data-testid="${tid}"]`)).borderTopColor,
+      id,
+    );
   assert.equal(await border('sex-menina'), 'rgb(236, 123, 170)');
   assert.notEqual(await border('sex-menino'), 'rgb(63, 163, 227)');
 });

@@ -22,10 +22,13 @@ const bg = (page, testID) =>
     return el ? getComputedStyle(el).backgroundColor : null;
   }, testID);
 
-const barColours = (page) => Promise.all(Array.from({ length: 7 }, (_, i) => bg(page, `sono-bar-${i}`)));
+const barColours = (page) =>
+  Promise.all(Array.from({ length: 7 }, (_, i) => bg(page, `sono-bar-${i}`)));
 
 async function openTab(page, name) {
-  await eventually(() => page.locator(`[data-testid="tab-${name}"]`).isVisible(), { message: 'no tab bar' });
+  await eventually(() => page.locator(`[data-testid="tab-${name}"]`).isVisible(), {
+    message: 'no tab bar',
+  });
   await page.locator(`[data-testid="tab-${name}"]`).click();
   const screen = page.locator(`[data-testid="${name}-screen"]`);
   await eventually(() => screen.isVisible(), { message: `${name} screen not shown` });
@@ -33,19 +36,33 @@ async function openTab(page, name) {
 }
 
 async function expectChart(page, { accent, accentSoft }) {
-  const colours = await eventually(async () => {
-    const c = await barColours(page);
-    return c[6] === accent ? c : null;
-  }, { message: 'last bar not in accent' });
+  const colours = await eventually(
+    async () => {
+      const c = await barColours(page);
+      return c[6] === accent ? c : null;
+    },
+    { message: 'last bar not in accent' },
+  );
   assert.deepEqual(colours, [...Array(6).fill(accentSoft), accent]);
 }
 
-test('the three example tabs show their texts, and their buttons change nothing', async ({ page, seed, goto, readStorage }) => {
+test('the three example tabs show their texts, and their buttons change nothing', async ({
+  page,
+  seed,
+  goto,
+  readStorage,
+}) => {
   await seed({ 'tilvo.settings.v1': settings('nude') });
   await goto('/');
 
   const rotina = await openTab(page, 'rotina');
-  for (const text of ['Mamadas hoje', 'Trocas hoje', 'HOJE', 'Mamou · seio esquerdo', '14:20 · 12 min']) {
+  for (const text of [
+    'Mamadas hoje',
+    'Trocas hoje',
+    'HOJE',
+    'Mamou · seio esquerdo',
+    '14:20 · 12 min',
+  ]) {
     await rotina.getByText(text, { exact: true }).waitFor();
   }
   assert.equal(new URL(page.url()).pathname, '/rotina');
@@ -70,13 +87,22 @@ test('the three example tabs show their texts, and their buttons change nothing'
   assert.equal(await readStorage('tilvo.settings.v1'), before);
 });
 
-test('the last sleep bar is the tallest and the only one in accent', async ({ page, seed, goto }) => {
+test('the last sleep bar is the tallest and the only one in accent', async ({
+  page,
+  seed,
+  goto,
+}) => {
   await seed({ 'tilvo.settings.v1': settings('nude') });
   await goto('/sono');
   await openTab(page, 'sono');
   await expectChart(page, COLOURS.nude);
   const heights = await Promise.all(
-    Array.from({ length: 7 }, (_, i) => page.locator(`[data-testid="sono-bar-${i}"]`).boundingBox().then((b) => b.height)),
+    Array.from({ length: 7 }, (_, i) =>
+      page
+        .locator(`[data-testid="sono-bar-${i}"]`)
+        .boundingBox()
+        .then((b) => b.height),
+    ),
   );
   assert.ok(Math.abs(heights[6] - 96) < 0.5, `last bar ${heights[6]} high`);
   for (const h of heights.slice(0, 6)) assert.ok(h < heights[6], `bar ${h} not below the last`);
@@ -100,9 +126,13 @@ test('another family recolours bars and tiles after a reload', async ({ page, se
   assert.equal(await bg(page, 'agenda-item-0-soon'), rgb('#DD9B3C'));
 });
 
-test('at night the chart uses the night palette', { colorScheme: 'dark' }, async ({ page, seed, goto }) => {
-  await seed({ 'tilvo.settings.v1': settings('nude') });
-  await goto('/');
-  await openTab(page, 'sono');
-  await expectChart(page, COLOURS.nudeNight);
-});
+test(
+  'at night the chart uses the night palette',
+  { colorScheme: 'dark' },
+  async ({ page, seed, goto }) => {
+    await seed({ 'tilvo.settings.v1': settings('nude') });
+    await goto('/');
+    await openTab(page, 'sono');
+    await expectChart(page, COLOURS.nudeNight);
+  },
+);

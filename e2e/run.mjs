@@ -50,7 +50,12 @@ try {
           console.log(`  ok   ${t.file} › ${t.name} (${Date.now() - started} ms)`);
         } catch (e) {
           failed++;
-          console.log(`  FAIL ${t.file} › ${t.name}\n       ${String(e?.stack ?? e).split('\n').slice(0, 40).join('\n       ')}`);
+          console.log(
+            `  FAIL ${t.file} › ${t.name}\n       ${String(e?.stack ?? e)
+              .split('\n')
+              .slice(0, 40)
+              .join('\n       ')}`,
+          );
         }
       }
     }),
@@ -60,6 +65,7 @@ try {
   await server.close();
 }
 
-if (process.env.E2E_RESULTS) writeFileSync(process.env.E2E_RESULTS, JSON.stringify({ passed, failed }));
+if (process.env.E2E_RESULTS)
+  writeFileSync(process.env.E2E_RESULTS, JSON.stringify({ passed, failed }));
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exitCode = failed || !tests.length ? 1 : 0;

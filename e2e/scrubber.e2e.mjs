@@ -13,13 +13,35 @@ const TODAY = new Date(2026, 2, 10, 12, 0, 0);
 const BIRTH_TEXT = '10/03/2026';
 const BIRTH = parseBRDate(BIRTH_TEXT);
 
-const SETTINGS = settingsText({ babyName: 'Lia', babySex: 'menina', birthISO: BIRTH_TEXT, family: 'rosaClaro', mode: 'claro' });
+const SETTINGS = settingsText({
+  babyName: 'Lia',
+  babySex: 'menina',
+  birthISO: BIRTH_TEXT,
+  family: 'rosaClaro',
+  mode: 'claro',
+});
 
 // One memory a month after birth and one in the womb.
 const MEMORIES = JSON.stringify({
   items: [
-    { id: 'mes1', type: 'marco', dateISO: '2026-04-10', title: 'Um mês', tags: [], photos: [], createdAt: 1 },
-    { id: 'barriga', type: 'foto', dateISO: '2026-01-10', title: 'Ultrassom', tags: [], photos: [], createdAt: 2 },
+    {
+      id: 'mes1',
+      type: 'marco',
+      dateISO: '2026-04-10',
+      title: 'Um mês',
+      tags: [],
+      photos: [],
+      createdAt: 1,
+    },
+    {
+      id: 'barriga',
+      type: 'foto',
+      dateISO: '2026-01-10',
+      title: 'Ultrassom',
+      tags: [],
+      photos: [],
+      createdAt: 2,
+    },
   ],
   seeded: true,
 });
@@ -60,7 +82,8 @@ async function centreOf(page, id) {
 }
 
 const colourOf = (page, id) => byId(page, id).evaluate((el) => getComputedStyle(el).color);
-const opacityOf = (page, id) => byId(page, id).evaluate((el) => Number(getComputedStyle(el).opacity));
+const opacityOf = (page, id) =>
+  byId(page, id).evaluate((el) => Number(getComputedStyle(el).opacity));
 const markerCount = (page) => page.locator('[data-testid^="trilha-marker-"]').count();
 
 test('dragging the ruler left moves forward in time, right moves back', async (ctx) => {
@@ -76,7 +99,11 @@ test('dragging the ruler left moves forward in time, right moves back', async (c
   await mouseDrag(page, ruler, 40 * 4, 0);
   assert.equal(await ageText(page), ageForDate(pToDate(monthsToP(5), BIRTH), BIRTH));
   assert.match(await ageText(page), / · gestação$/);
-  assert.equal(await page.evaluate(() => String(window.getSelection())), '', 'the drag selected text');
+  assert.equal(
+    await page.evaluate(() => String(window.getSelection())),
+    '',
+    'the drag selected text',
+  );
 });
 
 test('a ruler drag far past either end stops at the ends of the timeline', async (ctx) => {
@@ -121,10 +148,15 @@ test('a vertical drag on the scene leaves p alone and, by touch, scrolls the scr
   const at = { x: Math.round(scene.x), y: Math.round(scene.box.y + 300) };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - 20 * i }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: at.x, y: at.y - 20 * i }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await eventually(async () => (await top()) < before - 50, { message: 'the screen did not scroll' });
+  await eventually(async () => (await top()) < before - 50, {
+    message: 'the screen did not scroll',
+  });
   assert.equal(await ageText(page), 'Recém-nascida');
 });
 
@@ -136,7 +168,10 @@ test('by touch, the ruler and the scene scrub too', async (ctx) => {
   const swipe = async (from, dx) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 10, y: from.y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x + (dx * i) / 10, y: from.y }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };

@@ -8,16 +8,24 @@ const DEFAULTS =
 const TABS = ['Momentos', 'Rotina', 'Sono', 'Agenda', 'Ajustes'];
 
 const tabLabels = (page) =>
-  page.evaluate((names) =>
-    ['index', 'rotina', 'sono', 'agenda', 'ajustes'].map((n) => {
-      const el = document.querySelector(`[data-testid="tab-${n}"]`);
-      return el ? names.find((t) => el.textContent.includes(t)) ?? el.textContent : null;
-    }),
-  TABS);
+  page.evaluate(
+    (names) =>
+      ['index', 'rotina', 'sono', 'agenda', 'ajustes'].map((n) => {
+        const el = document.querySelector(`[data-testid="tab-${n}"]`);
+        return el ? (names.find((t) => el.textContent.includes(t)) ?? el.textContent) : null;
+      }),
+    TABS,
+  );
 
-test('a first run lands on the introduction and stores the defaults', async ({ page, goto, readStorage }) => {
+test('a first run lands on the introduction and stores the defaults', async ({
+  page,
+  goto,
+  readStorage,
+}) => {
   await goto('/');
-  await eventually(() => new URL(page.url()).pathname === '/onboarding', { message: 'not on /onboarding' });
+  await eventually(() => new URL(page.url()).pathname === '/onboarding', {
+    message: 'not on /onboarding',
+  });
   assert.equal(await eventually(() => readStorage('tilvo.settings.v1')), DEFAULTS);
 });
 
@@ -26,28 +34,44 @@ test('after finishing the introduction a reload opens on the first tab', async (
   await page.getByTestId('onboarding-comecar').click();
   for (let i = 0; i < 4; i++) await page.getByTestId('onboarding-continuar').click();
   await page.getByTestId('onboarding-entrar').click();
-  await eventually(() => page.locator('[data-testid="tab-index"]').isVisible(), { message: 'no tab bar' });
+  await eventually(() => page.locator('[data-testid="tab-index"]').isVisible(), {
+    message: 'no tab bar',
+  });
   await page.reload();
-  await eventually(() => page.locator('[data-testid="tab-index"]').isVisible(), { message: 'no tab bar after reload' });
+  await eventually(() => page.locator('[data-testid="tab-index"]').isVisible(), {
+    message: 'no tab bar after reload',
+  });
   assert.equal(new URL(page.url()).pathname, '/');
   assert.deepEqual(await tabLabels(page), TABS);
   const boxes = await Promise.all(
-    ['index', 'rotina', 'sono', 'agenda', 'ajustes'].map((n) => page.locator(`[data-testid="tab-${n}"]`).boundingBox()),
+    ['index', 'rotina', 'sono', 'agenda', 'ajustes'].map((n) =>
+      page.locator(`[data-testid="tab-${n}"]`).boundingBox(),
+    ),
   );
   const xs = boxes.map((b) => b.x);
-  assert.deepEqual([...xs].sort((a, b) => a - b), xs, 'tabs out of order');
+  assert.deepEqual(
+    [...xs].sort((a, b) => a - b),
+    xs,
+    'tabs out of order',
+  );
 });
 
-test('with a dark browser scheme the tab bar is the night surface of nude', { colorScheme: 'dark' }, async ({ page, seed, goto }) => {
-  await seed({ 'tilvo.settings.v1': settingsText() });
-  await goto('/');
-  assert.equal(await eventually(() => tabBarColour(page)), 'rgb(38, 32, 26)');
-});
+test(
+  'with a dark browser scheme the tab bar is the night surface of nude',
+  { colorScheme: 'dark' },
+  async ({ page, seed, goto }) => {
+    await seed({ 'tilvo.settings.v1': settingsText() });
+    await goto('/');
+    assert.equal(await eventually(() => tabBarColour(page)), 'rgb(38, 32, 26)');
+  },
+);
 
 test('an unknown path shows the not-found screen once onboarded', async ({ page, seed, goto }) => {
   await seed({ 'tilvo.settings.v1': settingsText() });
   await goto('/no-such-place');
   await page.getByText("This screen doesn't exist.").waitFor();
   await page.getByText('Go to home screen!').click();
-  await eventually(() => new URL(page.url()).pathname === '/', { message: 'link did not lead home' });
+  await eventually(() => new URL(page.url()).pathname === '/', {
+    message: 'link did not lead home',
+  });
 });

@@ -8,8 +8,11 @@ const SETTINGS = settingsText();
 
 const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
 const closed = (page, testID) =>
-  eventually(async () => (await page.locator(`[data-testid="${testID}"]`).count()) === 0, { message: `${testID} still open` });
-const storedTitles = async (readStorage) => JSON.parse((await readStorage(KEY)) ?? '{"items":[]}').items.map((m) => m.title);
+  eventually(async () => (await page.locator(`[data-testid="${testID}"]`).count()) === 0, {
+    message: `${testID} still open`,
+  });
+const storedTitles = async (readStorage) =>
+  JSON.parse((await readStorage(KEY)) ?? '{"items":[]}').items.map((m) => m.title);
 
 /**
  * From the next page load on, localStorage fails as a full store does: every write throws, unless
@@ -20,11 +23,13 @@ function breakStorage(context, readsFailFor = null) {
   return context.addInitScript((key) => {
     const { getItem, setItem } = Storage.prototype;
     Storage.prototype.setItem = function (k, v) {
-      if (!window.__storageOk) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (!window.__storageOk)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return setItem.call(this, k, v);
     };
     Storage.prototype.getItem = function (k) {
-      if (k === key && !window.__readsOk) throw new DOMException('The operation is insecure.', 'SecurityError');
+      if (k === key && !window.__readsOk)
+        throw new DOMException('The operation is insecure.', 'SecurityError');
       return getItem.call(this, k);
     };
     // For the test itself, past the fault.
@@ -41,15 +46,25 @@ async function addMemory(page, title) {
   await closed(page, 'editor-sheet');
 }
 
-test('with every write failing a new memory still shows; once storage works both persist', async ({ page, context, seed, goto, readStorage }) => {
+test('with every write failing a new memory still shows; once storage works both persist', async ({
+  page,
+  context,
+  seed,
+  goto,
+  readStorage,
+}) => {
   await seed({ 'tilvo.settings.v1': SETTINGS });
   await breakStorage(context);
   await goto('/');
-  await eventually(async () => (await titles(page)).length === 13, { message: 'the demo journal did not show' });
+  await eventually(async () => (await titles(page)).length === 13, {
+    message: 'the demo journal did not show',
+  });
   assert.equal(await readStorage(KEY), null, 'a write got through');
 
   await addMemory(page, 'Com o armazenamento cheio');
-  await eventually(async () => (await titles(page))[0] === 'Com o armazenamento cheio', { message: 'the new memory did not show' });
+  await eventually(async () => (await titles(page))[0] === 'Com o armazenamento cheio', {
+    message: 'the new memory did not show',
+  });
   assert.equal((await titles(page)).length, 14);
   assert.equal(await readStorage(KEY), null, 'a write got through');
 
@@ -57,20 +72,45 @@ test('with every write failing a new memory still shows; once storage works both
     window.__storageOk = true;
   });
   await addMemory(page, 'Depois do conserto');
-  await eventually(async () => (await storedTitles(readStorage)).length === 15, { message: 'the journal was not written' });
+  await eventually(async () => (await storedTitles(readStorage)).length === 15, {
+    message: 'the journal was not written',
+  });
   const stored = await storedTitles(readStorage);
-  assert.ok(stored.includes('Com o armazenamento cheio') && stored.includes('Depois do conserto'), stored.join('|'));
+  assert.ok(
+    stored.includes('Com o armazenamento cheio') && stored.includes('Depois do conserto'),
+    stored.join('|'),
+  );
 
   // Writes fail again after the reload; reading is all it takes.
   await page.reload({ waitUntil: 'load' });
-  await eventually(async () => (await titles(page)).length === 15, { message: 'the reload lost memories' });
+  await eventually(async () => (await titles(page)).length === 15, {
+    message: 'the reload lost memories',
+  });
   const shown = await titles(page);
-  assert.ok(shown.includes('Com o armazenamento cheio') && shown.includes('Depois do conserto'), shown.join('|'));
+  assert.ok(
+    shown.includes('Com o armazenamento cheio') && shown.includes('Depois do conserto'),
+    shown.join('|'),
+  );
 });
 
-test('a journal that cannot be read is never written over; once it can, it is kept aside first', async ({ page, context, seed, goto }) => {
+test('a journal that cannot be read is never written over; once it can, it is kept aside first', async ({
+  page,
+  context,
+  seed,
+  goto,
+}) => {
   const mine = JSON.stringify({
-    items: [{ id: 'x1', type: 'nota', dateISO: '2024-05-10', title: 'Só minha', tags: [], photos: [], createdAt: 1 }],
+    items: [
+      {
+        id: 'x1',
+        type: 'nota',
+        dateISO: '2024-05-10',
+        title: 'Só minha',
+        tags: [],
+        photos: [],
+        createdAt: 1,
+      },
+    ],
     seeded: true,
   });
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: mine });
@@ -80,9 +120,13 @@ test('a journal that cannot be read is never written over; once it can, it is ke
     window.__storageOk = true;
   });
   // The read failed: the demo journal stands in and the stored one is left alone.
-  await eventually(async () => (await titles(page)).length === 13, { message: 'the demo journal did not show' });
+  await eventually(async () => (await titles(page)).length === 13, {
+    message: 'the demo journal did not show',
+  });
   await addMemory(page, 'Ainda sem leitura');
-  await eventually(async () => (await titles(page)).length === 14, { message: 'the new memory did not show' });
+  await eventually(async () => (await titles(page)).length === 14, {
+    message: 'the new memory did not show',
+  });
   await page.waitForTimeout(300);
   assert.equal(await readRaw(page, KEY), mine);
 
@@ -90,31 +134,86 @@ test('a journal that cannot be read is never written over; once it can, it is ke
     window.__readsOk = true;
   });
   await addMemory(page, 'Com leitura');
-  await eventually(async () => (await readRaw(page, KEY)).includes('Com leitura'), { message: 'the journal was not written' });
+  await eventually(async () => (await readRaw(page, KEY)).includes('Com leitura'), {
+    message: 'the journal was not written',
+  });
   assert.equal(await readRaw(page, UNREADABLE), mine);
   assert.deepEqual(
-    JSON.parse(await readRaw(page, KEY)).items.slice(-2).map((m) => m.title),
+    JSON.parse(await readRaw(page, KEY))
+      .items.slice(-2)
+      .map((m) => m.title),
     ['Ainda sem leitura', 'Com leitura'],
   );
 });
 
-test('damaged records open in the list, the detail sheet and the editor', async ({ page, seed, goto }) => {
+test('damaged records open in the list, the detail sheet and the editor', async ({
+  page,
+  seed,
+  goto,
+}) => {
   const created = new Date(2024, 2, 5, 9).getTime();
   const items = [
-    { id: 'g', type: 'marco', dateISO: '2024-05-10', title: 'Bom', tags: ['t'], photos: ['nasc1'], createdAt: 1 },
+    {
+      id: 'g',
+      type: 'marco',
+      dateISO: '2024-05-10',
+      title: 'Bom',
+      tags: ['t'],
+      photos: ['nasc1'],
+      createdAt: 1,
+    },
     7,
     null,
-    { id: 'n', type: 'nota', dateISO: 20240510, title: 'Data em número', tags: [], photos: [], createdAt: created },
+    {
+      id: 'n',
+      type: 'nota',
+      dateISO: 20240510,
+      title: 'Data em número',
+      tags: [],
+      photos: [],
+      createdAt: created,
+    },
     { id: 'm', type: 'marco', title: 'Sem data', tags: 'praia', createdAt: created },
-    { id: 'o', type: 'viagem', dateISO: 'ontem', title: 'Data ilegível', photos: [3], createdAt: 'ontem', audioSec: 'muito' },
-    { id: 'v', type: 'frase', dateISO: '2024-06-01', title: 12, text: 34, note: true, tags: [], photos: [], createdAt: 2 },
-    { id: 'w', type: 'nota', dateISO: '2024-06-02', title: { pt: 'Objeto' }, note: { a: 1 }, text: ['x', { b: 2 }], tags: [], photos: [], createdAt: 3 },
+    {
+      id: 'o',
+      type: 'viagem',
+      dateISO: 'ontem',
+      title: 'Data ilegível',
+      photos: [3],
+      createdAt: 'ontem',
+      audioSec: 'muito',
+    },
+    {
+      id: 'v',
+      type: 'frase',
+      dateISO: '2024-06-01',
+      title: 12,
+      text: 34,
+      note: true,
+      tags: [],
+      photos: [],
+      createdAt: 2,
+    },
+    {
+      id: 'w',
+      type: 'nota',
+      dateISO: '2024-06-02',
+      title: { pt: 'Objeto' },
+      note: { a: 1 },
+      text: ['x', { b: 2 }],
+      tags: [],
+      photos: [],
+      createdAt: 3,
+    },
   ];
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: JSON.stringify({ items, seeded: true }) });
   await goto('/');
-  await eventually(async () => (await titles(page)).length === 6, { message: 'the damaged journal did not show' });
+  await eventually(async () => (await titles(page)).length === 6, {
+    message: 'the damaged journal did not show',
+  });
   const shown = await titles(page);
-  for (const t of ['Bom', 'Data em número', 'Sem data', 'Data ilegível', '12']) assert.ok(shown.includes(t), shown.join('|'));
+  for (const t of ['Bom', 'Data em número', 'Sem data', 'Data ilegível', '12'])
+    assert.ok(shown.includes(t), shown.join('|'));
 
   for (const id of ['n', 'm', 'o', 'v', 'w']) {
     await page.getByTestId(`memory-card-${id}`).click();

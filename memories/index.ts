@@ -1,38 +1,18 @@
-export { TYPE_META, TYPE_ORDER, isMemoryType, typeMeta } from './memory-types';
-export type { MemoryType, TypeMetaEntry } from './memory-types';
+export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
 export {
-  addToList,
-  isoMonthsAgo,
-  newId,
-  newMemory,
-  removeFromList,
-  seedMemories,
-  tagIndex,
-  updateInList,
-} from './memory-record';
-export type { Memory, MemoryFields, TagCount } from './memory-record';
-export {
-  MEMORIES_KEY,
-  UNREADABLE_KEY,
-  listFromStored,
-  readStoredRecord,
-  serializeRecord,
-} from './memory-storage';
-export type { StoredRecord } from './memory-storage';
-export { MemoriesProvider, useMemories } from './memories-provider';
-export type { MemoriesValue } from './memories-provider';
-export {
-  INITIAL_FILTER,
   countByType,
   emptyTextFor,
   filtersActive,
   groupByMonth,
+  INITIAL_FILTER,
   placeMemories,
   queryJournal,
   queryText,
   resultsHeader,
 } from './journal-query';
-export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
+export type { MemoriesValue } from './memories-provider';
+export { MemoriesProvider, useMemories } from './memories-provider';
+export type { MemoryForm, SavedRecord } from './memory-form';
 export {
   addPhoto,
   blankForm,
@@ -44,4 +24,24 @@ export {
   save,
   toggleAudio,
 } from './memory-form';
-export type { MemoryForm, SavedRecord } from './memory-form';
+export type { Memory, MemoryFields, TagCount } from './memory-record';
+export {
+  addToList,
+  isoMonthsAgo,
+  newId,
+  newMemory,
+  removeFromList,
+  seedMemories,
+  tagIndex,
+  updateInList,
+} from './memory-record';
+export type { StoredRecord } from './memory-storage';
+export {
+  listFromStored,
+  MEMORIES_KEY,
+  readStoredRecord,
+  serializeRecord,
+  UNREADABLE_KEY,
+} from './memory-storage';
+export type { MemoryType, TypeMetaEntry } from './memory-types';
+export { isMemoryType, TYPE_META, TYPE_ORDER, typeMeta } from './memory-types';

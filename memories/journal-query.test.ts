@@ -1,21 +1,19 @@
 import fc from 'fast-check';
 
-import { evenly } from '../testing/arbitraries';
-
 import { currentP, dateToP, getBirth } from '../dates';
-
+import { evenly } from '../testing/arbitraries';
 import {
-  INITIAL_FILTER,
   countByType,
   emptyTextFor,
   filtersActive,
   groupByMonth,
+  INITIAL_FILTER,
+  type JournalFilter,
   placeMemories,
   queryJournal,
   resultsHeader,
-  type JournalFilter,
 } from './journal-query';
-import { seedMemories, type Memory } from './memory-record';
+import { type Memory, seedMemories } from './memory-record';
 
 const TODAY = new Date(2025, 0, 15, 10, 30);
 // No birth date and no due date: the anchor is today three years ago.
@@ -23,18 +21,36 @@ const ANCHOR = getBirth(null, null, TODAY);
 const NOW_P = currentP(ANCHOR, TODAY);
 
 let n = 0;
-const demo = placeMemories(seedMemories(TODAY, () => (n++ % 20) / 20 + 0.01), ANCHOR);
+const demo = placeMemories(
+  seedMemories(TODAY, () => (n++ % 20) / 20 + 0.01),
+  ANCHOR,
+);
 
 function memory(fields: Partial<Memory>): Memory {
-  return { id: fields.title ?? 'x', type: 'nota', dateISO: '2024-01-01', title: '', tags: [], photos: [], createdAt: 1, ...fields };
+  return {
+    id: fields.title ?? 'x',
+    type: 'nota',
+    dateISO: '2024-01-01',
+    title: '',
+    tags: [],
+    photos: [],
+    createdAt: 1,
+    ...fields,
+  };
 }
 
-const filter = (fields: Partial<JournalFilter>): JournalFilter => ({ ...INITIAL_FILTER, ...fields });
+const filter = (fields: Partial<JournalFilter>): JournalFilter => ({
+  ...INITIAL_FILTER,
+  ...fields,
+});
 const titlesOf = (list: readonly Memory[]) => list.map((m) => m.title);
 
 describe('placeMemories', () => {
   test('copies each memory with its day at local midnight and its timeline position', () => {
-    const stored = [memory({ title: 'nascer', dateISO: '2024-01-01' }), memory({ title: 'depois', dateISO: '2024-07-01' })];
+    const stored = [
+      memory({ title: 'nascer', dateISO: '2024-01-01' }),
+      memory({ title: 'depois', dateISO: '2024-07-01' }),
+    ];
     const anchor = new Date(2024, 0, 1);
     const placed = placeMemories(stored, anchor);
     expect(placed.map((m) => [m.title, m.d.getTime(), m.p])).toEqual([
@@ -50,12 +66,23 @@ describe('placeMemories', () => {
     const [placed] = placeMemories([stored], new Date(2024, 0, 1));
     expect(placed).toEqual({ ...stored, d: placed.d, p: placed.p });
     expect(Object.keys(placed).sort()).toEqual([...Object.keys(stored), 'd', 'p'].sort());
-    expect(JSON.parse(JSON.stringify(placed))).toEqual({ ...stored, d: placed.d.toJSON(), p: placed.p });
+    expect(JSON.parse(JSON.stringify(placed))).toEqual({
+      ...stored,
+      d: placed.d.toJSON(),
+      p: placed.p,
+    });
     const copied = { ...placed, title: 'Campo' };
     // the copy has lost the text built when placing and is searched by its own fields
-    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'mar sol' }), 0))).toEqual(['Praia', 'Campo']);
-    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'campo  mar' }), 0))).toEqual(['Campo']);
-    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'praia  mar' }), 0))).toEqual(['Praia']);
+    expect(titlesOf(queryJournal([placed, copied], filter({ searchText: 'mar sol' }), 0))).toEqual([
+      'Praia',
+      'Campo',
+    ]);
+    expect(
+      titlesOf(queryJournal([placed, copied], filter({ searchText: 'campo  mar' }), 0)),
+    ).toEqual(['Campo']);
+    expect(
+      titlesOf(queryJournal([placed, copied], filter({ searchText: 'praia  mar' }), 0)),
+    ).toEqual(['Praia']);
   });
 
   test('a record carrying its own d or p is placed at its date', () => {
@@ -66,7 +93,15 @@ describe('placeMemories', () => {
 });
 
 test('type counts of the demo memories, whatever the position', () => {
-  expect(countByType(demo)).toEqual({ marco: 5, foto: 2, frase: 3, audio: 1, comida: 1, passeio: 1, nota: 0 });
+  expect(countByType(demo)).toEqual({
+    marco: 5,
+    foto: 2,
+    frase: 3,
+    audio: 1,
+    comida: 1,
+    passeio: 1,
+    nota: 0,
+  });
 });
 
 test.each([
@@ -101,15 +136,30 @@ describe('queryJournal', () => {
 
   test('a memory exactly at the position is listed, one just after it is not', () => {
     const anchor = new Date(2024, 0, 1);
-    const placed = placeMemories([memory({ title: 'no ponto', dateISO: '2024-01-01' }), memory({ title: 'depois', dateISO: '2024-01-02' })], anchor);
+    const placed = placeMemories(
+      [
+        memory({ title: 'no ponto', dateISO: '2024-01-01' }),
+        memory({ title: 'depois', dateISO: '2024-01-02' }),
+      ],
+      anchor,
+    );
     expect(titlesOf(queryJournal(placed, INITIAL_FILTER, 0.25))).toEqual(['no ponto']);
-    expect(titlesOf(queryJournal(placed, INITIAL_FILTER, placed[1].p))).toEqual(['depois', 'no ponto']);
+    expect(titlesOf(queryJournal(placed, INITIAL_FILTER, placed[1].p))).toEqual([
+      'depois',
+      'no ponto',
+    ]);
   });
 
   test('with a filter the position plays no part', () => {
     const results = queryJournal(demo, filter({ typeFilter: 'frase' }), 0);
-    expect(titlesOf(results)).toEqual(['\u201CBúbulu\u201D', '\u201CPapato\u201D', '\u201CÁua\u201D']);
-    expect(resultsHeader(filtersActive(filter({ typeFilter: 'frase' })), results.length)).toBe('Resultados (3)');
+    expect(titlesOf(results)).toEqual([
+      '\u201CBúbulu\u201D',
+      '\u201CPapato\u201D',
+      '\u201CÁua\u201D',
+    ]);
+    expect(resultsHeader(filtersActive(filter({ typeFilter: 'frase' })), results.length)).toBe(
+      'Resultados (3)',
+    );
     expect(queryJournal(demo, INITIAL_FILTER, 0)).toEqual([]);
   });
 
@@ -147,7 +197,9 @@ describe('queryJournal', () => {
     const f = filter({ searchText: '#fala' });
     const results = queryJournal(demo, f, NOW_P);
     expect(resultsHeader(filtersActive(f), results.length)).toBe('Resultados (0)');
-    expect(emptyTextFor(demo.length, filtersActive(f))).toBe('Nenhuma lembrança encontrada com esse filtro.');
+    expect(emptyTextFor(demo.length, filtersActive(f))).toBe(
+      'Nenhuma lembrança encontrada com esse filtro.',
+    );
   });
 
   test('type, tag and text filters combine; a tag matches exactly, case included', () => {
@@ -161,9 +213,16 @@ describe('queryJournal', () => {
       ],
       new Date(2023, 0, 1),
     );
-    expect(titlesOf(queryJournal(placed, filter({ tagFilter: 'praia' }), 0))).toEqual(['um', 'dois']);
-    expect(titlesOf(queryJournal(placed, filter({ tagFilter: 'praia', typeFilter: 'marco' }), 0))).toEqual(['um']);
-    expect(titlesOf(queryJournal(placed, filter({ typeFilter: 'marco', searchText: 'PRAIA' }), 0))).toEqual(['um', 'tres', 'quatro']);
+    expect(titlesOf(queryJournal(placed, filter({ tagFilter: 'praia' }), 0))).toEqual([
+      'um',
+      'dois',
+    ]);
+    expect(
+      titlesOf(queryJournal(placed, filter({ tagFilter: 'praia', typeFilter: 'marco' }), 0)),
+    ).toEqual(['um']);
+    expect(
+      titlesOf(queryJournal(placed, filter({ typeFilter: 'marco', searchText: 'PRAIA' }), 0)),
+    ).toEqual(['um', 'tres', 'quatro']);
     expect(titlesOf(queryJournal(placed, filter({ tagFilter: 'ninguém' }), 1))).toEqual([]);
     expect(titlesOf(queryJournal(placed, filter({ typeFilter: 'nota' }), 1))).toEqual([]);
   });
@@ -179,7 +238,12 @@ describe('queryJournal', () => {
       new Date(2023, 0, 1),
     );
     expect(titlesOf(queryJournal(placed, INITIAL_FILTER, 1))).toEqual(['A', 'B', 'C', 'antes']);
-    expect(titlesOf(queryJournal(placed, filter({ newestFirst: false }), 1))).toEqual(['antes', 'A', 'B', 'C']);
+    expect(titlesOf(queryJournal(placed, filter({ newestFirst: false }), 1))).toEqual([
+      'antes',
+      'A',
+      'B',
+      'C',
+    ]);
     expect(titlesOf(placed)).toEqual(['A', 'antes', 'B', 'C']);
   });
 });
@@ -196,8 +260,14 @@ describe('the order by position', () => {
   test('is the stable sort by p in either direction, for any positions', () => {
     fc.assert(
       fc.property(fc.array(position, { maxLength: 300 }), fc.boolean(), (ps, newestFirst) => {
-        const placed = ps.map((p, i) => ({ ...memory({ id: String(i) }), d: new Date(2024, 0, 1), p }));
-        const expected = [...placed].sort((a, b) => (newestFirst ? b.p - a.p : a.p - b.p)).map((m) => m.id);
+        const placed = ps.map((p, i) => ({
+          ...memory({ id: String(i) }),
+          d: new Date(2024, 0, 1),
+          p,
+        }));
+        const expected = [...placed]
+          .sort((a, b) => (newestFirst ? b.p - a.p : a.p - b.p))
+          .map((m) => m.id);
         const results = queryJournal(placed, filter({ newestFirst }), 1);
         expect(results.map((m) => m.id)).toEqual(expected);
       }),

@@ -3,9 +3,8 @@
  * screen's filter and scrubbed position into the ordered, month-grouped result list.
  */
 import { dateToP, midnight, monthKey, monthLabel, parseISO } from '../dates';
-
 import type { Memory } from './memory-record';
-import { TYPE_ORDER, type MemoryType } from './memory-types';
+import { type MemoryType, TYPE_ORDER } from './memory-types';
 
 const SEARCH_TEXT = Symbol('searchText');
 
@@ -91,7 +90,9 @@ export function queryText(searchText: string): string {
 }
 
 export function filtersActive(filter: JournalFilter): boolean {
-  return queryText(filter.searchText) !== '' || filter.tagFilter !== null || filter.typeFilter !== null;
+  return (
+    queryText(filter.searchText) !== '' || filter.tagFilter !== null || filter.typeFilter !== null
+  );
 }
 
 /**

@@ -4,12 +4,11 @@ import { Text } from 'react-native';
 
 import { getBirth } from '../dates';
 import { Providers } from '../testing/render-with-providers';
-import { memoryStore, useTheme, type KeyValueStore } from '../theme';
-
+import { type KeyValueStore, memoryStore, useTheme } from '../theme';
 import { groupByMonth, INITIAL_FILTER, placeMemories, queryJournal } from './journal-query';
-import { MemoriesProvider, useMemories, type MemoriesValue } from './memories-provider';
-import { seedMemories, type Memory } from './memory-record';
-import { MEMORIES_KEY, UNREADABLE_KEY, serializeRecord } from './memory-storage';
+import { MemoriesProvider, type MemoriesValue, useMemories } from './memories-provider';
+import { type Memory, seedMemories } from './memory-record';
+import { MEMORIES_KEY, serializeRecord, UNREADABLE_KEY } from './memory-storage';
 
 const TODAY = new Date(2025, 0, 15, 10, 30);
 const SETTINGS_KEY = 'tilvo.settings.v1';
@@ -21,12 +20,29 @@ function counter(): () => number {
   return () => (i++ + 0.5) / 4096;
 }
 
-const A: Memory = { id: 'a', type: 'marco', dateISO: '2024-05-10', title: 'A', tags: ['t'], photos: [], createdAt: 5 };
-const B: Memory = { id: 'b', type: 'foto', dateISO: '2024-06-01', title: 'B', tags: [], photos: [], createdAt: 6 };
+const A: Memory = {
+  id: 'a',
+  type: 'marco',
+  dateISO: '2024-05-10',
+  title: 'A',
+  tags: ['t'],
+  photos: [],
+  createdAt: 5,
+};
+const B: Memory = {
+  id: 'b',
+  type: 'foto',
+  dateISO: '2024-06-01',
+  title: 'B',
+  tags: [],
+  photos: [],
+  createdAt: 6,
+};
 const STORED = JSON.stringify({ items: [A, B], seeded: true });
 const EMPTIED = '{"items":[],"seeded":true}';
 
-const titlesIn = (text: string | undefined) => (JSON.parse(text ?? '{"items":[]}').items as Memory[]).map((m) => m.title);
+const titlesIn = (text: string | undefined) =>
+  (JSON.parse(text ?? '{"items":[]}').items as Memory[]).map((m) => m.title);
 
 /**
  * A key-value store that fails on demand, as localStorage does when it is full: `fail` decides each
@@ -41,7 +57,8 @@ function faultyStore(initial: Record<string, string>, fail: (call: string) => bo
       return base.getItem(key);
     },
     async setItem(key, value) {
-      if (fail(`set ${key}`)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (fail(`set ${key}`))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       writes.push({ key, value });
       return base.setItem(key, value);
     },
@@ -95,12 +112,16 @@ function mountBoth(storage: KeyValueStore) {
   return { ...utils, memories, theme, ready };
 }
 
-const onboarded = '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":true}';
+const onboarded =
+  '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":true}';
 
 describe('with every write failing', () => {
   test('both stores keep working; once storage recovers the next change writes every memory and setting', async () => {
     let full = true;
-    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: STORED }, (call) => full && call.startsWith('set'));
+    const { store, data } = faultyStore(
+      { [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: STORED },
+      (call) => full && call.startsWith('set'),
+    );
     const { memories, theme, ready, getByTestId } = mountBoth(store);
     await ready();
 
@@ -121,11 +142,19 @@ describe('with every write failing', () => {
     act(() => theme().setMode('escuro'));
     await waitFor(() => expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(memories().memories)));
     expect(titlesIn(data.get(MEMORIES_KEY))).toEqual(['A2', 'C', 'D', 'E']);
-    await waitFor(() => expect(JSON.parse(data.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ babyName: 'Lia', mode: 'escuro', onboarded: true }));
+    await waitFor(() =>
+      expect(JSON.parse(data.get(SETTINGS_KEY) ?? '{}')).toMatchObject({
+        babyName: 'Lia',
+        mode: 'escuro',
+        onboarded: true,
+      }),
+    );
   });
 
   test('a first run shows the demo journal and adds to it while nothing can be written', async () => {
-    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded }, (call) => call.startsWith('set'));
+    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded }, (call) =>
+      call.startsWith('set'),
+    );
     const { memories, ready } = mountBoth(store);
     await ready();
     act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
@@ -141,7 +170,8 @@ test('slow writes that would finish out of order still leave the latest list sto
   const store: KeyValueStore = {
     getItem: (key) => base.getItem(key),
     // Each write waits for the test; the test lets the later ones go first.
-    setItem: (key, value) => new Promise<void>((done) => pending.push(() => base.setItem(key, value).then(done))),
+    setItem: (key, value) =>
+      new Promise<void>((done) => pending.push(() => base.setItem(key, value).then(done))),
   };
   const seen: { current: MemoriesValue | null } = { current: null };
   function Probe() {
@@ -170,10 +200,17 @@ test('slow writes that would finish out of order still leave the latest list sto
 });
 
 describe('any schedule of failing reads and writes', () => {
-  type Op = { kind: 'add'; title: string } | { kind: 'update'; at: number; title: string } | { kind: 'remove'; at: number };
+  type Op =
+    | { kind: 'add'; title: string }
+    | { kind: 'update'; at: number; title: string }
+    | { kind: 'remove'; at: number };
   const op: fc.Arbitrary<Op> = fc.oneof(
     fc.record({ kind: fc.constant('add' as const), title: fc.constantFrom('X', 'Y', 'Z') }),
-    fc.record({ kind: fc.constant('update' as const), at: fc.nat(20), title: fc.constantFrom('U', 'V') }),
+    fc.record({
+      kind: fc.constant('update' as const),
+      at: fc.nat(20),
+      title: fc.constantFrom('U', 'V'),
+    }),
     fc.record({ kind: fc.constant('remove' as const), at: fc.nat(20) }),
   );
 
@@ -187,16 +224,25 @@ describe('any schedule of failing reads and writes', () => {
           let call = 0;
           let healthy = false;
           const readFails = schedule[0] === true;
-          const mustKeepAside = original !== undefined && (readFails || original === 'lixo' || original === '[1,2]');
+          const mustKeepAside =
+            original !== undefined && (readFails || original === 'lixo' || original === '[1,2]');
           let overwrittenUnkept = false;
-          const { store, data } = faultyStore(original === undefined ? {} : { [MEMORIES_KEY]: original }, (what) => {
-            const fails = !healthy && schedule[call] === true;
-            call++;
-            if (!fails && what === `set ${MEMORIES_KEY}` && mustKeepAside && data.get(UNREADABLE_KEY) !== original) {
-              overwrittenUnkept = true;
-            }
-            return fails;
-          });
+          const { store, data } = faultyStore(
+            original === undefined ? {} : { [MEMORIES_KEY]: original },
+            (what) => {
+              const fails = !healthy && schedule[call] === true;
+              call++;
+              if (
+                !fails &&
+                what === `set ${MEMORIES_KEY}` &&
+                mustKeepAside &&
+                data.get(UNREADABLE_KEY) !== original
+              ) {
+                overwrittenUnkept = true;
+              }
+              return fails;
+            },
+          );
 
           const seen: { current: MemoriesValue | null } = { current: null };
           function Probe() {
@@ -213,7 +259,11 @@ describe('any schedule of failing reads and writes', () => {
           try {
             await waitFor(() => expect(api().ready).toBe(true));
             let model =
-              original === STORED && !readFails ? ['A', 'B'] : original === EMPTIED && !readFails ? [] : [...DEMO_TITLES];
+              original === STORED && !readFails
+                ? ['A', 'B']
+                : original === EMPTIED && !readFails
+                  ? []
+                  : [...DEMO_TITLES];
             for (const o of ops) {
               const list = api().memories;
               if (o.kind === 'add') {
@@ -235,7 +285,9 @@ describe('any schedule of failing reads and writes', () => {
 
             healthy = true;
             act(() => api().addMemory({ type: 'nota', dateISO: '2024-08-02', title: 'Última' }));
-            await waitFor(() => expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(api().memories)));
+            await waitFor(() =>
+              expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(api().memories)),
+            );
             expect(titlesIn(data.get(MEMORIES_KEY))).toEqual([...model, 'Última']);
             if (mustKeepAside) expect(data.get(UNREADABLE_KEY)).toBe(original);
             expect(overwrittenUnkept).toBe(false);
@@ -258,17 +310,62 @@ describe('a stored journal with damaged records', () => {
     null,
     'texto',
     ['x'],
-    { id: 'n', type: 'nota', dateISO: 20240510, title: 'Data em número', tags: [], photos: [], createdAt: new Date(2024, 2, 5, 9).getTime() },
-    { id: 'm', type: 'marco', title: 'Sem data', tags: 'praia', createdAt: new Date(2023, 8, 1, 9).getTime() },
-    { id: 'o', type: 'viagem', dateISO: 'ontem', title: 'Data ilegível', photos: [3], createdAt: 'ontem', audioSec: 'muito' },
+    {
+      id: 'n',
+      type: 'nota',
+      dateISO: 20240510,
+      title: 'Data em número',
+      tags: [],
+      photos: [],
+      createdAt: new Date(2024, 2, 5, 9).getTime(),
+    },
+    {
+      id: 'm',
+      type: 'marco',
+      title: 'Sem data',
+      tags: 'praia',
+      createdAt: new Date(2023, 8, 1, 9).getTime(),
+    },
+    {
+      id: 'o',
+      type: 'viagem',
+      dateISO: 'ontem',
+      title: 'Data ilegível',
+      photos: [3],
+      createdAt: 'ontem',
+      audioSec: 'muito',
+    },
     { id: 'u', dateISO: '2024-07-01', createdAt: 7 },
-    { id: 'v', type: 'frase', dateISO: '2024-07-02', title: 12, text: 34, note: false, tags: [], photos: [], createdAt: 8 },
-    { id: 'w', type: 'nota', dateISO: '2024-07-03', title: { pt: 'Objeto' }, text: ['x', { b: 2 }], note: { a: 1 }, tags: [], photos: [], createdAt: 9 },
+    {
+      id: 'v',
+      type: 'frase',
+      dateISO: '2024-07-02',
+      title: 12,
+      text: 34,
+      note: false,
+      tags: [],
+      photos: [],
+      createdAt: 8,
+    },
+    {
+      id: 'w',
+      type: 'nota',
+      dateISO: '2024-07-03',
+      title: { pt: 'Objeto' },
+      text: ['x', { b: 2 }],
+      note: { a: 1 },
+      tags: [],
+      photos: [],
+      createdAt: 9,
+    },
   ];
   const text = JSON.stringify({ items, seeded: true });
 
   test('opens with every record that is an object, placed and grouped, and writes each back as it was', async () => {
-    const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: text }, () => false);
+    const { store, data } = faultyStore(
+      { [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: text },
+      () => false,
+    );
     const { memories, ready, getByTestId } = mountBoth(store);
     await ready();
     expect(memories().memories.map((m) => m.id)).toEqual(['g', 'n', 'm', 'o', 'u', 'v', 'w']);
@@ -288,7 +385,15 @@ describe('a stored journal with damaged records', () => {
       { ...(items[7] as object), tags: [], photos: [] },
       { ...(items[8] as object), title: '', tags: [], photos: [] },
       items[9],
-      { id: 'w', type: 'nota', dateISO: '2024-07-03', title: '', tags: [], photos: [], createdAt: 9 },
+      {
+        id: 'w',
+        type: 'nota',
+        dateISO: '2024-07-03',
+        title: '',
+        tags: [],
+        photos: [],
+        createdAt: 9,
+      },
     ]);
     expect(data.has(UNREADABLE_KEY)).toBe(false);
   });

@@ -1,10 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { memoryStore, type KeyValueStore } from '../theme';
-
-import { MemoriesProvider, useMemories, type MemoriesValue } from './memories-provider';
-import { seedMemories, type Memory } from './memory-record';
+import { type KeyValueStore, memoryStore } from '../theme';
+import { MemoriesProvider, type MemoriesValue, useMemories } from './memories-provider';
+import { type Memory, seedMemories } from './memory-record';
 import { MEMORIES_KEY, UNREADABLE_KEY } from './memory-storage';
 
 const TODAY = new Date(2025, 0, 15, 10, 30);
@@ -15,8 +14,25 @@ function steps(): () => number {
   return () => ((i++ % 20) + 0.5) / 20;
 }
 
-const A: Memory = { id: 'a', type: 'marco', dateISO: '2024-05-10', title: 'A', note: 'nota', tags: ['t'], photos: ['p'], createdAt: 5 };
-const B: Memory = { id: 'b', type: 'foto', dateISO: '2024-06-01', title: 'B', tags: [], photos: [], createdAt: 6 };
+const A: Memory = {
+  id: 'a',
+  type: 'marco',
+  dateISO: '2024-05-10',
+  title: 'A',
+  note: 'nota',
+  tags: ['t'],
+  photos: ['p'],
+  createdAt: 5,
+};
+const B: Memory = {
+  id: 'b',
+  type: 'foto',
+  dateISO: '2024-06-01',
+  title: 'B',
+  tags: [],
+  photos: [],
+  createdAt: 6,
+};
 const STORED = JSON.stringify({ items: [A, B], seeded: true });
 
 /** The tiny consumer: shows the titles and hands the latest store value to the test. */
@@ -36,7 +52,8 @@ function mount(storage: KeyValueStore) {
   return { api, ready: () => waitFor(() => expect(api().ready).toBe(true)) };
 }
 
-const titles = (text: string | undefined) => (JSON.parse(text ?? 'null')?.items as Memory[]).map((m) => m.title);
+const titles = (text: string | undefined) =>
+  (JSON.parse(text ?? 'null')?.items as Memory[]).map((m) => m.title);
 
 /** A store whose read waits for the test, and which records every call in order. */
 function controlledStore(initial: Record<string, string> = {}) {
@@ -100,7 +117,9 @@ describe('the load and the write that follows it', () => {
     expect(api().memories).toEqual([]);
     await ready();
     expect(api().memories.map((m) => m.title)).toEqual(expected);
-    await waitFor(() => expect(JSON.parse(storage.data.get(MEMORIES_KEY) ?? '{}').seeded).toBe(true));
+    await waitFor(() =>
+      expect(JSON.parse(storage.data.get(MEMORIES_KEY) ?? '{}').seeded).toBe(true),
+    );
     expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(expected);
     expect(screen.getByTestId('titles')).toHaveTextContent(expected.join('|'));
   });
@@ -110,7 +129,9 @@ describe('the load and the write that follows it', () => {
     const { api, ready } = mount(storage);
     await ready();
     await waitFor(() => expect(storage.data.has(MEMORIES_KEY)).toBe(true));
-    expect(storage.data.get(MEMORIES_KEY)).toBe(JSON.stringify({ items: api().memories, seeded: true }));
+    expect(storage.data.get(MEMORIES_KEY)).toBe(
+      JSON.stringify({ items: api().memories, seeded: true }),
+    );
     expect(api().memories[0]).toMatchObject({ dateISO: '2022-02-03', createdAt: TODAY.getTime() });
     expect(new Set(api().memories.map((m) => m.id)).size).toBe(13);
     expect(api().allTags.slice(0, 2)).toEqual([
@@ -151,7 +172,11 @@ describe('a stored text that cannot be read is kept aside', () => {
     await ready();
     expect(api().memories.map((m) => m.title)).toEqual(DEMO_TITLES);
     await waitFor(() => expect(storage.calls).toContain(`set ${MEMORIES_KEY}`));
-    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`, `set ${UNREADABLE_KEY}`, `set ${MEMORIES_KEY}`]);
+    expect(storage.calls).toEqual([
+      `get ${MEMORIES_KEY}`,
+      `set ${UNREADABLE_KEY}`,
+      `set ${MEMORIES_KEY}`,
+    ]);
     expect(storage.data.get(UNREADABLE_KEY)).toBe(text);
     expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(DEMO_TITLES);
   });
@@ -169,7 +194,9 @@ describe('a stored text that cannot be read is kept aside', () => {
 
     act(() => api().removeMemory(api().memories[0].id));
     await waitFor(() => expect(storage.data.get(UNREADABLE_KEY)).toBe('lixo'));
-    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(DEMO_TITLES.slice(1)));
+    await waitFor(() =>
+      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(DEMO_TITLES.slice(1)),
+    );
   });
 
   test('the copy is made once; later writes go straight to the journal', async () => {
@@ -193,9 +220,16 @@ describe('a stored text that cannot be read is kept aside', () => {
     expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`]);
 
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-01', title: 'Nova' }));
-    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual([...DEMO_TITLES, 'Nova']));
+    await waitFor(() =>
+      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual([...DEMO_TITLES, 'Nova']),
+    );
     expect(storage.data.get(UNREADABLE_KEY)).toBe(STORED);
-    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`, `get ${MEMORIES_KEY}`, `set ${UNREADABLE_KEY}`, `set ${MEMORIES_KEY}`]);
+    expect(storage.calls).toEqual([
+      `get ${MEMORIES_KEY}`,
+      `get ${MEMORIES_KEY}`,
+      `set ${UNREADABLE_KEY}`,
+      `set ${MEMORIES_KEY}`,
+    ]);
   });
 });
 
@@ -211,7 +245,15 @@ describe('operations', () => {
       api().updateMemory('a', { title: 'A2', note: undefined });
     });
     expect(api().memories.map((m) => m.title)).toEqual(['A2', 'C', 'D']);
-    expect(api().memories[0]).toEqual({ id: 'a', type: 'marco', dateISO: '2024-05-10', title: 'A2', tags: ['t'], photos: ['p'], createdAt: 5 });
+    expect(api().memories[0]).toEqual({
+      id: 'a',
+      type: 'marco',
+      dateISO: '2024-05-10',
+      title: 'A2',
+      tags: ['t'],
+      photos: ['p'],
+      createdAt: 5,
+    });
     expect(new Set(api().memories.map((m) => m.id)).size).toBe(3);
     await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A2', 'C', 'D']));
     expect(storage.data.get(MEMORIES_KEY)).not.toContain('"note"');
@@ -259,7 +301,9 @@ describe('operations', () => {
     expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B']);
     expect(api().memories.map((m) => m.title)).toEqual(['A', 'B', 'C']);
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-03', title: 'D' }));
-    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'C', 'D']));
+    await waitFor(() =>
+      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'C', 'D']),
+    );
   });
 });
 
@@ -290,7 +334,9 @@ describe('operations issued before the load ends', () => {
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Cedo' }));
     storage.release();
     await ready();
-    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual([...DEMO_TITLES, 'Cedo']));
+    await waitFor(() =>
+      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual([...DEMO_TITLES, 'Cedo']),
+    );
     expect(storage.data.get(UNREADABLE_KEY)).toBe(STORED);
   });
 });

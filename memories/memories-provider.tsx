@@ -1,33 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 
 import type { KeyValueStore } from '../theme';
-
 import {
   addToList,
-  removeFromList,
-  seedMemories,
-  tagIndex,
-  updateInList,
   type Memory,
   type MemoryFields,
+  removeFromList,
+  seedMemories,
   type TagCount,
+  tagIndex,
+  updateInList,
 } from './memory-record';
 import {
-  MEMORIES_KEY,
-  UNREADABLE_KEY,
   listFromStored,
+  MEMORIES_KEY,
   readStoredRecord,
   serializeRecord,
+  UNREADABLE_KEY,
 } from './memory-storage';
 
 export interface MemoriesValue {

@@ -2,15 +2,15 @@ import {
   addPhoto,
   blankForm,
   formFromMemory,
+  type MemoryForm,
   newPhotoId,
   parseTags,
   recordFromForm,
   removePhoto,
   save,
   toggleAudio,
-  type MemoryForm,
 } from './memory-form';
-import { updateInList, type Memory } from './memory-record';
+import { type Memory, updateInList } from './memory-record';
 
 const TODAY = new Date(2025, 0, 15, 10, 30);
 const MS = TODAY.getTime();
@@ -109,20 +109,53 @@ describe('recordFromForm', () => {
 
   test('note and phrase are trimmed, and absent when blank; tags are parsed; photos and audio kept', () => {
     const record = recordFromForm(
-      form({ note: '  uma nota ', text: ' \n ', tagsText: '#Praia praia', photos: ['b', 'a'], audioSec: 9 }),
+      form({
+        note: '  uma nota ',
+        text: ' \n ',
+        tagsText: '#Praia praia',
+        photos: ['b', 'a'],
+        audioSec: 9,
+      }),
       TODAY,
     );
-    expect(record).toMatchObject({ note: 'uma nota', text: undefined, tags: ['praia'], photos: ['b', 'a'], audioSec: 9 });
-    expect(Object.keys(record).sort()).toEqual(['audioSec', 'dateISO', 'note', 'photos', 'tags', 'text', 'title', 'type']);
+    expect(record).toMatchObject({
+      note: 'uma nota',
+      text: undefined,
+      tags: ['praia'],
+      photos: ['b', 'a'],
+      audioSec: 9,
+    });
+    expect(Object.keys(record).sort()).toEqual([
+      'audioSec',
+      'dateISO',
+      'note',
+      'photos',
+      'tags',
+      'text',
+      'title',
+      'type',
+    ]);
   });
 
   test('editing unchanged gives the same tags in the same order', () => {
-    expect(recordFromForm(formFromMemory(RECORD, TODAY), TODAY).tags).toEqual(['primeiravez', 'fofura']);
+    expect(recordFromForm(formFromMemory(RECORD, TODAY), TODAY).tags).toEqual([
+      'primeiravez',
+      'fofura',
+    ]);
   });
 
   test('erasing the note, the phrase and the audio removes them from the stored record; id and createdAt stay', () => {
-    const edited = { ...formFromMemory({ ...RECORD, text: 'Papa' }, TODAY), note: '', text: '  ', audioSec: undefined };
-    const [stored] = updateInList([{ ...RECORD, text: 'Papa' }], 'm1', recordFromForm(edited, TODAY));
+    const edited = {
+      ...formFromMemory({ ...RECORD, text: 'Papa' }, TODAY),
+      note: '',
+      text: '  ',
+      audioSec: undefined,
+    };
+    const [stored] = updateInList(
+      [{ ...RECORD, text: 'Papa' }],
+      'm1',
+      recordFromForm(edited, TODAY),
+    );
     expect(stored).toEqual({
       id: 'm1',
       type: 'comida',

@@ -4,9 +4,8 @@
  * arguments, so every operation can be run with both fixed.
  */
 import { fmtToday, isoToBR, parseBRDate, todayISO } from '../dates';
-
-import { randomSuffix, type Memory } from './memory-record';
-import { isMemoryType, typeMeta, type MemoryType } from './memory-types';
+import { type Memory, randomSuffix } from './memory-record';
+import { isMemoryType, type MemoryType, typeMeta } from './memory-types';
 
 export interface MemoryForm {
   type: MemoryType;

@@ -1,12 +1,12 @@
 import {
   addToList,
   isoMonthsAgo,
+  type Memory,
   newId,
   removeFromList,
   seedMemories,
   tagIndex,
   updateInList,
-  type Memory,
 } from './memory-record';
 import { TYPE_META, TYPE_ORDER, typeMeta } from './memory-types';
 
@@ -19,7 +19,16 @@ function steps(): () => number {
 }
 
 function memory(fields: Partial<Memory>): Memory {
-  return { id: 'x', type: 'nota', dateISO: '2024-01-01', title: '', tags: [], photos: [], createdAt: 1, ...fields };
+  return {
+    id: 'x',
+    type: 'nota',
+    dateISO: '2024-01-01',
+    title: '',
+    tags: [],
+    photos: [],
+    createdAt: 1,
+    ...fields,
+  };
 }
 
 describe('memory types', () => {
@@ -41,9 +50,12 @@ describe('memory types', () => {
     expect(TYPE_ORDER).toEqual(['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota']);
   });
 
-  test.each(['viagem', '', 'constructor', 'toString'])('an unknown type %p is shown as a note', (type) => {
-    expect(typeMeta(type)).toBe(TYPE_META.nota);
-  });
+  test.each(['viagem', '', 'constructor', 'toString'])(
+    'an unknown type %p is shown as a note',
+    (type) => {
+      expect(typeMeta(type)).toBe(TYPE_META.nota);
+    },
+  );
 });
 
 describe('newId', () => {
@@ -71,26 +83,152 @@ describe('isoMonthsAgo', () => {
 
 describe('seedMemories', () => {
   // title, type, dateISO for today 15 January 2025, note, text, photos, tags, audioSec
-  const DEMO: [string, string, string, string | null, string | null, string[], string[], number | null][] = [
-    ['Nascimento', 'marco', '2022-02-03', 'O dia mais esperado.', null, ['nasc1', 'nasc2'], ['primeiravez', 'familia'], null],
-    ['Primeiro banho', 'foto', '2022-03-20', null, null, ['banho1'], ['banho', 'primeiravez'], null],
-    ['Primeiro sorriso', 'marco', '2022-04-08', 'Derreteu todo mundo.', null, ['sorriso1'], ['primeiravez', 'fofura'], null],
+  const DEMO: [
+    string,
+    string,
+    string,
+    string | null,
+    string | null,
+    string[],
+    string[],
+    number | null,
+  ][] = [
+    [
+      'Nascimento',
+      'marco',
+      '2022-02-03',
+      'O dia mais esperado.',
+      null,
+      ['nasc1', 'nasc2'],
+      ['primeiravez', 'familia'],
+      null,
+    ],
+    [
+      'Primeiro banho',
+      'foto',
+      '2022-03-20',
+      null,
+      null,
+      ['banho1'],
+      ['banho', 'primeiravez'],
+      null,
+    ],
+    [
+      'Primeiro sorriso',
+      'marco',
+      '2022-04-08',
+      'Derreteu todo mundo.',
+      null,
+      ['sorriso1'],
+      ['primeiravez', 'fofura'],
+      null,
+    ],
     ['Risada gostosa', 'audio', '2022-07-15', null, null, [], ['risada', 'fofura'], 14],
-    ['Primeira papinha', 'comida', '2022-08-02', 'Cara de nojo pra abóbora \u{1F605}', null, ['papinha1'], ['comida', 'primeiravez'], null],
-    ['\u201CÁua\u201D', 'frase', '2023-01-10', null, 'Áua = água \u{1F4A7}', [], ['palavrasengracadas', 'fala'], null],
-    ['Engatinhou!', 'marco', '2023-03-18', 'Atravessou a sala de quatro.', null, ['engat1'], ['primeiravez', 'marco'], null],
-    ['\u201CPapato\u201D', 'frase', '2023-06-05', null, 'Papato = sapato \u{1F45F}', [], ['palavrasengracadas', 'fala'], null],
-    ['Primeiros passos', 'marco', '2023-08-25', 'Três passos até o sofá.', null, ['passos1', 'passos2'], ['primeiravez', 'marco'], null],
-    ['Férias na praia', 'passeio', '2023-12-12', 'Primeiro pé na areia.', null, ['praia1', 'praia2', 'praia3'], ['praia', 'passeio', 'familia'], null],
-    ['\u201CBúbulu\u201D', 'frase', '2024-02-03', null, 'Búbulu = barulho \u{1F50A}', [], ['palavrasengracadas', 'fala'], null],
-    ['Aniversário de 2 anos', 'marco', '2024-07-09', 'Bolo de morango, festa no quintal.', null, ['festa1', 'festa2'], ['aniversario', 'festa', 'familia'], null],
-    ['Dormindo abraçada no urso', 'foto', '2024-11-22', null, null, ['sono1'], ['sono', 'fofura'], null],
+    [
+      'Primeira papinha',
+      'comida',
+      '2022-08-02',
+      'Cara de nojo pra abóbora \u{1F605}',
+      null,
+      ['papinha1'],
+      ['comida', 'primeiravez'],
+      null,
+    ],
+    [
+      '\u201CÁua\u201D',
+      'frase',
+      '2023-01-10',
+      null,
+      'Áua = água \u{1F4A7}',
+      [],
+      ['palavrasengracadas', 'fala'],
+      null,
+    ],
+    [
+      'Engatinhou!',
+      'marco',
+      '2023-03-18',
+      'Atravessou a sala de quatro.',
+      null,
+      ['engat1'],
+      ['primeiravez', 'marco'],
+      null,
+    ],
+    [
+      '\u201CPapato\u201D',
+      'frase',
+      '2023-06-05',
+      null,
+      'Papato = sapato \u{1F45F}',
+      [],
+      ['palavrasengracadas', 'fala'],
+      null,
+    ],
+    [
+      'Primeiros passos',
+      'marco',
+      '2023-08-25',
+      'Três passos até o sofá.',
+      null,
+      ['passos1', 'passos2'],
+      ['primeiravez', 'marco'],
+      null,
+    ],
+    [
+      'Férias na praia',
+      'passeio',
+      '2023-12-12',
+      'Primeiro pé na areia.',
+      null,
+      ['praia1', 'praia2', 'praia3'],
+      ['praia', 'passeio', 'familia'],
+      null,
+    ],
+    [
+      '\u201CBúbulu\u201D',
+      'frase',
+      '2024-02-03',
+      null,
+      'Búbulu = barulho \u{1F50A}',
+      [],
+      ['palavrasengracadas', 'fala'],
+      null,
+    ],
+    [
+      'Aniversário de 2 anos',
+      'marco',
+      '2024-07-09',
+      'Bolo de morango, festa no quintal.',
+      null,
+      ['festa1', 'festa2'],
+      ['aniversario', 'festa', 'familia'],
+      null,
+    ],
+    [
+      'Dormindo abraçada no urso',
+      'foto',
+      '2024-11-22',
+      null,
+      null,
+      ['sono1'],
+      ['sono', 'fofura'],
+      null,
+    ],
   ];
 
   const seeded = seedMemories(TODAY, steps());
 
   test('the thirteen demo memories in table order, dated from today', () => {
-    const rows = seeded.map((m) => [m.title, m.type, m.dateISO, m.note ?? null, m.text ?? null, m.photos, m.tags, m.audioSec ?? null]);
+    const rows = seeded.map((m) => [
+      m.title,
+      m.type,
+      m.dateISO,
+      m.note ?? null,
+      m.text ?? null,
+      m.photos,
+      m.tags,
+      m.audioSec ?? null,
+    ]);
     expect(rows).toEqual(DEMO);
   });
 
@@ -104,7 +242,16 @@ describe('seedMemories', () => {
 
   test('no record holds a member without a value', () => {
     for (const m of seeded) expect(Object.values(m)).not.toContain(undefined);
-    expect(Object.keys(seeded[0]).sort()).toEqual(['createdAt', 'dateISO', 'id', 'note', 'photos', 'tags', 'title', 'type']);
+    expect(Object.keys(seeded[0]).sort()).toEqual([
+      'createdAt',
+      'dateISO',
+      'id',
+      'note',
+      'photos',
+      'tags',
+      'title',
+      'type',
+    ]);
   });
 
   test('every run builds fresh lists', () => {
@@ -123,15 +270,25 @@ describe('tagIndex', () => {
       { tag: 'palavrasengracadas', count: 3 },
       { tag: 'fala', count: 3 },
       { tag: 'marco', count: 2 },
-      ...['banho', 'risada', 'comida', 'praia', 'passeio', 'aniversario', 'festa', 'sono'].map((tag) => ({ tag, count: 1 })),
+      ...['banho', 'risada', 'comida', 'praia', 'passeio', 'aniversario', 'festa', 'sono'].map(
+        (tag) => ({ tag, count: 1 }),
+      ),
     ]);
   });
 
   test.each([
     ['whole numbers first, in value order', [['praia', '2023'], ['10']], ['10', '2023', 'praia']],
-    ['"007" is no whole number and keeps its first occurrence', [['praia', '007'], ['10']], ['10', 'praia', '007']],
+    [
+      '"007" is no whole number and keeps its first occurrence',
+      [['praia', '007'], ['10']],
+      ['10', 'praia', '007'],
+    ],
     ['"0" is a whole number', [['b', '0'], ['a']], ['0', 'b', 'a']],
-    ['the bound 4294967294 is a whole number, one more is not', [['x', '4294967295', '4294967294']], ['4294967294', 'x', '4294967295']],
+    [
+      'the bound 4294967294 is a whole number, one more is not',
+      [['x', '4294967295', '4294967294']],
+      ['4294967294', 'x', '4294967295'],
+    ],
     ['case is kept apart', [['Praia', 'praia']], ['Praia', 'praia']],
   ])('%s', (_, tagLists, order) => {
     const list = tagLists.map((tags, i) => memory({ id: String(i), tags }));
@@ -139,7 +296,11 @@ describe('tagIndex', () => {
   });
 
   test('a higher count goes first whatever the base order; a missing tag list counts as empty', () => {
-    const list = [memory({ tags: ['7', 'a'] }), memory({ tags: ['a', 'b'] }), { ...memory({}), tags: undefined } as unknown as Memory];
+    const list = [
+      memory({ tags: ['7', 'a'] }),
+      memory({ tags: ['a', 'b'] }),
+      { ...memory({}), tags: undefined } as unknown as Memory,
+    ];
     expect(tagIndex(list)).toEqual([
       { tag: 'a', count: 2 },
       { tag: '7', count: 1 },
@@ -149,7 +310,14 @@ describe('tagIndex', () => {
 });
 
 describe('list operations', () => {
-  const a = memory({ id: 'a', title: 'A', note: 'nota a', text: 'frase a', audioSec: 9, createdAt: 100 });
+  const a = memory({
+    id: 'a',
+    title: 'A',
+    note: 'nota a',
+    text: 'frase a',
+    audioSec: 9,
+    createdAt: 100,
+  });
   const b = memory({ id: 'b', title: 'B', createdAt: 200 });
   const list = [a, b];
 
@@ -169,8 +337,30 @@ describe('list operations', () => {
   });
 
   test('adding the editor record leaves out its empty optional fields', () => {
-    const next = addToList([], { type: 'nota', dateISO: '2024-05-10', title: 'T', note: undefined, text: undefined, audioSec: undefined, tags: ['x'], photos: [] }, TODAY, () => 0);
-    expect(Object.keys(next[0]).sort()).toEqual(['createdAt', 'dateISO', 'id', 'photos', 'tags', 'title', 'type']);
+    const next = addToList(
+      [],
+      {
+        type: 'nota',
+        dateISO: '2024-05-10',
+        title: 'T',
+        note: undefined,
+        text: undefined,
+        audioSec: undefined,
+        tags: ['x'],
+        photos: [],
+      },
+      TODAY,
+      () => 0,
+    );
+    expect(Object.keys(next[0]).sort()).toEqual([
+      'createdAt',
+      'dateISO',
+      'id',
+      'photos',
+      'tags',
+      'title',
+      'type',
+    ]);
   });
 
   test('an update replaces the carried fields in place; empty optional fields are cleared; id and createdAt stay', () => {
@@ -184,7 +374,15 @@ describe('list operations', () => {
       tags: ['t'],
       photos: ['p'],
     });
-    expect(next[0]).toEqual({ id: 'a', type: 'marco', dateISO: '2023-01-02', title: 'Novo', tags: ['t'], photos: ['p'], createdAt: 100 });
+    expect(next[0]).toEqual({
+      id: 'a',
+      type: 'marco',
+      dateISO: '2023-01-02',
+      title: 'Novo',
+      tags: ['t'],
+      photos: ['p'],
+      createdAt: 100,
+    });
     expect(Object.keys(next[0])).not.toContain('note');
     expect(next[1]).toBe(b);
     expect(list[0]).toBe(a);

@@ -3,7 +3,6 @@
  * the tag index and the list changes. Every function returns a new list; none keeps state.
  */
 import { todayISO } from '../dates';
-
 import type { MemoryType } from './memory-types';
 
 export interface Memory {
@@ -61,19 +60,121 @@ interface DemoEntry {
 }
 
 const DEMO: readonly DemoEntry[] = [
-  { type: 'marco', monthsAgo: 35, day: 3, title: 'Nascimento', note: 'O dia mais esperado.', photos: ['nasc1', 'nasc2'], tags: ['primeiravez', 'familia'] },
-  { type: 'foto', monthsAgo: 34, day: 20, title: 'Primeiro banho', photos: ['banho1'], tags: ['banho', 'primeiravez'] },
-  { type: 'marco', monthsAgo: 33, day: 8, title: 'Primeiro sorriso', note: 'Derreteu todo mundo.', photos: ['sorriso1'], tags: ['primeiravez', 'fofura'] },
-  { type: 'audio', monthsAgo: 30, day: 15, title: 'Risada gostosa', photos: [], tags: ['risada', 'fofura'], audioSec: 14 },
-  { type: 'comida', monthsAgo: 29, day: 2, title: 'Primeira papinha', note: 'Cara de nojo pra abóbora 😅', photos: ['papinha1'], tags: ['comida', 'primeiravez'] },
-  { type: 'frase', monthsAgo: 24, day: 10, title: '“Áua”', text: 'Áua = água 💧', photos: [], tags: ['palavrasengracadas', 'fala'] },
-  { type: 'marco', monthsAgo: 22, day: 18, title: 'Engatinhou!', note: 'Atravessou a sala de quatro.', photos: ['engat1'], tags: ['primeiravez', 'marco'] },
-  { type: 'frase', monthsAgo: 19, day: 5, title: '“Papato”', text: 'Papato = sapato 👟', photos: [], tags: ['palavrasengracadas', 'fala'] },
-  { type: 'marco', monthsAgo: 17, day: 25, title: 'Primeiros passos', note: 'Três passos até o sofá.', photos: ['passos1', 'passos2'], tags: ['primeiravez', 'marco'] },
-  { type: 'passeio', monthsAgo: 13, day: 12, title: 'Férias na praia', note: 'Primeiro pé na areia.', photos: ['praia1', 'praia2', 'praia3'], tags: ['praia', 'passeio', 'familia'] },
-  { type: 'frase', monthsAgo: 11, day: 3, title: '“Búbulu”', text: 'Búbulu = barulho 🔊', photos: [], tags: ['palavrasengracadas', 'fala'] },
-  { type: 'marco', monthsAgo: 6, day: 9, title: 'Aniversário de 2 anos', note: 'Bolo de morango, festa no quintal.', photos: ['festa1', 'festa2'], tags: ['aniversario', 'festa', 'familia'] },
-  { type: 'foto', monthsAgo: 2, day: 22, title: 'Dormindo abraçada no urso', photos: ['sono1'], tags: ['sono', 'fofura'] },
+  {
+    type: 'marco',
+    monthsAgo: 35,
+    day: 3,
+    title: 'Nascimento',
+    note: 'O dia mais esperado.',
+    photos: ['nasc1', 'nasc2'],
+    tags: ['primeiravez', 'familia'],
+  },
+  {
+    type: 'foto',
+    monthsAgo: 34,
+    day: 20,
+    title: 'Primeiro banho',
+    photos: ['banho1'],
+    tags: ['banho', 'primeiravez'],
+  },
+  {
+    type: 'marco',
+    monthsAgo: 33,
+    day: 8,
+    title: 'Primeiro sorriso',
+    note: 'Derreteu todo mundo.',
+    photos: ['sorriso1'],
+    tags: ['primeiravez', 'fofura'],
+  },
+  {
+    type: 'audio',
+    monthsAgo: 30,
+    day: 15,
+    title: 'Risada gostosa',
+    photos: [],
+    tags: ['risada', 'fofura'],
+    audioSec: 14,
+  },
+  {
+    type: 'comida',
+    monthsAgo: 29,
+    day: 2,
+    title: 'Primeira papinha',
+    note: 'Cara de nojo pra abóbora 😅',
+    photos: ['papinha1'],
+    tags: ['comida', 'primeiravez'],
+  },
+  {
+    type: 'frase',
+    monthsAgo: 24,
+    day: 10,
+    title: '“Áua”',
+    text: 'Áua = água 💧',
+    photos: [],
+    tags: ['palavrasengracadas', 'fala'],
+  },
+  {
+    type: 'marco',
+    monthsAgo: 22,
+    day: 18,
+    title: 'Engatinhou!',
+    note: 'Atravessou a sala de quatro.',
+    photos: ['engat1'],
+    tags: ['primeiravez', 'marco'],
+  },
+  {
+    type: 'frase',
+    monthsAgo: 19,
+    day: 5,
+    title: '“Papato”',
+    text: 'Papato = sapato 👟',
+    photos: [],
+    tags: ['palavrasengracadas', 'fala'],
+  },
+  {
+    type: 'marco',
+    monthsAgo: 17,
+    day: 25,
+    title: 'Primeiros passos',
+    note: 'Três passos até o sofá.',
+    photos: ['passos1', 'passos2'],
+    tags: ['primeiravez', 'marco'],
+  },
+  {
+    type: 'passeio',
+    monthsAgo: 13,
+    day: 12,
+    title: 'Férias na praia',
+    note: 'Primeiro pé na areia.',
+    photos: ['praia1', 'praia2', 'praia3'],
+    tags: ['praia', 'passeio', 'familia'],
+  },
+  {
+    type: 'frase',
+    monthsAgo: 11,
+    day: 3,
+    title: '“Búbulu”',
+    text: 'Búbulu = barulho 🔊',
+    photos: [],
+    tags: ['palavrasengracadas', 'fala'],
+  },
+  {
+    type: 'marco',
+    monthsAgo: 6,
+    day: 9,
+    title: 'Aniversário de 2 anos',
+    note: 'Bolo de morango, festa no quintal.',
+    photos: ['festa1', 'festa2'],
+    tags: ['aniversario', 'festa', 'familia'],
+  },
+  {
+    type: 'foto',
+    monthsAgo: 2,
+    day: 22,
+    title: 'Dormindo abraçada no urso',
+    photos: ['sono1'],
+    tags: ['sono', 'fofura'],
+  },
 ];
 
 /** The thirteen demo memories of a first run, dated relative to `now`. */
@@ -174,7 +275,9 @@ function keepRequired<T extends object>(before: Partial<Memory>, merged: T): T {
  */
 export function updateInList(list: readonly Memory[], id: string, changes: MemoryFields): Memory[] {
   return list.map((memory) =>
-    memory.id === id ? withoutEmpty(keepRequired(memory, { ...memory, ...changes, id: memory.id })) : memory,
+    memory.id === id
+      ? withoutEmpty(keepRequired(memory, { ...memory, ...changes, id: memory.id }))
+      : memory,
   );
 }
 

@@ -1,7 +1,15 @@
 import type { Memory } from './memory-record';
 import { listFromStored, readStoredRecord, serializeRecord } from './memory-storage';
 
-const ITEM = { id: 'a', type: 'marco', dateISO: '2024-05-10', title: 'A', tags: ['t'], photos: [], createdAt: 1 };
+const ITEM = {
+  id: 'a',
+  type: 'marco',
+  dateISO: '2024-05-10',
+  title: 'A',
+  tags: ['t'],
+  photos: [],
+  createdAt: 1,
+};
 const SEED = [{ ...ITEM, id: 'seed' }] as Memory[];
 const seed = () => SEED;
 
@@ -51,7 +59,11 @@ describe('a damaged stored record', () => {
   };
 
   test('items that are not objects are dropped, the others kept in order', () => {
-    expect(read([1, { ...ITEM, id: 'x' }, null, 'texto', [ITEM], { ...ITEM, id: 'y' }])?.map((m) => m.id)).toEqual(['x', 'y']);
+    expect(
+      read([1, { ...ITEM, id: 'x' }, null, 'texto', [ITEM], { ...ITEM, id: 'y' }])?.map(
+        (m) => m.id,
+      ),
+    ).toEqual(['x', 'y']);
   });
 
   test.each([
@@ -67,7 +79,13 @@ describe('a damaged stored record', () => {
 
   test('a missing title reads as the empty text; everything else is kept as stored', () => {
     const { title, ...untitled } = ITEM;
-    const odd = { ...untitled, type: 'viagem', dateISO: 'ontem', extra: { a: 1 }, audioSec: 'muito' };
+    const odd = {
+      ...untitled,
+      type: 'viagem',
+      dateISO: 'ontem',
+      extra: { a: 1 },
+      audioSec: 'muito',
+    };
     const [item] = read([odd]) ?? [];
     expect(title).toBe('A');
     expect(item).toEqual({ ...odd, title: '' });

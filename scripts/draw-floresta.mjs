@@ -2,11 +2,12 @@
 // clearing with a dirt path that the child figure stands on. The picture is an
 // SVG built here, rasterised with resvg and encoded as JPEG with sharp.
 // Run with `npm run art:floresta`; the output is the same on every run.
-import { Resvg } from '@resvg/resvg-js';
-import sharp from 'sharp';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const W = 1500;
 const H = 818;
@@ -147,7 +148,8 @@ function forestWall({ x0, x1, top, base, size, fill, lit, deep, trunks }) {
 
   // The mass under the crowns; its top follows the crowns, so it never shows a straight edge.
   let body = `M${f(lo)} ${f(base(lo) + 4)}`;
-  for (let xx = lo; xx <= hi + 1; xx += 10) body += `L${f(xx)} ${f(Math.min(base(xx), top(xx) + size(xx) * 0.7))}`;
+  for (let xx = lo; xx <= hi + 1; xx += 10)
+    body += `L${f(xx)} ${f(Math.min(base(xx), top(xx) + size(xx) * 0.7))}`;
   body += `L${f(hi)} ${f(base(hi) + 4)}`;
   for (let xx = hi; xx >= lo; xx -= 10) body += `L${f(xx)} ${f(base(xx) + 4)}`;
   body += 'Z';
@@ -191,7 +193,13 @@ const layers = [];
 // Soft clouds, lit from below by the low sun.
 {
   let clouds = '';
-  for (const [cx, cy, w] of [[300, 120, 260], [720, 70, 200], [1180, 150, 240], [560, 210, 160], [1000, 230, 140]]) {
+  for (const [cx, cy, w] of [
+    [300, 120, 260],
+    [720, 70, 200],
+    [1180, 150, 240],
+    [560, 210, 160],
+    [1000, 230, 140],
+  ]) {
     clouds += blobs(cx, cy, w * 0.5, w * 0.08, 9, w * 0.1, w * 0.2);
   }
   layers.push(`<g fill="#FFF8EC" opacity="0.55" filter="url(#cloud)">${clouds}</g>`);
@@ -230,9 +238,45 @@ layers.push(`<ellipse cx="${END[0]}" cy="${HORIZON + 30}" rx="520" ry="70" fill=
 const sideWalls = [
   // Inner end (distance from the path's end), base y and crown height at the
   // inner and outer ends, crown sizes, colours: far layers pale, near ones deep.
-  { gi: 60, bi: HORIZON + 6, bo: 470, hi: 70, ho: 330, si: 55, so: 120, fill: '#9BAE7E', lit: '#E2DDA6', deep: '#7E8F68', trunks: '#5F5846' },
-  { gi: 230, bi: HORIZON + 18, bo: 545, hi: 110, ho: 470, si: 75, so: 160, fill: '#7F9D62', lit: '#D2D38E', deep: '#5A7248', trunks: '#4B4032' },
-  { gi: 470, bi: 432, bo: 620, hi: 170, ho: 640, si: 100, so: 200, fill: '#5E804C', lit: '#BCCB78', deep: '#3C5233', trunks: '#3A2F24' },
+  {
+    gi: 60,
+    bi: HORIZON + 6,
+    bo: 470,
+    hi: 70,
+    ho: 330,
+    si: 55,
+    so: 120,
+    fill: '#9BAE7E',
+    lit: '#E2DDA6',
+    deep: '#7E8F68',
+    trunks: '#5F5846',
+  },
+  {
+    gi: 230,
+    bi: HORIZON + 18,
+    bo: 545,
+    hi: 110,
+    ho: 470,
+    si: 75,
+    so: 160,
+    fill: '#7F9D62',
+    lit: '#D2D38E',
+    deep: '#5A7248',
+    trunks: '#4B4032',
+  },
+  {
+    gi: 470,
+    bi: 432,
+    bo: 620,
+    hi: 170,
+    ho: 640,
+    si: 100,
+    so: 200,
+    fill: '#5E804C',
+    lit: '#BCCB78',
+    deep: '#3C5233',
+    trunks: '#3A2F24',
+  },
 ];
 for (const dir of [-1, 1]) {
   for (const w of sideWalls) {
@@ -248,7 +292,8 @@ for (const dir of [-1, 1]) {
     let shadow = `M${f(xi)} ${f(base(xi))}`;
     const step = dir * 15;
     for (let x = xi; (x - xo) * dir < 0; x += step) shadow += `L${f(x)} ${f(base(x) - 6)}`;
-    for (let x = xo; (x - xi) * dir > 0; x -= step) shadow += `L${f(x)} ${f(base(x) + 10 + along(x) * 60)}`;
+    for (let x = xo; (x - xi) * dir > 0; x -= step)
+      shadow += `L${f(x)} ${f(base(x) + 10 + along(x) * 60)}`;
     layers.push(`<path d="${shadow}Z" fill="#4F6B3A" opacity="0.3" filter="url(#edge)"/>`);
     layers.push(
       `<g filter="url(#soft)">` +
@@ -277,8 +322,14 @@ const rays = [];
 for (const a of [-0.9, -0.55, -0.2, 0.12, 0.4, 0.75, 1.1, 2.05, 2.4, 2.75, 3.05, 3.5, 3.95]) {
   const spread = between(0.035, 0.08);
   const r = 1500;
-  const p1 = [SUN[0] + Math.cos(a - spread) * r, SUN[1] + Math.abs(Math.sin(a - spread)) * r * 0.9 + 200];
-  const p2 = [SUN[0] + Math.cos(a + spread) * r, SUN[1] + Math.abs(Math.sin(a + spread)) * r * 0.9 + 200];
+  const p1 = [
+    SUN[0] + Math.cos(a - spread) * r,
+    SUN[1] + Math.abs(Math.sin(a - spread)) * r * 0.9 + 200,
+  ];
+  const p2 = [
+    SUN[0] + Math.cos(a + spread) * r,
+    SUN[1] + Math.abs(Math.sin(a + spread)) * r * 0.9 + 200,
+  ];
   rays.push(`<path d="M${SUN[0]} ${SUN[1]}L${f(p1[0])} ${f(p1[1])}L${f(p2[0])} ${f(p2[1])}Z"/>`);
 }
 layers.push(`<g fill="#FFF3D2" opacity="0.14" filter="url(#ray)">${rays.join('')}</g>`);
@@ -305,7 +356,11 @@ layers.push(`<g fill="#FFF3D2" opacity="0.14" filter="url(#ray)">${rays.join('')
     const h = 5 + depth * 26;
     const w = 1.5 + depth * 6;
     // Three blades from one root, leaning apart.
-    for (const [lean, k] of [[-0.9, 0.75], [0.15, 1], [1, 0.65]]) {
+    for (const [lean, k] of [
+      [-0.9, 0.75],
+      [0.15, 1],
+      [1, 0.65],
+    ]) {
       const tipX = x + lean * w * 1.6;
       const tipY = y - h * k;
       tufts += `<path d="M${f(x - w * 0.5)} ${f(y)}Q${f(x + lean * w * 0.4)} ${f(y - h * k * 0.5)} ${f(tipX)} ${f(tipY)}Q${f(x + lean * w * 0.6 + w * 0.3)} ${f(y - h * k * 0.45)} ${f(x + w * 0.5)} ${f(y)}Z"/>`;
@@ -313,7 +368,9 @@ layers.push(`<g fill="#FFF3D2" opacity="0.14" filter="url(#ray)">${rays.join('')
   }
   layers.push(`<g fill="#6F914B" opacity="0.4">${tufts}</g>`);
 }
-layers.push(`<path d="${pathOutline(30, 0.12)}" fill="#C8BE86" opacity="0.7" filter="url(#edge)"/>`);
+layers.push(
+  `<path d="${pathOutline(30, 0.12)}" fill="#C8BE86" opacity="0.7" filter="url(#edge)"/>`,
+);
 layers.push(`<path d="${pathOutline()}" fill="url(#dirt)" filter="url(#soft)"/>`);
 {
   // Pebbles and ruts on the dirt.
@@ -330,7 +387,9 @@ layers.push(`<path d="${pathOutline()}" fill="url(#dirt)" filter="url(#soft)"/>`
 // Sun pooling on the open ground where the child stands, and at the far bend.
 const [sx, sy] = bez(0.3);
 layers.push(`<ellipse cx="${f(sx)}" cy="${f(sy - 10)}" rx="330" ry="110" fill="url(#pool)"/>`);
-layers.push(`<ellipse cx="${f(bez(0.85)[0])}" cy="${f(bez(0.85)[1])}" rx="180" ry="40" fill="url(#pool)"/>`);
+layers.push(
+  `<ellipse cx="${f(bez(0.85)[0])}" cy="${f(bez(0.85)[1])}" rx="180" ry="40" fill="url(#pool)"/>`,
+);
 
 // Meadow flowers, kept off the path.
 {
@@ -353,9 +412,19 @@ layers.push(`<ellipse cx="${f(bez(0.85)[0])}" cy="${f(bez(0.85)[1])}" rx="180" r
 
 // Near trees frame the picture: trunks running off the top, leaves overhead.
 {
-  const trees = [nearTree(70, 760, 46, 20), nearTree(250, 640, 22, 10), nearTree(1240, 650, 24, -10), nearTree(1440, 770, 50, -24)];
+  const trees = [
+    nearTree(70, 760, 46, 20),
+    nearTree(250, 640, 22, 10),
+    nearTree(1240, 650, 24, -10),
+    nearTree(1440, 770, 50, -24),
+  ];
   // Each trunk stands in its own pool of shade.
-  const feet = [[70, 760, 46], [250, 640, 22], [1240, 650, 24], [1440, 770, 50]]
+  const feet = [
+    [70, 760, 46],
+    [250, 640, 22],
+    [1240, 650, 24],
+    [1440, 770, 50],
+  ]
     .map(([x, y, w]) => `<ellipse cx="${x + w * 0.6}" cy="${y}" rx="${w * 3}" ry="${w * 0.5}"/>`)
     .join('');
   layers.push(`<g fill="#3F5530" opacity="0.35" filter="url(#edge)">${feet}</g>`);

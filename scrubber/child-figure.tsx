@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SvgAst, type JsxAST } from 'react-native-svg';
+import { type JsxAST, SvgAst } from 'react-native-svg';
 
 interface Props {
   doc: JsxAST | null;
@@ -15,7 +15,14 @@ interface Props {
  * The child figure drawn into its box with the SVG default fit. The parsed document's elements are
  * reused as they are, so a change of box only resizes the root.
  */
-export const ChildFigure = memo(function ChildFigure({ doc, stage, left, top, width, height }: Props) {
+export const ChildFigure = memo(function ChildFigure({
+  doc,
+  stage,
+  left,
+  top,
+  width,
+  height,
+}: Props) {
   return (
     <View
       testID={`trilha-figure-${stage}`}

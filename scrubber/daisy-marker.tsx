@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgAst, type JsxAST } from 'react-native-svg';
+import { type JsxAST, SvgAst } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
 
@@ -41,7 +41,15 @@ export interface DaisyMarkerProps extends FaceProps {
  * its centre. The group carries the place on the line, the fade and the stacking, so a drag moves
  * the group and leaves this box alone.
  */
-export const DaisyMarker = memo(function DaisyMarker({ id, x, y, scale, daisy, type, surface }: DaisyMarkerProps) {
+export const DaisyMarker = memo(function DaisyMarker({
+  id,
+  x,
+  y,
+  scale,
+  daisy,
+  type,
+  surface,
+}: DaisyMarkerProps) {
   return (
     <View
       testID={`trilha-marker-${id}`}

@@ -1,5 +1,4 @@
 import { monthsToP, pToMonths } from '../dates';
-
 import { PX_PER_MONTH } from './ticks';
 
 /**

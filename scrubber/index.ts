@@ -1,9 +1,10 @@
+export { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
+export type { PathPos, Point, SceneMeasure, StageKey } from './geometry';
 export {
+  bez,
   IMG_H,
   IMG_W,
   MARK,
-  STAGE_KEYS,
-  bez,
   measure,
   mlPos,
   pathPos,
@@ -11,9 +12,10 @@ export {
   phaseNames,
   sAt,
   sizeOf,
+  STAGE_KEYS,
   stageOf,
 } from './geometry';
-export type { PathPos, Point, SceneMeasure, StageKey } from './geometry';
+export type { Box, FigureBox, Marker, MarkerPlace, PlacedMarker } from './placement';
 export {
   figureBox,
   inWomb,
@@ -24,9 +26,7 @@ export {
   placeMarkers,
   shadowBox,
 } from './placement';
-export type { Box, FigureBox, Marker, MarkerPlace, PlacedMarker } from './placement';
-export { PX_PER_MONTH, tickList } from './ticks';
 export type { Tick } from './ticks';
-export { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-export { Trilha } from './trilha';
+export { PX_PER_MONTH, tickList } from './ticks';
 export type { TrilhaProps } from './trilha';
+export { Trilha } from './trilha';

@@ -1,10 +1,9 @@
 import fc from 'fast-check';
 
 import { evenly } from '../testing/arbitraries';
-
 import { measure } from './geometry';
 import { BUCKET_P, bucketMarkers, memberOffset, shownBuckets } from './marker-buckets';
-import { markerPlace, nearestMarker, placeMarkers, type Marker } from './placement';
+import { type Marker, markerPlace, nearestMarker, placeMarkers } from './placement';
 
 const m400 = measure(400, 440);
 
@@ -74,7 +73,11 @@ describe('shownBuckets', () => {
       .array(fc.integer({ min: 0, max: 2 }), { minLength: 2501, maxLength: 2501 })
       .map((counts) =>
         counts.flatMap((count, k) =>
-          Array.from({ length: count }, (_, j): Marker => ({ id: `${k}.${j}`, p: k * 0.0004, type: 'foto' })),
+          Array.from({ length: count }, (_, j): Marker => ({
+            id: `${k}.${j}`,
+            p: k * 0.0004,
+            type: 'foto',
+          })),
         ),
       );
     fc.assert(
@@ -88,7 +91,9 @@ describe('shownBuckets', () => {
         // The nearest is named by the one group that draws it, and by no other.
         const named = groups.filter((b) => b.nearestId !== null);
         const drawnNearest = placed.find((pm) => pm.nearest)?.marker.id;
-        expect(named.map((b) => b.nearestId)).toEqual(drawnNearest === undefined ? [] : [drawnNearest]);
+        expect(named.map((b) => b.nearestId)).toEqual(
+          drawnNearest === undefined ? [] : [drawnNearest],
+        );
         expect(named.every((b) => b.members.some((mk) => mk.id === b.nearestId))).toBe(true);
       }),
       { numRuns: 40 },

@@ -1,5 +1,5 @@
 import { MARK, type Point, type SceneMeasure } from './geometry';
-import { inWomb, markerPlace, type Marker } from './placement';
+import { inWomb, type Marker, markerPlace } from './placement';
 
 /**
  * Markers grouped by their timeline position, so that a drag moves a whole group of neighbours

@@ -4,8 +4,14 @@ import type { JsxAST } from 'react-native-svg';
 
 import { DaisyMarker } from './daisy-marker';
 import type { SceneMeasure } from './geometry';
-import { bucketMarkers, memberOffset, sameMarkers, shownBuckets, type MarkerBucket } from './marker-buckets';
-import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './placement';
+import {
+  bucketMarkers,
+  type MarkerBucket,
+  memberOffset,
+  sameMarkers,
+  shownBuckets,
+} from './marker-buckets';
+import { type Marker, markerPlace, NEAREST_ENLARGE, nearestMarker } from './placement';
 
 export interface MarkerLayerProps {
   m: SceneMeasure;
@@ -27,34 +33,36 @@ export function MarkerLayer({ m, markers, p, daisy, surface }: MarkerLayerProps)
   const buckets = useMemo(() => bucketMarkers(markers), [markers]);
   return (
     <>
-      {shownBuckets(m, buckets, p, nearestMarker(markers, p)).map(({ bucket, members, nearestId }) => {
-        const place = markerPlace(m, bucket.p, p, false);
-        return (
-          <View
-            key={bucket.key}
-            pointerEvents="none"
-            style={[
-              styles.group,
-              {
-                left: place.centre.x,
-                top: place.centre.y,
-                opacity: place.opacity,
-                zIndex: place.z,
-                transform: [{ scale: place.scale }],
-              },
-            ]}
-          >
-            <GroupMembers
-              bucket={bucket}
-              shown={members}
-              nearestId={nearestId}
-              m={m}
-              daisy={daisy}
-              surface={surface}
-            />
-          </View>
-        );
-      })}
+      {shownBuckets(m, buckets, p, nearestMarker(markers, p)).map(
+        ({ bucket, members, nearestId }) => {
+          const place = markerPlace(m, bucket.p, p, false);
+          return (
+            <View
+              key={bucket.key}
+              pointerEvents="none"
+              style={[
+                styles.group,
+                {
+                  left: place.centre.x,
+                  top: place.centre.y,
+                  opacity: place.opacity,
+                  zIndex: place.z,
+                  transform: [{ scale: place.scale }],
+                },
+              ]}
+            >
+              <GroupMembers
+                bucket={bucket}
+                shown={members}
+                nearestId={nearestId}
+                m={m}
+                daisy={daisy}
+                surface={surface}
+              />
+            </View>
+          );
+        },
+      )}
     </>
   );
 }

@@ -1,12 +1,25 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 
 import { daisySvg } from '../art';
-import { TYPE_META, TYPE_ORDER, isMemoryType, type MemoryType } from '../memories';
-
+import { isMemoryType, type MemoryType, TYPE_META, TYPE_ORDER } from '../memories';
 import type { SceneMeasure } from './geometry';
-import { bucketMarkers, memberOffset, sameMarkers, shownBuckets, type MarkerBucket } from './marker-buckets';
+import {
+  bucketMarkers,
+  type MarkerBucket,
+  memberOffset,
+  sameMarkers,
+  shownBuckets,
+} from './marker-buckets';
 import type { MarkerLayerProps } from './marker-layer';
-import { NEAREST_ENLARGE, markerPlace, nearestMarker, type Marker } from './placement';
+import { type Marker, markerPlace, NEAREST_ENLARGE, nearestMarker } from './placement';
 
 /**
  * The markers in a browser. A long journal puts thousands of markers on the line, and every drag

@@ -2,12 +2,12 @@ import { measure, sizeOf } from './geometry';
 import {
   figureBox,
   labelColor,
+  type Marker,
   markerPlace,
   nearestMarker,
   pictureOpacity,
   placeMarkers,
   shadowBox,
-  type Marker,
 } from './placement';
 
 const m350 = measure(350, 440);

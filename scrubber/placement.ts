@@ -97,7 +97,10 @@ export function labelColor(p: number): string {
  * The memory closest to p, or none: of equal distances the first in the list wins, and none is
  * nearest in the womb or from NEAREST_LIMIT away.
  */
-export function nearestMarker<T extends { p: number }>(markers: readonly T[], p: number): T | undefined {
+export function nearestMarker<T extends { p: number }>(
+  markers: readonly T[],
+  p: number,
+): T | undefined {
   if (inWomb(p)) return undefined;
   let best = 99;
   let found: T | undefined;
@@ -115,7 +118,12 @@ export function nearestMarker<T extends { p: number }>(markers: readonly T[], p:
  * A marker's place on the line: memories before p sit nearer the front (larger, in front of the
  * figure), later ones further back; they fade out near both ends of the line.
  */
-export function markerPlace(m: SceneMeasure, markerP: number, p: number, nearest: boolean): MarkerPlace {
+export function markerPlace(
+  m: SceneMeasure,
+  markerP: number,
+  p: number,
+  nearest: boolean,
+): MarkerPlace {
   const q = MARK.qc + (markerP - p) * MARK.kq;
   const base = MARK.near + (MARK.far - MARK.near) * clamp(q, 0, 1);
   let opacity = 1;

@@ -1,22 +1,21 @@
 import { memo } from 'react';
 import {
+  type GestureResponderHandlers,
   Image,
+  type LayoutChangeEvent,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type GestureResponderHandlers,
-  type LayoutChangeEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { ageForDate, pToDate } from '../dates';
 import { SPR } from '../art';
-
+import { ageForDate, pToDate } from '../dates';
 import { ChildFigure } from './child-figure';
 import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
 import { MarkerLayer } from './marker-layer';
-import { figureBox, inWomb, labelColor, pictureOpacity, shadowBox, type Marker } from './placement';
+import { figureBox, inWomb, labelColor, type Marker, pictureOpacity, shadowBox } from './placement';
 import type { SceneDocs } from './svg-docs';
 
 // The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
@@ -37,7 +36,17 @@ interface Props {
 }
 
 /** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
-export function Scene({ p, W, markers, birth, surface, docs, panHandlers, onLayout, webStyle }: Props) {
+export function Scene({
+  p,
+  W,
+  markers,
+  birth,
+  surface,
+  docs,
+  panHandlers,
+  onLayout,
+  webStyle,
+}: Props) {
   const m = W > 0 ? measure(W, SCENE_H) : undefined;
   const womb = inWomb(p);
   const stage = stageOf(p);
@@ -45,10 +54,19 @@ export function Scene({ p, W, markers, birth, surface, docs, panHandlers, onLayo
   const colour = labelColor(p);
 
   return (
-    <View testID="trilha-scene" style={[styles.scene, webStyle]} onLayout={onLayout} {...panHandlers}>
+    <View
+      testID="trilha-scene"
+      style={[styles.scene, webStyle]}
+      onLayout={onLayout}
+      {...panHandlers}
+    >
       <View pointerEvents="none" style={styles.background} />
-      {m ? <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} /> : null}
-      {m ? <MarkerLayer m={m} markers={markers} p={p} daisy={docs.daisy} surface={surface} /> : null}
+      {m ? (
+        <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} />
+      ) : null}
+      {m ? (
+        <MarkerLayer m={m} markers={markers} p={p} daisy={docs.daisy} surface={surface} />
+      ) : null}
       {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
       {fig ? (
         <ChildFigure

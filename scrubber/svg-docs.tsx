@@ -1,7 +1,6 @@
-import { parse, type JsxAST } from 'react-native-svg';
+import { type JsxAST, parse } from 'react-native-svg';
 
 import { daisySvg, SPR } from '../art';
-
 import { STAGE_KEYS, type StageKey } from './geometry';
 
 /** The scrubber's SVG documents, parsed once so neither a marker nor a draw parses again. */

@@ -1,16 +1,15 @@
 import { memo } from 'react';
 import {
-  StyleSheet,
-  Text,
-  View,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
   type StyleProp,
+  StyleSheet,
+  Text,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import type { Palette } from '../theme';
-
 import { tickList } from './ticks';
 
 interface Props {
@@ -28,7 +27,11 @@ export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }
   return (
     <View
       testID="trilha-ruler"
-      style={[styles.strip, { backgroundColor: palette.surface2, borderColor: palette.border }, webStyle]}
+      style={[
+        styles.strip,
+        { backgroundColor: palette.surface2, borderColor: palette.border },
+        webStyle,
+      ]}
       onLayout={onLayout}
       {...panHandlers}
     >
@@ -64,13 +67,24 @@ interface TickProps {
  * it can be centred without measuring the label: a column starting at the month's position would
  * put a labelled mark half a label's width past its month, off the needle.
  */
-const TickMark = memo(function TickMark({ x, label, major, medium, colour, labelColour }: TickProps) {
+const TickMark = memo(function TickMark({
+  x,
+  label,
+  major,
+  medium,
+  colour,
+  labelColour,
+}: TickProps) {
   return (
     <View pointerEvents="none" style={[styles.tick, { left: x - TICK_COLUMN / 2 }]}>
       <View
         style={[
           styles.mark,
-          { width: major ? 2.5 : 1.5, height: major ? 20 : medium ? 15 : 9, backgroundColor: colour },
+          {
+            width: major ? 2.5 : 1.5,
+            height: major ? 20 : medium ? 15 : 9,
+            backgroundColor: colour,
+          },
         ]}
       />
       {label !== undefined ? (
@@ -94,7 +108,10 @@ const Needle = memo(function Needle({ half, colour }: { half: number; colour: st
         pointerEvents="none"
         style={[styles.needle, { left: half - 1, backgroundColor: colour }]}
       />
-      <View pointerEvents="none" style={[styles.tab, { left: half - 6, backgroundColor: colour }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.tab, { left: half - 6, backgroundColor: colour }]}
+      />
     </>
   );
 });

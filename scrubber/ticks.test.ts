@@ -5,7 +5,13 @@ describe('tickList', () => {
     const ticks = tickList(0.25, 350);
     expect(ticks.map((t) => t.month)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
     const birth = ticks.find((t) => t.month === 9)!;
-    expect(birth).toMatchObject({ x: 175, label: 'Nasc.', major: true, medium: false, gest: false });
+    expect(birth).toMatchObject({
+      x: 175,
+      label: 'Nasc.',
+      major: true,
+      medium: false,
+      gest: false,
+    });
     const six = ticks.find((t) => t.label === '6m')!;
     expect(six.x - birth.x).toBe(240);
     expect(six).toMatchObject({ month: 15, major: false, medium: true });
@@ -20,7 +26,12 @@ describe('tickList', () => {
   it('at p 1 ends at month 45 with "3 anos" at the needle', () => {
     const ticks = tickList(1, 350);
     expect(ticks.map((t) => t.month)).toEqual([39, 40, 41, 42, 43, 44, 45]);
-    expect(ticks[ticks.length - 1]).toMatchObject({ x: 175, label: '3 anos', major: true, medium: true });
+    expect(ticks[ticks.length - 1]).toMatchObject({
+      x: 175,
+      label: '3 anos',
+      major: true,
+      medium: true,
+    });
     expect(ticks[0]).toMatchObject({ label: '30m', major: false, medium: true });
   });
 

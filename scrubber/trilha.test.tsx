@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
-import { Providers } from '../testing/render-with-providers';
-import { memoryStore } from '../theme';
-
 import { parse } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
-
+import { Providers } from '../testing/render-with-providers';
+import { memoryStore } from '../theme';
 import { measure } from './geometry';
-import { placeMarkers, type Marker } from './placement';
+import { type Marker, placeMarkers } from './placement';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {
@@ -47,7 +44,14 @@ function finger(x0: number, y0: number) {
     };
     prev = { x, y, t };
     return {
-      nativeEvent: { touches: [{}], changedTouches: [{}], pageX: x, pageY: y, locationX, locationY: 0 },
+      nativeEvent: {
+        touches: [{}],
+        changedTouches: [{}],
+        pageX: x,
+        pageY: y,
+        locationX,
+        locationY: 0,
+      },
       touchHistory: {
         numberActiveTouches: 1,
         indexOfSingleActiveTouch: 0,
@@ -64,7 +68,11 @@ function claimsMove(view: ReturnType<typeof screen.getByTestId>, ev: unknown): b
   return view.props.onMoveShouldSetResponder(ev);
 }
 
-async function renderTrilha(props: { p: number; markers?: Marker[]; onChange?: (p: number) => void }) {
+async function renderTrilha(props: {
+  p: number;
+  markers?: Marker[];
+  onChange?: (p: number) => void;
+}) {
   const onChange = props.onChange ?? jest.fn();
   const storage = memoryStore();
   const ui = (p: number, markers: Marker[] = props.markers ?? []) => (
@@ -83,7 +91,10 @@ type Host = ReturnType<typeof screen.getByTestId>;
 /** The view of a marker's group: the nearest host view above it that carries a stacking key. */
 function groupOf(own: Host): Host {
   let group = own.parent;
-  while (group && !(typeof group.type === 'string' && StyleSheet.flatten(group.props.style)?.zIndex !== undefined)) {
+  while (
+    group &&
+    !(typeof group.type === 'string' && StyleSheet.flatten(group.props.style)?.zIndex !== undefined)
+  ) {
     group = group.parent;
   }
   if (!group) throw new Error(`${own.props.testID} has no group`);
@@ -120,7 +131,8 @@ const drawnMarker = (id: string) => {
   return drawn;
 };
 
-const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 describe('Trilha', () => {
   it('in the womb shows the womb figure and brown labels, and no marker or shadow', async () => {
@@ -181,7 +193,9 @@ describe('Trilha', () => {
     const scene = screen.getByTestId('trilha-scene');
     // The scene refuses touch starts, and the test renderer's event helper then skips its events,
     // so its handlers are called directly.
-    act(() => scene.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 440 } } }));
+    act(() =>
+      scene.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 440 } } }),
+    );
     const touch = finger(100, 300);
     const down = touch(100, 300);
     scene.props.onStartShouldSetResponderCapture(down);
@@ -223,9 +237,17 @@ describe('Trilha', () => {
 
   it('draws a long journal in groups, every marker within a fifth of a pixel of its own place', async () => {
     // Five a day, every day and a half, from birth on.
-    const markers = Array.from({ length: 300 }, (_, i) => ({ id: `j${i}`, p: 0.26 + Math.floor(i / 5) * 0.0015, type: 'foto' }));
+    const markers = Array.from({ length: 300 }, (_, i) => ({
+      id: `j${i}`,
+      p: 0.26 + Math.floor(i / 5) * 0.0015,
+      type: 'foto',
+    }));
     const { redraw } = await renderTrilha({ p: 0.4, markers });
-    act(() => screen.getByTestId('trilha-scene').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 440 } } }));
+    act(() =>
+      screen
+        .getByTestId('trilha-scene')
+        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 440 } } }),
+    );
     for (const p of [0.4, 0.33]) {
       redraw(p);
       const want = placeMarkers(measure(350, 440), markers, p);

@@ -1,21 +1,20 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Dimensions,
+  type LayoutChangeEvent,
   Platform,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
 import { useTheme } from '../theme';
-
 import type { Marker } from './placement';
 import { Scene } from './scene';
 import { parseSceneDocs } from './svg-docs';
 import { TapeRuler } from './tape-ruler';
-import { useRulerPan, useScenePan, type ScrubLatest } from './use-scrub-pans';
+import { type ScrubLatest, useRulerPan, useScenePan } from './use-scrub-pans';
 
 export interface TrilhaProps {
   /** The scrubbed timeline position, owned by the screen. */
@@ -35,7 +34,9 @@ function initialWidth(): number {
 
 // On the web a drag must not select text, and the browser keeps only vertical panning.
 const WEB_DRAG: ViewStyle | null =
-  Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle) : null;
+  Platform.OS === 'web'
+    ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
+    : null;
 
 /**
  * The growth scrubber: the scene for p, the tape ruler and the hint. It keeps no p of its own;

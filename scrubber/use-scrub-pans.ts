@@ -1,5 +1,5 @@
-import { useState, type RefObject } from 'react';
-import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
+import { type RefObject, useState } from 'react';
+import { type GestureResponderEvent, PanResponder, type PanResponderInstance } from 'react-native';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
 

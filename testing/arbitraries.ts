@@ -8,7 +8,12 @@ import fc from 'fast-check';
 export function evenly(min: number, max: number): fc.Arbitrary<number> {
   const steps = 1_000_000;
   return fc.oneof(
-    { weight: 4, arbitrary: fc.integer({ min: 0, max: steps }).map((k) => (k === steps ? max : min + ((max - min) * k) / steps)) },
+    {
+      weight: 4,
+      arbitrary: fc
+        .integer({ min: 0, max: steps })
+        .map((k) => (k === steps ? max : min + ((max - min) * k) / steps)),
+    },
     { weight: 1, arbitrary: fc.double({ min, max, noNaN: true }) },
   );
 }

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../memories';
-import { AppThemeProvider, DEFAULT_SETTINGS, memoryStore, type KeyValueStore } from '../theme';
+import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -47,7 +47,12 @@ export function renderWithProviders(
     storage,
     now,
     rand,
-  }: { stored?: Record<string, string>; storage?: KeyValueStore; now?: () => Date; rand?: () => number } = {},
+  }: {
+    stored?: Record<string, string>;
+    storage?: KeyValueStore;
+    now?: () => Date;
+    rand?: () => number;
+  } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const utils = render(

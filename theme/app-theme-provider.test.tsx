@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import * as RN from 'react-native';
 
 import { AppThemeProvider, useTheme } from './app-theme-provider';
-import { memoryStore, type KeyValueStore } from './key-value';
+import { type KeyValueStore, memoryStore } from './key-value';
 
 const KEY = 'tilvo.settings.v1';
 const DEFAULTS =
@@ -35,7 +35,11 @@ test('a first run becomes ready with the defaults and writes them at once', asyn
   expect(result.current.ready).toBe(false);
   expect(storage.data.has(KEY)).toBe(false);
   await waitFor(() => expect(result.current.ready).toBe(true));
-  expect([result.current.family, result.current.mode, result.current.scheme]).toEqual(['nude', 'auto', 'claro']);
+  expect([result.current.family, result.current.mode, result.current.scheme]).toEqual([
+    'nude',
+    'auto',
+    'claro',
+  ]);
   await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS));
 });
 
@@ -66,7 +70,9 @@ test.each([
   await act(async () => {});
   expect(storage.data.get(KEY)).toBe(text);
   act(() => result.current.setBabyName('Lia'));
-  await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('"babyName":""', '"babyName":"Lia"')));
+  await waitFor(() =>
+    expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('"babyName":""', '"babyName":"Lia"')),
+  );
 });
 
 test('a failed read gives the defaults without writing over the stored text', async () => {
@@ -87,9 +93,12 @@ test('setters called in one action all apply, in order, and are written as one r
     result.current.setDppISO(' 5/ 3/24 ');
     result.current.setBirthISO('');
   });
-  expect([result.current.family, result.current.babySex, result.current.dppISO, result.current.birthISO]).toEqual([
-    'verde', 'menino', ' 5/ 3/24 ', '',
-  ]);
+  expect([
+    result.current.family,
+    result.current.babySex,
+    result.current.dppISO,
+    result.current.birthISO,
+  ]).toEqual(['verde', 'menino', ' 5/ 3/24 ', '']);
   await waitFor(() =>
     expect(storage.data.get(KEY)).toBe(
       '{"babyName":"","babySex":"menino","birthISO":"","dppISO":" 5/ 3/24 ","family":"verde","familyTouched":true,"mode":"auto","onboarded":false}',
@@ -103,7 +112,9 @@ test('resetOnboarding keeps every other field, familyTouched included', async ()
   const storage = memoryStore({ [KEY]: stored });
   const { result } = await ready(storage);
   act(() => result.current.resetOnboarding());
-  await waitFor(() => expect(storage.data.get(KEY)).toBe(stored.replace('"onboarded":true', '"onboarded":false')));
+  await waitFor(() =>
+    expect(storage.data.get(KEY)).toBe(stored.replace('"onboarded":true', '"onboarded":false')),
+  );
   act(() => result.current.setBabySex('menino'));
   expect(result.current.family).toBe('verde');
 });
@@ -125,7 +136,9 @@ test('a failed write is ignored and the next change writes the whole record agai
   expect(data.size).toBe(0);
   fail = false;
   act(() => result.current.setMode('claro'));
-  await waitFor(() => expect(JSON.parse(data.get(KEY) ?? '{}')).toMatchObject({ babyName: 'Lia', mode: 'claro' }));
+  await waitFor(() =>
+    expect(JSON.parse(data.get(KEY) ?? '{}')).toMatchObject({ babyName: 'Lia', mode: 'claro' }),
+  );
 });
 
 test('a family outside the six draws as nude until the user picks one', async () => {

@@ -1,21 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useColorScheme } from 'react-native';
 
 import type { KeyValueStore } from './key-value';
-import { paletteFor, type Palette, type Scheme } from './palettes';
+import { type Palette, paletteFor, type Scheme } from './palettes';
 import {
+  type BabySex,
   DEFAULT_SETTINGS,
-  SETTINGS_KEY,
   drawnFamily,
+  type Mode,
   readSettings,
   resolveScheme,
   serializeSettings,
+  type Settings,
+  SETTINGS_KEY,
   withBabySex,
   withFamily,
-  type BabySex,
-  type Mode,
-  type Settings,
 } from './settings';
 
 export interface Theme {

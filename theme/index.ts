@@ -1,8 +1,16 @@
+export type { Theme } from './app-theme-provider';
+export { AppThemeProvider, useTheme } from './app-theme-provider';
 export type { KeyValueStore } from './key-value';
 export { memoryStore } from './key-value';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';
-export { FAMILIES, FAMILY_ORDER, familyForSex, isFamilyKey, paletteFor, radius, space } from './palettes';
+export {
+  FAMILIES,
+  FAMILY_ORDER,
+  familyForSex,
+  isFamilyKey,
+  paletteFor,
+  radius,
+  space,
+} from './palettes';
 export type { BabySex, Mode, Settings } from './settings';
 export { DEFAULT_SETTINGS, SETTINGS_KEY } from './settings';
-export type { Theme } from './app-theme-provider';
-export { AppThemeProvider, useTheme } from './app-theme-provider';

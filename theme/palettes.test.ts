@@ -15,15 +15,39 @@ test.each([
 });
 
 test('every family has 16 roles in order, swatch = day accent, fixed white and night tab rules', () => {
-  const roles = ['bg', 'surface', 'surface2', 'text', 'textMuted', 'textFaint', 'border', 'borderStrong',
-    'accent', 'accentText', 'accentSoft', 'success', 'warning', 'danger', 'tabInactive', 'shadow'];
-  expect(FAMILY_ORDER).toEqual(['rosaClaro', 'rosaEscuro', 'azulClaro', 'azulEscuro', 'nude', 'verde']);
+  const roles = [
+    'bg',
+    'surface',
+    'surface2',
+    'text',
+    'textMuted',
+    'textFaint',
+    'border',
+    'borderStrong',
+    'accent',
+    'accentText',
+    'accentSoft',
+    'success',
+    'warning',
+    'danger',
+    'tabInactive',
+    'shadow',
+  ];
+  expect(FAMILY_ORDER).toEqual([
+    'rosaClaro',
+    'rosaEscuro',
+    'azulClaro',
+    'azulEscuro',
+    'nude',
+    'verde',
+  ]);
   for (const key of FAMILY_ORDER) {
     const f = FAMILIES[key];
     expect(f.key).toBe(key);
     for (const p of [f.claro, f.escuro]) {
       expect(Object.keys(p)).toEqual(roles);
-      for (const r of roles.filter((r) => r !== 'shadow')) expect(p[r as 'bg']).toMatch(/^#[0-9A-F]{6}$/);
+      for (const r of roles.filter((r) => r !== 'shadow'))
+        expect(p[r as 'bg']).toMatch(/^#[0-9A-F]{6}$/);
       expect(p.shadow).toMatch(/^rgba\(\d+,\d+,\d+,[\d.]+\)$/);
     }
     expect(f.swatch).toBe(f.claro.accent);

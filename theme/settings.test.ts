@@ -1,4 +1,11 @@
-import { DEFAULT_SETTINGS, readSettings, resolveScheme, serializeSettings, withBabySex, withFamily } from './settings';
+import {
+  DEFAULT_SETTINGS,
+  readSettings,
+  resolveScheme,
+  serializeSettings,
+  withBabySex,
+  withFamily,
+} from './settings';
 
 const DEFAULTS_TEXT =
   '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":false}';
@@ -22,7 +29,9 @@ test.each([
 
 test('a stored object with only mode keeps it and fills every other field', () => {
   const r = readSettings('{"mode":"escuro"}');
-  expect(serializeSettings(r.settings)).toBe(DEFAULTS_TEXT.replace('"mode":"auto"', '"mode":"escuro"'));
+  expect(serializeSettings(r.settings)).toBe(
+    DEFAULTS_TEXT.replace('"mode":"auto"', '"mode":"escuro"'),
+  );
 });
 
 test('members of the wrong kind count as absent; extra members are carried after the fields', () => {

@@ -32,7 +32,8 @@ async function start(fields: Record<string, unknown> = {}) {
   return { storage, saved };
 }
 
-const screenBg = () => StyleSheet.flatten(screen.getByTestId('ajustes').props.style).backgroundColor;
+const screenBg = () =>
+  StyleSheet.flatten(screen.getByTestId('ajustes').props.style).backgroundColor;
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 
 describe('Ajustes', () => {
@@ -65,17 +66,20 @@ describe('Ajustes', () => {
     ['Dia', 'claro', 'dark', 'claro'],
     ['Automático', 'auto', 'dark', 'escuro'],
     ['Automático', 'auto', 'light', 'claro'],
-  ] as const)('"%s" stores mode %s; with a %s phone the app draws %s', async (label, mode, system, scheme) => {
-    mockSystemScheme = system;
-    const start0 = mode === 'escuro' ? 'claro' : 'escuro';
-    const { saved } = await start({ family: 'verde', mode: start0 });
-    fireEvent.press(screen.getByText(label));
-    await waitFor(() => expect(saved().mode).toBe(mode));
-    expect(screenBg()).toBe(paletteFor('verde', scheme).bg);
-    expect(['auto', 'claro', 'escuro'].map((k) => selected(`modo-${k}`))).toEqual(
-      ['auto', 'claro', 'escuro'].map((k) => k === mode),
-    );
-  });
+  ] as const)(
+    '"%s" stores mode %s; with a %s phone the app draws %s',
+    async (label, mode, system, scheme) => {
+      mockSystemScheme = system;
+      const start0 = mode === 'escuro' ? 'claro' : 'escuro';
+      const { saved } = await start({ family: 'verde', mode: start0 });
+      fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(saved().mode).toBe(mode));
+      expect(screenBg()).toBe(paletteFor('verde', scheme).bg);
+      expect(['auto', 'claro', 'escuro'].map((k) => selected(`modo-${k}`))).toEqual(
+        ['auto', 'claro', 'escuro'].map((k) => k === mode),
+      );
+    },
+  );
 
   test('the gestation line follows every keystroke of the due date, which is stored as typed', async () => {
     const { saved } = await start();

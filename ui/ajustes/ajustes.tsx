@@ -1,9 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
-import { useTheme, type Mode } from '../../theme';
+import { type Mode, useTheme } from '../../theme';
 import { Button, Card, Screen, Txt } from '../kit';
-import { KNOWN_SEXES, Labelled, Segmented, SexTile, ThemeGrid, ThemedField, type SegmentedOption } from '../onboarding';
+import {
+  KNOWN_SEXES,
+  Labelled,
+  Segmented,
+  type SegmentedOption,
+  SexTile,
+  ThemedField,
+  ThemeGrid,
+} from '../onboarding';
 
 const MODES: readonly SegmentedOption<Mode>[] = [
   { key: 'auto', label: 'Automático', glyph: 'phone-portrait-outline' },
@@ -93,7 +101,13 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
       </Card>
 
       {/* Sharing is not built yet: the button only springs. */}
-      <Button testID="ajustes-compartilhar" label="Compartilhar com a família" variant="soft" icon="people-outline" full />
+      <Button
+        testID="ajustes-compartilhar"
+        label="Compartilhar com a família"
+        variant="soft"
+        icon="people-outline"
+        full
+      />
       <Button
         testID="ajustes-refazer"
         label="Refazer introdução"

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FAMILIES } from '../../theme';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { FAMILIES } from '../../theme';
 import { Button, type ButtonVariant } from './button';
 
 const day = FAMILIES.nude.claro;
@@ -68,7 +68,8 @@ describe('Button', () => {
     expect(label).toHaveStyle({ color: ink, fontSize: 18, fontWeight: '700' });
     const box = outerBox(screen.getByRole('button'));
     expect(box.backgroundColor).toBe(fill);
-    if (variant === 'ghost') expect(box).toMatchObject({ borderWidth: 1.5, borderColor: day.borderStrong });
+    if (variant === 'ghost')
+      expect(box).toMatchObject({ borderWidth: 1.5, borderColor: day.borderStrong });
     else expect(box.borderWidth).toBeUndefined();
     expect(box.opacity).toBeUndefined();
   });

@@ -1,8 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
-import { useTheme, type Palette } from '../../theme';
+import { type Palette, useTheme } from '../../theme';
 import { Txt } from './txt';
 
 export type ButtonVariant = 'primary' | 'soft' | 'ghost';
@@ -25,7 +32,11 @@ function look(variant: ButtonVariant, palette: Readonly<Palette>): { box: ViewSt
       return { box: { backgroundColor: palette.accentSoft }, ink: palette.accent };
     case 'ghost':
       return {
-        box: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: palette.borderStrong },
+        box: {
+          backgroundColor: 'transparent',
+          borderWidth: 1.5,
+          borderColor: palette.borderStrong,
+        },
         ink: palette.accent,
       };
     default:

@@ -1,13 +1,23 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { FAMILIES, radius } from '../../theme';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { FAMILIES, radius } from '../../theme';
 import { Card } from './card';
 
-const stored = { 'tilvo.settings.v1': settingsText({ family: 'azulClaro', familyTouched: true, mode: 'claro' }) };
+const stored = {
+  'tilvo.settings.v1': settingsText({ family: 'azulClaro', familyTouched: true, mode: 'claro' }),
+};
 const day = FAMILIES.azulClaro.claro;
-const PADDING_KEYS = ['padding', 'paddingTop', 'paddingBottom', 'paddingLeft', 'paddingRight', 'paddingHorizontal', 'paddingVertical'];
+const PADDING_KEYS = [
+  'padding',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingHorizontal',
+  'paddingVertical',
+];
 
 describe('Card', () => {
   test('draws a bordered surface with rounded corners and an inner padding of 16', async () => {

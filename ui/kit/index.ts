@@ -1,10 +1,10 @@
-export { Button } from './button';
 export type { ButtonProps, ButtonVariant } from './button';
-export { Card } from './card';
+export { Button } from './button';
 export type { CardProps } from './card';
-export { Screen, useScreenScroll } from './screen';
-export { createScrollFeed } from './scroll-feed';
-export type { ScrollFeed, ScrollListener, ScrollMetrics } from './scroll-feed';
+export { Card } from './card';
 export type { ScreenProps } from './screen';
-export { Txt } from './txt';
+export { Screen, useScreenScroll } from './screen';
+export type { ScrollFeed, ScrollListener, ScrollMetrics } from './scroll-feed';
+export { createScrollFeed } from './scroll-feed';
 export type { TxtProps, TxtVariant } from './txt';
+export { Txt } from './txt';

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { ScrollView, StatusBar, StyleSheet, Text } from 'react-native';
 
-import { FAMILIES } from '../../theme';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { FAMILIES } from '../../theme';
 import { Screen } from './screen';
 import { Txt } from './txt';
 
@@ -16,7 +16,9 @@ describe('Screen', () => {
       </Screen>,
       { stored: settings('claro') },
     );
-    await waitFor(() => expect(screen.getByText('DIÁRIO DO SONO')).toHaveStyle({ color: FAMILIES.nude.claro.accent }));
+    await waitFor(() =>
+      expect(screen.getByText('DIÁRIO DO SONO')).toHaveStyle({ color: FAMILIES.nude.claro.accent }),
+    );
     expect(screen.getByText('Sono')).toHaveStyle({ fontSize: 25, fontWeight: '800' });
     expect(screen.getByText('canto')).toBeTruthy();
     expect(screen.getByText('conteúdo')).toBeTruthy();

@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,7 +39,11 @@ function scrollReports(feed: ScrollFeed) {
     scrollEventThrottle: 32,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      feed.report({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
+      feed.report({
+        offset: contentOffset.y,
+        viewport: layoutMeasurement.height,
+        content: contentSize.height,
+      });
     },
     onLayout: (e: LayoutChangeEvent) => feed.report({ viewport: e.nativeEvent.layout.height }),
     onContentSizeChange: (_: number, height: number) => feed.report({ content: height }),

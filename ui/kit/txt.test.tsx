@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { FAMILIES } from '../../theme';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { FAMILIES } from '../../theme';
 import { Txt, type TxtProps } from './txt';
 
 const day = FAMILIES.nude.claro;
@@ -22,15 +22,23 @@ describe('Txt', () => {
 
   test('the colour follows the family and the scheme', async () => {
     renderWithProviders(<Txt>olá</Txt>, {
-      stored: { 'tilvo.settings.v1': settingsText({ family: 'verde', familyTouched: true, mode: 'escuro' }) },
+      stored: {
+        'tilvo.settings.v1': settingsText({ family: 'verde', familyTouched: true, mode: 'escuro' }),
+      },
     });
-    await waitFor(() => expect(screen.getByText('olá')).toHaveStyle({ color: FAMILIES.verde.escuro.text }));
+    await waitFor(() =>
+      expect(screen.getByText('olá')).toHaveStyle({ color: FAMILIES.verde.escuro.text }),
+    );
   });
 
   test('without a variant it is body text', async () => {
     renderWithProviders(<Txt>corpo</Txt>, { stored });
     await waitFor(() =>
-      expect(screen.getByText('corpo')).toHaveStyle({ fontSize: 15.5, fontWeight: '500', lineHeight: 22 }),
+      expect(screen.getByText('corpo')).toHaveStyle({
+        fontSize: 15.5,
+        fontWeight: '500',
+        lineHeight: 22,
+      }),
     );
   });
 
@@ -40,12 +48,16 @@ describe('Txt', () => {
     ['already upper case', 'VACINA', 'VACINA'],
   ])('a label is drawn in upper case (%s)', async (_, text, shown) => {
     renderWithProviders(<Txt variant="label">{text}</Txt>, { stored });
-    await waitFor(() => expect(screen.getByText(shown)).toHaveStyle({ fontSize: 11.5, letterSpacing: 1.2 }));
+    await waitFor(() =>
+      expect(screen.getByText(shown)).toHaveStyle({ fontSize: 11.5, letterSpacing: 1.2 }),
+    );
   });
 
   test('a label built from several pieces upper-cases each of them', async () => {
     const n = 3;
-    renderWithProviders(<Txt variant="label">{['Semana ', n, ' de ', 'gestação']}</Txt>, { stored });
+    renderWithProviders(<Txt variant="label">{['Semana ', n, ' de ', 'gestação']}</Txt>, {
+      stored,
+    });
     await waitFor(() => expect(screen.getByText('SEMANA 3 DE GESTAÇÃO')).toBeTruthy());
   });
 

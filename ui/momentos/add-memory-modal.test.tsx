@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { TYPE_META, TYPE_ORDER, type Memory } from '../../memories';
+import { type Memory, TYPE_META, TYPE_ORDER } from '../../memories';
 import { Providers } from '../../testing/render-with-providers';
 import { FAMILIES, memoryStore } from '../../theme';
-
 import { AddMemoryModal } from './add-memory-modal';
 
 const NOW = new Date(2025, 0, 15, 10);
@@ -43,13 +42,20 @@ async function renderEditor(start: { visible?: boolean; initial?: Memory | null 
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
-  return { ...utils, onSave, onClose, redraw: (visible: boolean, initial: Memory | null) => utils.rerender(ui(visible, initial)) };
+  return {
+    ...utils,
+    onSave,
+    onClose,
+    redraw: (visible: boolean, initial: Memory | null) => utils.rerender(ui(visible, initial)),
+  };
 }
 
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const selectedTypes = () =>
-  TYPE_ORDER.filter((t) => screen.getByTestId(`editor-type-${t}`).props.accessibilityState?.selected);
+  TYPE_ORDER.filter(
+    (t) => screen.getByTestId(`editor-type-${t}`).props.accessibilityState?.selected,
+  );
 const preview = () =>
   screen.queryByTestId('editor-tag-preview')
     ? within(screen.getByTestId('editor-tag-preview'))
@@ -64,7 +70,12 @@ describe('AddMemoryModal', () => {
     expect(screen.getByText('Nova lembrança')).toBeTruthy();
     expect(selectedTypes()).toEqual(['marco']);
     expect(value('editor-date')).toBe('15/01/2025');
-    expect(['editor-title', 'editor-text', 'editor-note', 'editor-tags'].map(value)).toEqual(['', '', '', '']);
+    expect(['editor-title', 'editor-text', 'editor-note', 'editor-tags'].map(value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(preview()).toEqual([]);
     expect(screen.getByText('＋ Áudio (exemplo)')).toBeTruthy();
     expect(screen.getByText('＋ Foto (exemplo)')).toBeTruthy();
@@ -75,13 +86,27 @@ describe('AddMemoryModal', () => {
   test('fields carry their placeholders, keyboards and capitalisation', async () => {
     await renderEditor();
     const props = (id: string) => screen.getByTestId(id).props;
-    expect(props('editor-date')).toMatchObject({ placeholder: 'DD/MM/AAAA', keyboardType: 'numbers-and-punctuation' });
+    expect(props('editor-date')).toMatchObject({
+      placeholder: 'DD/MM/AAAA',
+      keyboardType: 'numbers-and-punctuation',
+    });
     expect(props('editor-title').placeholder).toBe('Ex: Primeiros passos');
     expect(props('editor-text').placeholder).toBe('Ex: áua = água 💧');
     expect(props('editor-note')).toMatchObject({ placeholder: 'Como foi?', multiline: true });
     expect(style('editor-note').minHeight).toBe(70);
-    expect(props('editor-tags')).toMatchObject({ placeholder: 'ex: primeiravez fofura praia', autoCapitalize: 'none' });
-    for (const label of ['Tipo', 'Quando aconteceu', 'Título', 'Frase / palavra (opcional)', 'Nota (opcional)', 'Hashtags', 'Anexos']) {
+    expect(props('editor-tags')).toMatchObject({
+      placeholder: 'ex: primeiravez fofura praia',
+      autoCapitalize: 'none',
+    });
+    for (const label of [
+      'Tipo',
+      'Quando aconteceu',
+      'Título',
+      'Frase / palavra (opcional)',
+      'Nota (opcional)',
+      'Hashtags',
+      'Anexos',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
   });
@@ -126,7 +151,10 @@ describe('AddMemoryModal', () => {
       borderColor: TYPE_META.audio.color,
       backgroundColor: `${TYPE_META.audio.color}22`,
     });
-    expect(style('editor-type-marco')).toMatchObject({ borderColor: DAY.border, backgroundColor: DAY.surface2 });
+    expect(style('editor-type-marco')).toMatchObject({
+      borderColor: DAY.border,
+      backgroundColor: DAY.surface2,
+    });
   });
 
   test.each([
@@ -176,7 +204,10 @@ describe('AddMemoryModal', () => {
   test.each([
     ['Cancelar', () => fireEvent.press(screen.getByText('Cancelar'))],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('editor-sheet-backdrop'))],
-    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'the system back action',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
   ])('%s closes without saving', async (_, leave) => {
     const { onSave, onClose } = await renderEditor();
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Rascunho');

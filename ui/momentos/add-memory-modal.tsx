@@ -2,22 +2,21 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
-  TYPE_ORDER,
   addPhoto,
   blankForm,
   formFromMemory,
+  type Memory,
+  type MemoryForm,
   parseTags,
   removePhoto,
   save,
-  toggleAudio,
-  type Memory,
-  type MemoryForm,
   type SavedRecord,
+  toggleAudio,
+  TYPE_ORDER,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { Labelled, ThemedField } from '../onboarding';
-
 import { PhotoSvg } from './photo';
 import { TagPill, TypeChip } from './pills';
 import { Sheet } from './sheet';
@@ -50,8 +49,10 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   }
 
   const editing = initial !== null;
-  const set = <K extends keyof MemoryForm>(key: K) => (value: MemoryForm[K]) =>
-    setForm((f) => ({ ...f, [key]: value }));
+  const set =
+    <K extends keyof MemoryForm>(key: K) =>
+    (value: MemoryForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
   const hasAudio = Boolean(form.audioSec);
   return (
@@ -153,7 +154,11 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         </View>
       </Labelled>
       {form.photos.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbs}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.thumbs}
+        >
           {form.photos.map((id, index) => (
             <Pressable
               // Two photos may share an identifier; the position tells them apart.

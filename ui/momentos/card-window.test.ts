@@ -1,21 +1,58 @@
 import fc from 'fast-check';
 
-import { AHEAD, BEHIND, CARD_PAGE, FIRST_WINDOW, stepWindow, type CardWindow } from './card-window';
+import { AHEAD, BEHIND, CARD_PAGE, type CardWindow, FIRST_WINDOW, stepWindow } from './card-window';
 
 const VIEWPORT = 700;
-const at = (room: number, content = 5000) => ({ offset: content - VIEWPORT - room, viewport: VIEWPORT, content });
-const grown = (heights: number[]): CardWindow => ({ limit: CARD_PAGE * (heights.length + 1), grownAt: heights });
+const at = (room: number, content = 5000) => ({
+  offset: content - VIEWPORT - room,
+  viewport: VIEWPORT,
+  content,
+});
+const grown = (heights: number[]): CardWindow => ({
+  limit: CARD_PAGE * (heights.length + 1),
+  grownAt: heights,
+});
 
 describe('stepWindow', () => {
   test.each([
-    ['a column not yet measured', FIRST_WINDOW, { offset: 0, viewport: 0, content: 0 }, 100, FIRST_WINDOW],
-    ['a screen measured before its content', FIRST_WINDOW, { offset: 0, viewport: VIEWPORT, content: 0 }, 100, FIRST_WINDOW],
+    [
+      'a column not yet measured',
+      FIRST_WINDOW,
+      { offset: 0, viewport: 0, content: 0 },
+      100,
+      FIRST_WINDOW,
+    ],
+    [
+      'a screen measured before its content',
+      FIRST_WINDOW,
+      { offset: 0, viewport: VIEWPORT, content: 0 },
+      100,
+      FIRST_WINDOW,
+    ],
     ['the end near the screen, more to draw', FIRST_WINDOW, at(AHEAD - 1), 100, grown([5000])],
     ['the end near the screen, all drawn', grown([3000]), at(0), 32, grown([3000])],
     ['the end a little below the screen', grown([3000]), at(AHEAD + 10), 100, grown([3000])],
-    ['the end far below, the page small enough to let go', grown([3000, 4000]), at(BEHIND + 1), 100, grown([3000])],
-    ['the end far below, the page so tall it would be drawn again', grown([2500, 3000]), at(BEHIND + 1), 100, grown([2500, 3000])],
-    ['the end far below, only the first page drawn', FIRST_WINDOW, at(BEHIND * 3), 100, FIRST_WINDOW],
+    [
+      'the end far below, the page small enough to let go',
+      grown([3000, 4000]),
+      at(BEHIND + 1),
+      100,
+      grown([3000]),
+    ],
+    [
+      'the end far below, the page so tall it would be drawn again',
+      grown([2500, 3000]),
+      at(BEHIND + 1),
+      100,
+      grown([2500, 3000]),
+    ],
+    [
+      'the end far below, only the first page drawn',
+      FIRST_WINDOW,
+      at(BEHIND * 3),
+      100,
+      FIRST_WINDOW,
+    ],
   ])('%s', (_, window, metrics, total, want) => {
     expect(stepWindow(window, metrics, total)).toEqual(want);
   });

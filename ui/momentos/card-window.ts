@@ -8,7 +8,6 @@ export const AHEAD = 700;
 /** …and some are let go while it is more than this below it. */
 export const BEHIND = 2400;
 
-
 /**
  * How many cards are drawn, and the content height measured each time a page was added, newest
  * last: what letting that page go again would give back.
@@ -30,7 +29,9 @@ export function stepWindow(window: CardWindow, at: ScrollMetrics, total: number)
   if (!(at.viewport > 0 && at.content > 0)) return window;
   const room = at.content - at.offset - at.viewport;
   if (room < AHEAD) {
-    return window.limit < total ? { limit: window.limit + CARD_PAGE, grownAt: [...window.grownAt, at.content] } : window;
+    return window.limit < total
+      ? { limit: window.limit + CARD_PAGE, grownAt: [...window.grownAt, at.content] }
+      : window;
   }
   const before = window.grownAt[window.grownAt.length - 1];
   if (before !== undefined && room > BEHIND && room - Math.max(0, at.content - before) >= AHEAD) {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { TYPE_ORDER, type MemoryType, type TagCount } from '../../memories';
+import { type MemoryType, type TagCount, TYPE_ORDER } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Txt } from '../kit';
 import { TypeChip } from './pills';
@@ -22,7 +22,9 @@ export const SearchRow = memo(function SearchRow({
 }) {
   const { palette } = useTheme();
   return (
-    <View style={[styles.search, { backgroundColor: palette.surface2, borderColor: palette.border }]}>
+    <View
+      style={[styles.search, { backgroundColor: palette.surface2, borderColor: palette.border }]}
+    >
       <Ionicons name="search" size={18} color={palette.textFaint} />
       <TextInput
         testID="search-field"
@@ -61,7 +63,11 @@ export const TypeChips = memo(function TypeChips({
   const shown = TYPE_ORDER.filter((type) => counts[type] > 0);
   if (shown.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {shown.map((type) => (
         <TypeChip
           key={type}
@@ -88,7 +94,11 @@ export const TagChips = memo(function TagChips({
   const { palette } = useTheme();
   if (tags.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {tags.map(({ tag, count }) => {
         const on = selected === tag;
         return (
@@ -100,8 +110,12 @@ export const TagChips = memo(function TagChips({
             onPress={() => onPick(tag)}
             style={[styles.tagChip, { backgroundColor: on ? palette.accent : palette.accentSoft }]}
           >
-            <Text style={[styles.tagLabel, { color: on ? palette.accentText : palette.accent }]}>#{tag}</Text>
-            <Text style={[styles.count, { color: on ? palette.accentText : palette.textFaint }]}>{count}</Text>
+            <Text style={[styles.tagLabel, { color: on ? palette.accentText : palette.accent }]}>
+              #{tag}
+            </Text>
+            <Text style={[styles.count, { color: on ? palette.accentText : palette.textFaint }]}>
+              {count}
+            </Text>
           </Pressable>
         );
       })}
@@ -124,7 +138,13 @@ export const ResultsRow = memo(function ResultsRow({
       <Txt testID="results-header" variant="label" muted>
         {header}
       </Txt>
-      <Pressable testID="sort-toggle" accessibilityRole="button" hitSlop={8} onPress={onFlip} style={styles.sort}>
+      <Pressable
+        testID="sort-toggle"
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={onFlip}
+        style={styles.sort}
+      >
         <Ionicons name={newestFirst ? 'arrow-down' : 'arrow-up'} size={14} color={palette.accent} />
         <Text style={[styles.sortText, { color: palette.accent }]}>
           {newestFirst ? 'Mais recentes' : 'Mais antigas'}

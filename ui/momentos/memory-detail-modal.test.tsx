@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
-import { TYPE_META, type Memory } from '../../memories';
+import { type Memory, TYPE_META } from '../../memories';
 import { Providers } from '../../testing/render-with-providers';
 import { FAMILIES, memoryStore } from '../../theme';
-
 import { MemoryDetailModal } from './memory-detail-modal';
 
 const DAY = FAMILIES.nude.claro;
@@ -56,13 +55,17 @@ describe('MemoryDetailModal', () => {
   test('an audio memory: header, chips, the audio row with its bars, tags and the two buttons', async () => {
     await renderDetail(RISADA);
     expect(screen.getByText('🎙️')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('ÁUDIO').props.style).color).toBe(TYPE_META.audio.color);
+    expect(StyleSheet.flatten(screen.getByText('ÁUDIO').props.style).color).toBe(
+      TYPE_META.audio.color,
+    );
     expect(screen.getByText('Risada gostosa')).toBeTruthy();
     expect(screen.getByTestId('detail-date')).toHaveTextContent('05 mar · 2024');
     expect(screen.getByTestId('detail-age')).toHaveTextContent('Recém-nascida');
     expect(screen.getByTestId('detail-audio')).toHaveTextContent('▶0:14');
     const heights = Array.from({ length: 22 }, (_, i) => style(`detail-bar-${i}`).height);
-    expect(heights).toEqual([4, 11, 18, 7, 14, 21, 10, 17, 6, 13, 20, 9, 16, 5, 12, 19, 8, 15, 4, 11, 18, 7]);
+    expect(heights).toEqual([
+      4, 11, 18, 7, 14, 21, 10, 17, 6, 13, 20, 9, 16, 5, 12, 19, 8, 15, 4, 11, 18, 7,
+    ]);
     expect(style('detail-bar-0').backgroundColor).toBe(DAY.accentSoft);
     expect(screen.queryByTestId('detail-phrase')).toBeNull();
     expect(screen.queryByTestId('detail-photo-0')).toBeNull();
@@ -81,14 +84,22 @@ describe('MemoryDetailModal', () => {
   });
 
   test('a phrase stands in typographic quotes on the soft accent; the note is shown muted', async () => {
-    await renderDetail({ ...RISADA, type: 'frase', text: 'Áua = água 💧', note: 'Na cozinha.', audioSec: undefined });
+    await renderDetail({
+      ...RISADA,
+      type: 'frase',
+      text: 'Áua = água 💧',
+      note: 'Na cozinha.',
+      audioSec: undefined,
+    });
     expect(screen.getByText('“Áua = água 💧”')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('“Áua = água 💧”').props.style)).toMatchObject({
       color: DAY.accent,
       fontStyle: 'italic',
     });
     expect(style('detail-phrase').backgroundColor).toBe(DAY.accentSoft);
-    expect(StyleSheet.flatten(screen.getByTestId('detail-note').props.style).color).toBe(DAY.textMuted);
+    expect(StyleSheet.flatten(screen.getByTestId('detail-note').props.style).color).toBe(
+      DAY.textMuted,
+    );
   });
 
   test('three photos show as three 220 × 165 frames in order', async () => {
@@ -114,10 +125,22 @@ describe('MemoryDetailModal', () => {
 
   test.each([
     ['a tag pill', () => fireEvent.press(screen.getByText('#fofura')), ['tag:fofura', 'close']],
-    ['"Editar lembrança"', () => fireEvent.press(screen.getByText('Editar lembrança')), ['edit:risada', 'close']],
-    ['"Apagar lembrança"', () => fireEvent.press(screen.getByText('Apagar lembrança')), ['delete:risada', 'close']],
+    [
+      '"Editar lembrança"',
+      () => fireEvent.press(screen.getByText('Editar lembrança')),
+      ['edit:risada', 'close'],
+    ],
+    [
+      '"Apagar lembrança"',
+      () => fireEvent.press(screen.getByText('Apagar lembrança')),
+      ['delete:risada', 'close'],
+    ],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('detail-sheet-backdrop')), ['close']],
-    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()), ['close']],
+    [
+      'the system back action',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+      ['close'],
+    ],
   ])('%s: its own callback first, then onClose', async (_, act_, expected) => {
     const calls = await renderDetail(RISADA);
     act_();

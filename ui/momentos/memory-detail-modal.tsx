@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
-import { typeMeta, type Memory, type PlacedMemory } from '../../memories';
+import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
-
 import { PhotoSvg } from './photo';
 import { TagPill } from './pills';
 import { Sheet } from './sheet';
@@ -23,7 +22,14 @@ export interface MemoryDetailModalProps {
 const BARS = Array.from({ length: 22 }, (_, i) => 4 + ((7 * i) % 18));
 
 /** One memory in full, with its edit, delete and tag actions; each action then closes. */
-export function MemoryDetailModal({ memory, birth, onClose, onEdit, onDelete, onTag }: MemoryDetailModalProps) {
+export function MemoryDetailModal({
+  memory,
+  birth,
+  onClose,
+  onEdit,
+  onDelete,
+  onTag,
+}: MemoryDetailModalProps) {
   if (!memory) return null;
   return (
     <Sheet visible onClose={onClose} maxHeight="90%" testID="detail-sheet">
@@ -89,12 +95,19 @@ function Detail({
       </View>
 
       {photos.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.photos}
+        >
           {photos.map((id, index) => (
             <View
               key={`${index}:${id}`}
               testID={`detail-photo-${index}`}
-              style={[styles.photo, { borderColor: palette.border, backgroundColor: palette.surface2 }]}
+              style={[
+                styles.photo,
+                { borderColor: palette.border, backgroundColor: palette.surface2 },
+              ]}
             >
               <PhotoSvg id={id} width={220} height={165} />
             </View>
@@ -103,7 +116,10 @@ function Detail({
       ) : null}
 
       {memory.text ? (
-        <View testID="detail-phrase" style={[styles.phrase, { backgroundColor: palette.accentSoft }]}>
+        <View
+          testID="detail-phrase"
+          style={[styles.phrase, { backgroundColor: palette.accentSoft }]}
+        >
           <Txt variant="h2" color={palette.accent} style={styles.italic}>
             {`“${memory.text}”`}
           </Txt>
@@ -149,9 +165,23 @@ function Detail({
         <View style={styles.gap} />
       )}
 
-      <Button testID="detail-edit" full variant="soft" icon="create-outline" label="Editar lembrança" onPress={onEdit} />
+      <Button
+        testID="detail-edit"
+        full
+        variant="soft"
+        icon="create-outline"
+        label="Editar lembrança"
+        onPress={onEdit}
+      />
       <View style={styles.gap} />
-      <Button testID="detail-delete" full variant="ghost" icon="trash-outline" label="Apagar lembrança" onPress={onDelete} />
+      <Button
+        testID="detail-delete"
+        full
+        variant="ghost"
+        icon="trash-outline"
+        label="Apagar lembrança"
+        onPress={onDelete}
+      />
     </>
   );
 }
@@ -159,7 +189,10 @@ function Detail({
 function Chip({ text, testID }: { text: string; testID: string }) {
   const { palette } = useTheme();
   return (
-    <View testID={testID} style={[styles.chip, { backgroundColor: palette.surface2, borderColor: palette.border }]}>
+    <View
+      testID={testID}
+      style={[styles.chip, { backgroundColor: palette.surface2, borderColor: palette.border }]}
+    >
       <Txt variant="small" muted>
         {text}
       </Txt>

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { parse } from 'react-native-svg';
 import { ScrollView, StyleSheet } from 'react-native';
+import { parse } from 'react-native-svg';
 
 import { dayLabel, parseISO } from '../../dates';
 import type { PlacedMemory } from '../../memories';
 import { Providers } from '../../testing/render-with-providers';
 import { memoryStore } from '../../theme';
 import { Screen } from '../kit';
-
 import { MemoryList } from './memory-list';
 
 jest.mock('react-native-svg', () => {
@@ -173,7 +172,11 @@ describe('MemoryList', () => {
 
   describe('on a phone, inside a scrolling screen', () => {
     const many = Array.from({ length: 80 }, (_, i) =>
-      placed({ id: `m${i}`, title: `Lembrança ${i}`, dateISO: `2024-06-${String(28 - (i % 28)).padStart(2, '0')}` }),
+      placed({
+        id: `m${i}`,
+        title: `Lembrança ${i}`,
+        dateISO: `2024-06-${String(28 - (i % 28)).padStart(2, '0')}`,
+      }),
     );
     const drawn = () => screen.queryAllByTestId(/^memory-card-m\d+$/).length;
 
@@ -192,17 +195,23 @@ describe('MemoryList', () => {
       const content = () => 600 + 100 * drawn();
       // Every drawn page changes the content height, which the column reports again.
       const settle = () => {
-        for (let last = -1; last !== drawn(); ) {
+        for (let last = -1; last !== drawn();) {
           last = drawn();
           fireEvent(scroller, 'contentSizeChange', 390, content());
         }
       };
-      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: tall } } });
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: tall } },
+      });
       settle();
       const scrollTo = (where: 'end' | 'top') => {
         offset = where === 'end' ? content() - tall : 0;
         fireEvent.scroll(scroller, {
-          nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: tall }, contentSize: { width: 390, height: content() } },
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            layoutMeasurement: { width: 390, height: tall },
+            contentSize: { width: 390, height: content() },
+          },
         });
         settle();
       };

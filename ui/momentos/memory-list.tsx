@@ -2,10 +2,9 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { dayLabel, fmtSec } from '../../dates';
-import { groupByMonth, typeMeta, type MonthGroup, type PlacedMemory } from '../../memories';
+import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Card, Txt } from '../kit';
-
 import { PhotoSvg } from './photo';
 import { TagPill } from './pills';
 import { useCardWindow } from './use-card-window';
@@ -145,7 +144,12 @@ export const MemoryCard = memo(function MemoryCard({
             {photos.length > 0 ? <Mini text={`📷 ${photos.length}`} /> : null}
             {memory.audioSec ? <Mini text={`🎙️ ${fmtSec(memory.audioSec)}`} /> : null}
             {tags.map((tag) => (
-              <TagPill key={tag} tag={tag} onPress={onTag} testID={`memory-card-${memory.id}-tag-${tag}`} />
+              <TagPill
+                key={tag}
+                tag={tag}
+                onPress={onTag}
+                testID={`memory-card-${memory.id}-tag-${tag}`}
+              />
             ))}
           </View>
         </View>
@@ -160,13 +164,19 @@ function Thumb({ type, photo }: { type: string; photo: string | undefined }) {
   const meta = typeMeta(type);
   if (photo !== undefined) {
     return (
-      <View testID="memory-thumb-photo" style={[styles.thumb, { backgroundColor: palette.surface2 }]}>
+      <View
+        testID="memory-thumb-photo"
+        style={[styles.thumb, { backgroundColor: palette.surface2 }]}
+      >
         <PhotoSvg id={photo} width={70} height={52} />
       </View>
     );
   }
   return (
-    <View testID="memory-thumb-type" style={[styles.thumb, styles.tile, { backgroundColor: `${meta.color}22` }]}>
+    <View
+      testID="memory-thumb-type"
+      style={[styles.thumb, styles.tile, { backgroundColor: `${meta.color}22` }]}
+    >
       <Text style={styles.bigIcon}>{meta.icon}</Text>
     </View>
   );

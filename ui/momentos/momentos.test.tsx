@@ -5,8 +5,7 @@ import { dayLabel, gestationLabel } from '../../dates';
 import { queryJournal } from '../../memories';
 import { Trilha } from '../../scrubber';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { memoryStore, useTheme, type KeyValueStore, type Theme } from '../../theme';
-
+import { type KeyValueStore, memoryStore, type Theme, useTheme } from '../../theme';
 import { Momentos } from './momentos';
 
 jest.mock('../../dates', () => {
@@ -31,7 +30,13 @@ afterEach(() => {
 });
 
 /** As in the app, the screen is built only once the settings have loaded. */
-function WhenReady({ children, onTheme }: { children: ReactNode; onTheme?: (theme: Theme) => void }) {
+function WhenReady({
+  children,
+  onTheme,
+}: {
+  children: ReactNode;
+  onTheme?: (theme: Theme) => void;
+}) {
   const theme = useTheme();
   onTheme?.(theme);
   return theme.ready ? <>{children}</> : null;
@@ -41,7 +46,11 @@ async function renderMomentos({
   settings = {},
   storage,
   onTheme,
-}: { settings?: Record<string, unknown>; storage?: KeyValueStore; onTheme?: (theme: Theme) => void } = {}) {
+}: {
+  settings?: Record<string, unknown>;
+  storage?: KeyValueStore;
+  onTheme?: (theme: Theme) => void;
+} = {}) {
   const store = storage ?? memoryStore({ 'tilvo.settings.v1': settingsText(settings) });
   const utils = renderWithProviders(
     <WhenReady onTheme={onTheme}>
@@ -60,13 +69,25 @@ async function renderWithDemo(settings: Record<string, unknown> = {}) {
 }
 
 const cards = () => screen.queryAllByTestId(/^memory-card-[^-]+$/);
-const cardTitles = () => screen.queryAllByTestId('memory-title').map((t) => t.props.children as string);
+const cardTitles = () =>
+  screen.queryAllByTestId('memory-title').map((t) => t.props.children as string);
 const header = () => screen.getByTestId('results-header').props.children;
 const typeChips = () =>
-  screen.queryAllByTestId(/^type-chip-/).map((c) => within(c).getAllByText(/./).map((t) => t.props.children).join(' '));
+  screen.queryAllByTestId(/^type-chip-/).map((c) =>
+    within(c)
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .join(' '),
+  );
 const tagChips = () =>
-  screen.queryAllByTestId(/^tag-chip-/).map((c) => within(c).getAllByText(/./).map((t) => [t.props.children].flat().join('')).join(' '));
-const cardOf = (title: string) => cards().find((c) => within(c).queryByText(title)) as ReturnType<typeof screen.getByTestId>;
+  screen.queryAllByTestId(/^tag-chip-/).map((c) =>
+    within(c)
+      .getAllByText(/./)
+      .map((t) => [t.props.children].flat().join(''))
+      .join(' '),
+  );
+const cardOf = (title: string) =>
+  cards().find((c) => within(c).queryByText(title)) as ReturnType<typeof screen.getByTestId>;
 const scrubTo = (p: number) => act(() => screen.UNSAFE_getByType(Trilha).props.onChange(p));
 
 describe('Momentos', () => {
@@ -90,7 +111,9 @@ describe('Momentos', () => {
       '#palavrasengracadas 3',
       '#fala 3',
       '#marco 2',
-      ...['banho', 'risada', 'comida', 'praia', 'passeio', 'aniversario', 'festa', 'sono'].map((t) => `#${t} 1`),
+      ...['banho', 'risada', 'comida', 'praia', 'passeio', 'aniversario', 'festa', 'sono'].map(
+        (t) => `#${t} 1`,
+      ),
     ]);
     expect(header()).toBe('LEMBRANÇAS ATÉ AQUI');
     expect(screen.getByText('Mais recentes')).toBeTruthy();
@@ -100,15 +123,33 @@ describe('Momentos', () => {
     expect(screen.getAllByText(/^[A-Z][a-zç]+ de 20\d\d$/)).toHaveLength(13);
     expect(screen.queryByTestId('search-clear')).toBeNull();
     // Every memory is a marker, in store order.
-    expect(screen.UNSAFE_getByType(Trilha).props.markers.map((m: { type: string }) => m.type)).toEqual([
-      'marco', 'foto', 'marco', 'audio', 'comida', 'frase', 'marco', 'frase', 'marco', 'passeio', 'frase', 'marco', 'foto',
+    expect(
+      screen.UNSAFE_getByType(Trilha).props.markers.map((m: { type: string }) => m.type),
+    ).toEqual([
+      'marco',
+      'foto',
+      'marco',
+      'audio',
+      'comida',
+      'frase',
+      'marco',
+      'frase',
+      'marco',
+      'passeio',
+      'frase',
+      'marco',
+      'foto',
     ]);
   });
 
   test.each([
     [{ babyName: '   ' }, 'Momentos', 'LINHA DO TEMPO'],
     [{ babyName: ' Ana ' }, ' Ana ', 'LINHA DO TEMPO'],
-    [{ dppISO: '20/03/2025' }, 'Momentos', `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`],
+    [
+      { dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
     [{ dppISO: '31/02/2025' }, 'Momentos', 'LINHA DO TEMPO'],
   ])('header for settings %j: title %j, eyebrow %j', async (settings, title, eyebrow) => {
     await renderMomentos({ settings });
@@ -135,7 +176,11 @@ describe('Momentos', () => {
     const dormindo = cardOf('Dormindo abraçada no urso');
     fireEvent.press(within(dormindo).getByText('#fofura'));
     expect(header()).toBe('RESULTADOS (3)');
-    expect(cardTitles()).toEqual(['Dormindo abraçada no urso', 'Risada gostosa', 'Primeiro sorriso']);
+    expect(cardTitles()).toEqual([
+      'Dormindo abraçada no urso',
+      'Risada gostosa',
+      'Primeiro sorriso',
+    ]);
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
     fireEvent.press(within(cardOf('Risada gostosa')).getByText('#fofura'));
     expect(header()).toBe('RESULTADOS (3)');
@@ -155,8 +200,16 @@ describe('Momentos', () => {
   });
 
   test.each([
-    ['blanks only in the search', () => fireEvent.changeText(screen.getByTestId('search-field'), '   '), false],
-    ['a character in the search', () => fireEvent.changeText(screen.getByTestId('search-field'), ' x '), true],
+    [
+      'blanks only in the search',
+      () => fireEvent.changeText(screen.getByTestId('search-field'), '   '),
+      false,
+    ],
+    [
+      'a character in the search',
+      () => fireEvent.changeText(screen.getByTestId('search-field'), ' x '),
+      true,
+    ],
     ['a type chip', () => fireEvent.press(screen.getByTestId('type-chip-foto')), true],
     ['a tag chip', () => fireEvent.press(screen.getByTestId('tag-chip-praia')), true],
   ])('the clear button with %s: shown %s', async (_, act_, shown) => {
@@ -187,7 +240,9 @@ describe('Momentos', () => {
     expect(cardTitles()).toEqual(['“Áua”']);
     expect(header()).toBe('RESULTADOS (1)');
     fireEvent.changeText(screen.getByTestId('search-field'), '#fala');
-    expect(screen.getByTestId('memory-list-empty')).toHaveTextContent('Nenhuma lembrança encontrada com esse filtro.');
+    expect(screen.getByTestId('memory-list-empty')).toHaveTextContent(
+      'Nenhuma lembrança encontrada com esse filtro.',
+    );
   });
 
   test('the list follows the scrubbed position; the sort toggle flips the order', async () => {
@@ -258,10 +313,16 @@ describe('Momentos', () => {
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
     expect(screen.queryByTestId('type-chip-audio')).toBeNull();
     expect(header()).toBe('RESULTADOS (0)');
-    expect(screen.getByTestId('memory-list-empty')).toHaveTextContent('Nenhuma lembrança encontrada com esse filtro.');
+    expect(screen.getByTestId('memory-list-empty')).toHaveTextContent(
+      'Nenhuma lembrança encontrada com esse filtro.',
+    );
     expect(screen.getByTestId('search-clear')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Trilha).props.markers).toHaveLength(12);
-    await waitFor(() => expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).not.toMatch(/Risada/));
+    await waitFor(() =>
+      expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).not.toMatch(
+        /Risada/,
+      ),
+    );
   });
 
   test('a tag picked in the detail sheet closes it and filters the list', async () => {
@@ -306,7 +367,9 @@ describe('Momentos', () => {
     expect(cardOf('Sorriso banguela').props.testID).toBe(before);
     expect(cardTitles()).toHaveLength(13);
     await waitFor(() => {
-      const items = JSON.parse((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '{}').items;
+      const items = JSON.parse(
+        (storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '{}',
+      ).items;
       const edited = items.find((m: { title: string }) => m.title === 'Sorriso banguela');
       expect(edited).toBeTruthy();
       expect(edited).not.toHaveProperty('note');

@@ -6,20 +6,19 @@ import {
   countByType,
   emptyTextFor,
   filtersActive,
-  placeMemories,
-  queryJournal,
-  resultsHeader,
-  useMemories,
   type JournalFilter,
   type Memory,
   type MemoryType,
   type PlacedMemory,
+  placeMemories,
+  queryJournal,
+  resultsHeader,
   type SavedRecord,
+  useMemories,
 } from '../../memories';
-import { Trilha, type Marker } from '../../scrubber';
+import { type Marker, Trilha } from '../../scrubber';
 import { radius, useTheme } from '../../theme';
 import { Button, Screen } from '../kit';
-
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { MemoryDetailModal } from './memory-detail-modal';
@@ -58,7 +57,10 @@ export function Momentos() {
     placeMemories(missing, placing.birth).forEach((copy, i) => copies.set(missing[i], copy));
     return memories.map((m) => copies.get(m) as PlacedMemory);
   }, [memories, placing]);
-  const markers = useMemo<Marker[]>(() => placed.map(({ id, p, type }) => ({ id, p, type })), [placed]);
+  const markers = useMemo<Marker[]>(
+    () => placed.map(({ id, p, type }) => ({ id, p, type })),
+    [placed],
+  );
   const counts = useMemo(() => countByType(placed), [placed]);
 
   const filter = useMemo<JournalFilter>(
@@ -84,7 +86,10 @@ export function Momentos() {
     setTagFilter(null);
     setTypeFilter(null);
   }, []);
-  const toggleType = useCallback((type: MemoryType) => setTypeFilter((t) => (t === type ? null : type)), []);
+  const toggleType = useCallback(
+    (type: MemoryType) => setTypeFilter((t) => (t === type ? null : type)),
+    [],
+  );
   const toggleTag = useCallback((tag: string) => setTagFilter((t) => (t === tag ? null : tag)), []);
   const pickTag = useCallback((tag: string) => setTagFilter(tag), []);
   const flipSort = useCallback(() => setNewestFirst((n) => !n), []);
@@ -112,13 +117,23 @@ export function Momentos() {
     <>
       <Screen testID="momentos" eyebrow={eyebrow} title={title} right={nova}>
         <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />
-        <SearchRow value={searchText} onChange={setSearchText} showClear={active} onClear={clearFilters} />
+        <SearchRow
+          value={searchText}
+          onChange={setSearchText}
+          showClear={active}
+          onClear={clearFilters}
+        />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
         <TagChips tags={allTags} selected={tagFilter} onPick={toggleTag} />
         <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
         <MemoryList items={results} emptyText={emptyText} onOpen={openDetail} onTag={pickTag} />
       </Screen>
-      <AddMemoryModal visible={editor.shown} initial={editor.record} onSave={onSave} onClose={closeEditor} />
+      <AddMemoryModal
+        visible={editor.shown}
+        initial={editor.record}
+        onSave={onSave}
+        onClose={closeEditor}
+      />
       <MemoryDetailModal
         memory={detail}
         birth={birth}

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { SvgAst, parse } from 'react-native-svg';
+import { parse, SvgAst } from 'react-native-svg';
 
 import { fakePhotoSvg } from '../../art';
 

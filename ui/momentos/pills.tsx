@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TYPE_META, type MemoryType } from '../../memories';
+import { type MemoryType, TYPE_META } from '../../memories';
 import { radius, useTheme } from '../../theme';
 
 /** "#tag" in the accent on its soft tint. Pressable only when given an action. */

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Platform, type View } from 'react-native';
 
 import { useScreenScroll } from '../kit';
-
-import { AHEAD, BEHIND, CARD_PAGE, FIRST_WINDOW, stepWindow, type CardWindow } from './card-window';
+import { AHEAD, BEHIND, CARD_PAGE, type CardWindow, FIRST_WINDOW, stepWindow } from './card-window';
 
 /** The element that scrolls `node`, whose visible box the mark is measured against. */
 function scrollerOf(node: Element): Element | null {
@@ -15,7 +14,11 @@ function scrollerOf(node: Element): Element | null {
 }
 
 /** Calls `near(true)` while `node` is within `margin` pixels below the visible box, else `near(false)`. */
-function watch(node: Element, margin: number, near: (inside: boolean) => void): IntersectionObserver {
+function watch(
+  node: Element,
+  margin: number,
+  near: (inside: boolean) => void,
+): IntersectionObserver {
   const observer = new IntersectionObserver(
     (entries) => near(entries[entries.length - 1].isIntersecting),
     // Measured against the scrolling box itself: a margin around the window would not reach past
@@ -63,7 +66,10 @@ export function useCardWindow(total: number): {
     });
     const shrink = watch(node, BEHIND, (inside) => {
       if (!inside) {
-        setShown((w) => ({ ...w, limit: Math.max(CARD_PAGE, Math.min(w.limit, latestTotal.current) - CARD_PAGE) }));
+        setShown((w) => ({
+          ...w,
+          limit: Math.max(CARD_PAGE, Math.min(w.limit, latestTotal.current) - CARD_PAGE),
+        }));
       }
     });
     return () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { Txt } from '../kit';
@@ -11,13 +11,25 @@ export function ThemedField({ style, ...rest }: TextInputProps) {
     <TextInput
       placeholderTextColor={palette.textFaint}
       {...rest}
-      style={[styles.field, { backgroundColor: palette.surface2, borderColor: palette.border, color: palette.text }, style]}
+      style={[
+        styles.field,
+        { backgroundColor: palette.surface2, borderColor: palette.border, color: palette.text },
+        style,
+      ]}
     />
   );
 }
 
 /** A caption in the small muted style just above its field, `gap` apart. */
-export function Labelled({ label, gap = 8, children }: { label: string; gap?: number; children: ReactNode }) {
+export function Labelled({
+  label,
+  gap = 8,
+  children,
+}: {
+  label: string;
+  gap?: number;
+  children: ReactNode;
+}) {
   return (
     <View style={{ gap }}>
       <Txt variant="small" muted>

@@ -1,8 +1,8 @@
-export { Onboarding } from './onboarding';
 export { Labelled, ThemedField } from './field';
-export { Segmented } from './segmented';
+export { Onboarding } from './onboarding';
 export type { SegmentedOption } from './segmented';
-export { INTRO_SEXES, KNOWN_SEXES, SexTile } from './sex-tile';
-export type { SexChoice } from './sex-tile';
+export { Segmented } from './segmented';
 export { sexLabel } from './sex-label';
+export type { SexChoice } from './sex-tile';
+export { INTRO_SEXES, KNOWN_SEXES, SexTile } from './sex-tile';
 export { ThemeGrid, ThemeTile } from './theme-tile';

@@ -18,7 +18,9 @@ function Ready({ children }: { children: ReactNode }) {
 const NOW = new Date(2025, 0, 15, 10);
 
 async function start(fields: Record<string, unknown> = {}) {
-  const storage = memoryStore({ [KEY]: settingsText({ onboarded: false, mode: 'claro', ...fields }) });
+  const storage = memoryStore({
+    [KEY]: settingsText({ onboarded: false, mode: 'claro', ...fields }),
+  });
   renderWithProviders(
     <Ready>
       <Onboarding now={() => NOW} />
@@ -31,12 +33,17 @@ async function start(fields: Record<string, unknown> = {}) {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
-const summaryValue = (id: string) => within(screen.getByTestId(id)).getAllByText(/./).at(-1)?.props.children;
-const summaryGlyph = (id: string) => within(screen.getByTestId(id)).UNSAFE_getByType(Ionicons).props.name;
-const frameBg = () => StyleSheet.flatten(screen.getByTestId(/^onboarding-step-/).props.style).backgroundColor;
+const summaryValue = (id: string) =>
+  within(screen.getByTestId(id)).getAllByText(/./).at(-1)?.props.children;
+const summaryGlyph = (id: string) =>
+  within(screen.getByTestId(id)).UNSAFE_getByType(Ionicons).props.name;
+const frameBg = () =>
+  StyleSheet.flatten(screen.getByTestId(/^onboarding-step-/).props.style).backgroundColor;
 const filledSegments = (accent: string) =>
   [0, 1, 2, 3, 4].filter(
-    (i) => StyleSheet.flatten(screen.getByTestId(`onboarding-progress-${i}`).props.style).backgroundColor === accent,
+    (i) =>
+      StyleSheet.flatten(screen.getByTestId(`onboarding-progress-${i}`).props.style)
+        .backgroundColor === accent,
   ).length;
 
 describe('Onboarding', () => {
@@ -53,7 +60,13 @@ describe('Onboarding', () => {
     expect(summaryGlyph('summary-sexo')).toBe('help');
     expect(summaryValue('summary-tema')).toBe('Nude');
     expect(summaryValue('summary-gestacao')).toBe('a definir');
-    expect(saved()).toMatchObject({ babyName: '', babySex: null, dppISO: null, family: 'nude', onboarded: false });
+    expect(saved()).toMatchObject({
+      babyName: '',
+      babySex: null,
+      dppISO: null,
+      family: 'nude',
+      onboarded: false,
+    });
 
     press('Entrar no Tilvo');
     await waitFor(() => expect(saved().onboarded).toBe(true));
@@ -88,12 +101,16 @@ describe('Onboarding', () => {
     press('Menino');
     await waitFor(() => expect(saved()).toMatchObject({ babySex: 'menino', family: 'azulClaro' }));
     expect(frameBg()).toBe(FAMILIES.azulClaro.claro.bg);
-    expect(screen.getByTestId('sex-menino').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('sex-menino').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
 
     press('Continuar');
     press('Verde');
     await waitFor(() => expect(saved()).toMatchObject({ family: 'verde', familyTouched: true }));
-    expect(screen.getByTestId('theme-verde').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('theme-verde').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
 
     press('Voltar');
     press('Menina');
@@ -114,26 +131,29 @@ describe('Onboarding', () => {
     ['a valid date 100 days ahead', '25/04/2025', 'Semana 25 e 5d · faltam 14 sem'],
     ['the same date with spaces', ' 25 / 04 / 2025 ', 'Semana 25 e 5d · faltam 14 sem'],
     ['a date already reached', '15/01/2025', 'Chegou a hora! 40+ semanas'],
-  ])('a due date of %s is stored as typed and drives the box and the summary', async (_, typed, label) => {
-    const { saved } = await start();
-    for (const b of ['Começar', 'Pular', 'Pular', 'Continuar']) press(b);
-    const field = screen.getByTestId('onboarding-dpp');
-    expect(field.props.keyboardType).toBe('numbers-and-punctuation');
-    expect(field.props.autoFocus).toBe(true);
-    fireEvent.changeText(field, typed);
-    await waitFor(() => expect(saved().dppISO).toBe(typed));
+  ])(
+    'a due date of %s is stored as typed and drives the box and the summary',
+    async (_, typed, label) => {
+      const { saved } = await start();
+      for (const b of ['Começar', 'Pular', 'Pular', 'Continuar']) press(b);
+      const field = screen.getByTestId('onboarding-dpp');
+      expect(field.props.keyboardType).toBe('numbers-and-punctuation');
+      expect(field.props.autoFocus).toBe(true);
+      fireEvent.changeText(field, typed);
+      await waitFor(() => expect(saved().dppISO).toBe(typed));
 
-    const hint = 'Já nasceu? Sem problema — pode pular e registrar a data de nascimento depois.';
-    if (label) {
-      expect(within(screen.getByTestId('onboarding-gestacao')).getByText(label)).toBeTruthy();
-      expect(screen.queryByText(hint)).toBeNull();
-    } else {
-      expect(screen.queryByTestId('onboarding-gestacao')).toBeNull();
-      expect(screen.getByText(hint)).toBeTruthy();
-    }
-    press('Continuar');
-    expect(summaryValue('summary-gestacao')).toBe(label ?? 'a definir');
-  });
+      const hint = 'Já nasceu? Sem problema — pode pular e registrar a data de nascimento depois.';
+      if (label) {
+        expect(within(screen.getByTestId('onboarding-gestacao')).getByText(label)).toBeTruthy();
+        expect(screen.queryByText(hint)).toBeNull();
+      } else {
+        expect(screen.queryByTestId('onboarding-gestacao')).toBeNull();
+        expect(screen.getByText(hint)).toBeTruthy();
+      }
+      press('Continuar');
+      expect(summaryValue('summary-gestacao')).toBe(label ?? 'a definir');
+    },
+  );
 
   test('each step fills as many progress segments as its number and offers the right buttons', async () => {
     const { accent } = FAMILIES.nude.claro;

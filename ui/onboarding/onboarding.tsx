@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,8 @@ import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { ThemedField } from './field';
 import { ProgressBar, Step, Summary, TextBtn } from './parts';
-import { INTRO_SEXES, SexTile } from './sex-tile';
 import { sexLabel } from './sex-label';
+import { INTRO_SEXES, SexTile } from './sex-tile';
 import { ThemeGrid } from './theme-tile';
 
 const LAST_STEP = 5;
@@ -41,11 +41,18 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
       testID={`onboarding-step-${step}`}
       style={[
         styles.frame,
-        { backgroundColor: palette.bg, paddingTop: insets.top + 14, paddingBottom: insets.bottom + 14 },
+        {
+          backgroundColor: palette.bg,
+          paddingTop: insets.top + 14,
+          paddingBottom: insets.bottom + 14,
+        },
       ]}
     >
       <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         {step > 0 ? <ProgressBar step={step} /> : null}
         <ScrollView
           style={styles.fill}
@@ -56,19 +63,35 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
           <StepBody step={step} now={now} />
         </ScrollView>
         <View style={styles.footer}>
-          {step === 0 ? <Button testID="onboarding-comecar" label="Começar" icon="sparkles" full onPress={advance} /> : null}
+          {step === 0 ? (
+            <Button
+              testID="onboarding-comecar"
+              label="Começar"
+              icon="sparkles"
+              full
+              onPress={advance}
+            />
+          ) : null}
           {step > 0 && step < LAST_STEP ? (
             <>
               <Button testID="onboarding-continuar" label="Continuar" full onPress={advance} />
               <View style={styles.footerRow}>
                 <TextBtn label="Voltar" onPress={back} testID="onboarding-voltar" />
-                {SKIPPABLE.has(step) ? <TextBtn label="Pular" onPress={advance} testID="onboarding-pular" /> : null}
+                {SKIPPABLE.has(step) ? (
+                  <TextBtn label="Pular" onPress={advance} testID="onboarding-pular" />
+                ) : null}
               </View>
             </>
           ) : null}
           {step === LAST_STEP ? (
             <>
-              <Button testID="onboarding-entrar" label="Entrar no Tilvo" icon="arrow-forward" full onPress={finish} />
+              <Button
+                testID="onboarding-entrar"
+                label="Entrar no Tilvo"
+                icon="arrow-forward"
+                full
+                onPress={finish}
+              />
               <TextBtn label="Voltar" onPress={back} center testID="onboarding-voltar" />
             </>
           ) : null}
@@ -106,8 +129,8 @@ function Welcome() {
         Bem-vindo ao Tilvo
       </Txt>
       <Txt muted style={[styles.centreText, styles.narrow]}>
-        Vamos montar o cantinho do seu bebê em alguns passos rápidos. Pode pular o que ainda não souberem — dá pra
-        ajustar tudo depois.
+        Vamos montar o cantinho do seu bebê em alguns passos rápidos. Pode pular o que ainda não
+        souberem — dá pra ajustar tudo depois.
       </Txt>
     </View>
   );
@@ -117,7 +140,10 @@ function NameStep() {
   const { babyName, setBabyName } = useTheme();
   return (
     <StepColumn>
-      <Step title="Como vamos chamar?" hint="Já escolheram um nome? Se ainda não, pode deixar em branco." />
+      <Step
+        title="Como vamos chamar?"
+        hint="Já escolheram um nome? Se ainda não, pode deixar em branco."
+      />
       <ThemedField
         testID="onboarding-nome"
         autoFocus
@@ -185,7 +211,10 @@ function DueDateStep({ now }: { now: () => Date }) {
         keyboardType="numbers-and-punctuation"
       />
       {label ? (
-        <View testID="onboarding-gestacao" style={[styles.gestation, { backgroundColor: palette.accentSoft }]}>
+        <View
+          testID="onboarding-gestacao"
+          style={[styles.gestation, { backgroundColor: palette.accentSoft }]}
+        >
           <Ionicons name="heart" size={20} color={palette.accent} />
           <Txt variant="h2" color={palette.accent} style={styles.fill}>
             {label}
@@ -214,9 +243,19 @@ function Done({ now }: { now: () => Date }) {
         </Txt>
       </View>
       <View style={styles.summaries}>
-        <Summary testID="summary-bebe" glyph="happy-outline" label="Bebê" value={name || 'sem nome ainda'} />
+        <Summary
+          testID="summary-bebe"
+          glyph="happy-outline"
+          label="Bebê"
+          value={name || 'sem nome ainda'}
+        />
         <Summary testID="summary-sexo" glyph={sexGlyph} label="Sexo" value={sexLabel(babySex)} />
-        <Summary testID="summary-tema" glyph="color-palette-outline" label="Tema" value={familyLabel} />
+        <Summary
+          testID="summary-tema"
+          glyph="color-palette-outline"
+          label="Tema"
+          value={familyLabel}
+        />
         <Summary
           testID="summary-gestacao"
           glyph="calendar-outline"
@@ -240,11 +279,22 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 16 },
   centreText: { textAlign: 'center' },
   narrow: { maxWidth: 320 },
-  emojiBox: { width: 104, height: 104, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  emojiBox: {
+    width: 104,
+    height: 104,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emoji: { fontSize: 52, lineHeight: 64 },
   tiles: { gap: 12 },
   gestation: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, borderRadius: 16 },
   summaries: { gap: 10 },
   footer: { gap: 16, paddingTop: 12 },
-  footerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 28 },
+  footerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 28,
+  },
 });

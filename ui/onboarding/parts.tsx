@@ -45,8 +45,16 @@ export function Summary({
 }) {
   const { palette } = useTheme();
   return (
-    <View testID={testID} style={[styles.summary, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      <Ionicons testID={testID ? `${testID}-glyph` : undefined} name={glyph} size={20} color={palette.accent} />
+    <View
+      testID={testID}
+      style={[styles.summary, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <Ionicons
+        testID={testID ? `${testID}-glyph` : undefined}
+        name={glyph}
+        size={20}
+        color={palette.accent}
+      />
       <Txt variant="small" muted style={styles.summaryLabel}>
         {label}
       </Txt>

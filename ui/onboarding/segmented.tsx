@@ -20,7 +20,12 @@ export interface SegmentedProps<K extends string> {
   testID?: string;
 }
 
-export function Segmented<K extends string>({ options, value, onChange, testID }: SegmentedProps<K>) {
+export function Segmented<K extends string>({
+  options,
+  value,
+  onChange,
+  testID,
+}: SegmentedProps<K>) {
   const { palette } = useTheme();
   return (
     <View

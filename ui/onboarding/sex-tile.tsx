@@ -22,7 +22,15 @@ export interface SexTileProps {
   testID?: string;
 }
 
-export function SexTile({ label, glyph, color, selected, onPress, layout = 'row', testID }: SexTileProps) {
+export function SexTile({
+  label,
+  glyph,
+  color,
+  selected,
+  onPress,
+  layout = 'row',
+  testID,
+}: SexTileProps) {
   const { palette } = useTheme();
   const stacked = layout === 'stacked';
   return (

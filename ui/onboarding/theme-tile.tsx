@@ -22,7 +22,10 @@ export function ThemeTile({ family, selected, onPress, testID }: ThemeTileProps)
       accessibilityState={{ selected }}
       accessibilityLabel={f.label}
       onPress={onPress}
-      style={[styles.tile, { backgroundColor: day.bg, borderColor: selected ? day.accent : day.border }]}
+      style={[
+        styles.tile,
+        { backgroundColor: day.bg, borderColor: selected ? day.accent : day.border },
+      ]}
     >
       <View style={styles.top}>
         <View style={[styles.big, { backgroundColor: day.accent }]} />
@@ -38,11 +41,23 @@ export function ThemeTile({ family, selected, onPress, testID }: ThemeTileProps)
 }
 
 /** The six families in their offered order, three to a row; the one equal to `value` is selected. */
-export function ThemeGrid({ value, onPick }: { value: string; onPick: (family: FamilyKey) => void }) {
+export function ThemeGrid({
+  value,
+  onPick,
+}: {
+  value: string;
+  onPick: (family: FamilyKey) => void;
+}) {
   return (
     <View style={styles.grid}>
       {FAMILY_ORDER.map((key) => (
-        <ThemeTile key={key} testID={`theme-${key}`} family={key} selected={key === value} onPress={() => onPick(key)} />
+        <ThemeTile
+          key={key}
+          testID={`theme-${key}`}
+          family={key}
+          selected={key === value}
+          onPress={() => onPick(key)}
+        />
       ))}
     </View>
   );

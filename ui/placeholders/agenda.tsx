@@ -2,8 +2,19 @@ import { Button, Screen, Txt } from '../kit';
 import { Item, type ItemProps } from './pieces';
 
 const AGENDA_ITEMS: readonly Omit<ItemProps, 'testID'>[] = [
-  { icon: 'medkit-outline', kind: 'Vacina', title: 'Tríplice viral', detail: '12 set · 09:30 · UBS', soon: true },
-  { icon: 'person-outline', kind: 'Consulta', title: 'Pediatra — revisão', detail: '20 set · 14:00' },
+  {
+    icon: 'medkit-outline',
+    kind: 'Vacina',
+    title: 'Tríplice viral',
+    detail: '12 set · 09:30 · UBS',
+    soon: true,
+  },
+  {
+    icon: 'person-outline',
+    kind: 'Consulta',
+    title: 'Pediatra — revisão',
+    detail: '20 set · 14:00',
+  },
   { icon: 'medkit-outline', kind: 'Vacina', title: 'Febre amarela', detail: '05 out' },
 ];
 

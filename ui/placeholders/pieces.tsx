@@ -8,7 +8,17 @@ import { Card, Txt } from '../kit';
 export type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** A card with an accent glyph over a big number and its muted caption. */
-export function Stat({ icon, value, label, testID }: { icon: Glyph; value: string; label: string; testID?: string }) {
+export function Stat({
+  icon,
+  value,
+  label,
+  testID,
+}: {
+  icon: Glyph;
+  value: string;
+  label: string;
+  testID?: string;
+}) {
   const { palette } = useTheme();
   return (
     <Card style={styles.stat} testID={testID}>
@@ -24,11 +34,24 @@ export function Stat({ icon, value, label, testID }: { icon: Glyph; value: strin
 }
 
 /** A glyph tile beside a title and a muted detail line. */
-export function Row({ icon, title, detail, testID }: { icon: Glyph; title: string; detail: string; testID?: string }) {
+export function Row({
+  icon,
+  title,
+  detail,
+  testID,
+}: {
+  icon: Glyph;
+  title: string;
+  detail: string;
+  testID?: string;
+}) {
   const { palette } = useTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <View style={[styles.rowTile, { backgroundColor: palette.accentSoft }]} testID={testID && `${testID}-tile`}>
+      <View
+        style={[styles.rowTile, { backgroundColor: palette.accentSoft }]}
+        testID={testID && `${testID}-tile`}
+      >
         <Ionicons name={icon} size={19} color={palette.accent} />
       </View>
       <View style={styles.middle}>
@@ -63,7 +86,10 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
   return (
     <Card testID={testID}>
       <View style={styles.row}>
-        <View style={[styles.itemTile, { backgroundColor: palette.accentSoft }]} testID={testID && `${testID}-tile`}>
+        <View
+          style={[styles.itemTile, { backgroundColor: palette.accentSoft }]}
+          testID={testID && `${testID}-tile`}
+        >
           <Ionicons name={icon} size={21} color={palette.accent} />
         </View>
         <View style={styles.middle}>
@@ -72,7 +98,10 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
               {kind}
             </Txt>
             {soon ? (
-              <View style={[styles.pill, { backgroundColor: palette.warning }]} testID={testID && `${testID}-soon`}>
+              <View
+                style={[styles.pill, { backgroundColor: palette.warning }]}
+                testID={testID && `${testID}-soon`}
+              >
                 {/* White on the warning fill in every family and scheme. */}
                 <Txt variant="small" color="#fff" style={styles.pillText}>
                   em breve
@@ -97,8 +126,20 @@ const styles = StyleSheet.create({
   stat: { flex: 1, gap: 4 },
   statValue: { marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowTile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  itemTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  rowTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   middle: { flex: 1, gap: 2 },
   compact: { fontSize: 15 },
   divider: { height: 1, marginVertical: 12 },

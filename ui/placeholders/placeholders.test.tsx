@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
 import type { ReactElement } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
-import { FAMILIES, memoryStore, type FamilyKey, type Scheme } from '../../theme';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { FAMILIES, type FamilyKey, memoryStore, type Scheme } from '../../theme';
 import { Agenda } from './agenda';
 import { Rotina } from './rotina';
 import { Sono } from './sono';
@@ -19,7 +19,9 @@ describe('Sono', () => {
     renderWithProviders(<Sono />, { stored: seeded('nude', 'claro') });
     await waitFor(() => screen.getByTestId('sono-bar-6'));
     const heights = bars().map((s) => s.height as number);
-    [75.79, 80.84, 65.68, 90.95, 85.89, 70.74].forEach((h, i) => expect(heights[i]).toBeCloseTo(h, 2));
+    [75.79, 80.84, 65.68, 90.95, 85.89, 70.74].forEach((h, i) =>
+      expect(heights[i]).toBeCloseTo(h, 2),
+    );
     expect(heights[6]).toBe(96);
     expect(Math.max(...heights)).toBe(heights[6]);
   });
@@ -41,7 +43,10 @@ describe('Sono', () => {
     const p = FAMILIES[family][mode];
     renderWithProviders(<Sono />, { stored: seeded(family, mode) });
     await waitFor(() => expect(styleOf('sono-bar-6').backgroundColor).toBe(p.accent));
-    expect(bars().map((s) => s.backgroundColor)).toEqual([...Array(6).fill(p.accentSoft), p.accent]);
+    expect(bars().map((s) => s.backgroundColor)).toEqual([
+      ...Array(6).fill(p.accentSoft),
+      p.accent,
+    ]);
     expect(screen.getByText('9h20')).toBeTruthy();
     expect(screen.getByText('Média de 8h de sono por noite nesta semana.')).toBeTruthy();
   });
@@ -56,10 +61,21 @@ describe('Rotina and Agenda', () => {
     renderWithProviders(<Rotina />, { stored: seeded(family, mode) });
     await waitFor(() => expect(styleOf('rotina-row-0-tile').backgroundColor).toBe(p.accentSoft));
     expect(screen.getByText('ROTINA DIÁRIA')).toHaveStyle({ color: p.accent });
-    for (const text of ['6', 'Mamadas hoje', '4', 'Trocas hoje', 'HOJE', 'Fralda · cocô', '11:40 · 90 ml']) {
+    for (const text of [
+      '6',
+      'Mamadas hoje',
+      '4',
+      'Trocas hoje',
+      'HOJE',
+      'Fralda · cocô',
+      '11:40 · 90 ml',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText('Mamou · seio esquerdo')).toHaveStyle({ fontSize: 15, fontWeight: '700' });
+    expect(screen.getByText('Mamou · seio esquerdo')).toHaveStyle({
+      fontSize: 15,
+      fontWeight: '700',
+    });
   });
 
   test('only the first appointment carries the "em breve" pill, on warning in white', async () => {
@@ -70,7 +86,9 @@ describe('Rotina and Agenda', () => {
     expect(within(pill).getByText('em breve')).toHaveStyle({ color: '#fff' });
     expect(screen.getAllByText('em breve')).toHaveLength(1);
     expect(screen.getAllByText('VACINA')).toHaveLength(2);
-    expect(within(screen.getByTestId('agenda-item-1')).getByText('Pediatra — revisão')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('agenda-item-1')).getByText('Pediatra — revisão'),
+    ).toBeTruthy();
     expect(styleOf('agenda-item-2-tile').backgroundColor).toBe(p.accentSoft);
   });
 });

@@ -1,5 +1,5 @@
-export { RootLayout } from './root-layout';
-export { ThemedNav } from './themed-nav';
-export { TabLayout } from './tab-layout';
-export { NotFoundScreen } from './not-found-screen';
 export { guardTarget } from './guard';
+export { NotFoundScreen } from './not-found-screen';
+export { RootLayout } from './root-layout';
+export { TabLayout } from './tab-layout';
+export { ThemedNav } from './themed-nav';
