@@ -44,11 +44,11 @@ const roundRect = (x: number, y: number, width: number, height: number, rx: numb
   el('rect', { x, y, width, height, rx, fill });
 
 /** An open line: no fill, round caps. */
-const stroke = (d: string, colour: string, width: Paint, opacity?: number) =>
+const stroke = (d: string, color: string, width: Paint, opacity?: number) =>
   el('path', {
     d,
     fill: 'none',
-    stroke: colour,
+    stroke: color,
     'stroke-width': width,
     'stroke-linecap': 'round',
     ...(opacity === undefined ? {} : { opacity }),

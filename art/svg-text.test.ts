@@ -16,7 +16,7 @@ describe('num', () => {
   });
 });
 
-describe('colour and element text', () => {
+describe('color and element text', () => {
   it('writes HSL without spaces', () => {
     expect(hsl(105, 40, 42)).toBe('hsl(105,40%,42%)');
   });

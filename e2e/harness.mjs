@@ -152,7 +152,7 @@ export function settingsText(fields = {}) {
 }
 
 /** The tab bar's colour: the nearest ancestor of the first tab button that paints a background. */
-export function tabBarColour(page) {
+export function tabBarColor(page) {
   return page.evaluate(() => {
     let el = document.querySelector('[data-testid="tab-index"]');
     while (el) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, tabBarColour, test } from './harness.mjs';
+import { eventually, tabBarColor, test } from './harness.mjs';
 
 const KEY = 'tilvo.settings.v1';
 
@@ -129,12 +129,12 @@ test('"Noite" darkens the tab bar at once and for good; "Refazer introdução" r
   await goto('/');
   await page.getByTestId('tab-ajustes').click();
   await page.getByText('Ajustes do bebê').waitFor();
-  assert.equal(await tabBarColour(page), 'rgb(255, 255, 255)');
+  assert.equal(await tabBarColor(page), 'rgb(255, 255, 255)');
   assert.equal(await page.getByTestId('ajustes-nome').inputValue(), 'Lia');
 
   await page.getByTestId('modo-escuro').click();
   // The night surface of "verde", #17231B.
-  await eventually(async () => (await tabBarColour(page)) === 'rgb(23, 35, 27)', {
+  await eventually(async () => (await tabBarColor(page)) === 'rgb(23, 35, 27)', {
     timeout: 1500,
     message: 'tab bar not night at once',
   });
@@ -142,7 +142,7 @@ test('"Noite" darkens the tab bar at once and for good; "Refazer introdução" r
 
   await page.reload();
   await eventually(() => visible(page, 'tab-index'), { message: 'no tab bar after reload' });
-  await eventually(async () => (await tabBarColour(page)) === 'rgb(23, 35, 27)', {
+  await eventually(async () => (await tabBarColor(page)) === 'rgb(23, 35, 27)', {
     message: 'night lost on reload',
   });
 

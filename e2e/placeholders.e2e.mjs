@@ -10,7 +10,7 @@ const rgb = (hex) => {
 };
 
 // Day accent and accentSoft of two families, and the night pair of nude.
-const COLOURS = {
+const COLORS = {
   nude: { accent: rgb('#C0895C'), accentSoft: rgb('#F1E3D3') },
   verde: { accent: rgb('#4E9E7B'), accentSoft: rgb('#E0F0E6') },
   nudeNight: { accent: rgb('#DDB08A'), accentSoft: rgb('#33291F') },
@@ -22,7 +22,7 @@ const bg = (page, testID) =>
     return el ? getComputedStyle(el).backgroundColor : null;
   }, testID);
 
-const barColours = (page) =>
+const barColors = (page) =>
   Promise.all(Array.from({ length: 7 }, (_, i) => bg(page, `sono-bar-${i}`)));
 
 async function openTab(page, name) {
@@ -36,14 +36,14 @@ async function openTab(page, name) {
 }
 
 async function expectChart(page, { accent, accentSoft }) {
-  const colours = await eventually(
+  const colors = await eventually(
     async () => {
-      const c = await barColours(page);
+      const c = await barColors(page);
       return c[6] === accent ? c : null;
     },
     { message: 'last bar not in accent' },
   );
-  assert.deepEqual(colours, [...Array(6).fill(accentSoft), accent]);
+  assert.deepEqual(colors, [...Array(6).fill(accentSoft), accent]);
 }
 
 test('the three example tabs show their texts, and their buttons change nothing', async ({
@@ -95,7 +95,7 @@ test('the last sleep bar is the tallest and the only one in accent', async ({
   await seed({ 'tilvo.settings.v1': settings('nude') });
   await goto('/sono');
   await openTab(page, 'sono');
-  await expectChart(page, COLOURS.nude);
+  await expectChart(page, COLORS.nude);
   const heights = await Promise.all(
     Array.from({ length: 7 }, (_, i) =>
       page
@@ -108,21 +108,21 @@ test('the last sleep bar is the tallest and the only one in accent', async ({
   for (const h of heights.slice(0, 6)) assert.ok(h < heights[6], `bar ${h} not below the last`);
 });
 
-test('another family recolours bars and tiles after a reload', async ({ page, seed, goto }) => {
+test('another family recolors bars and tiles after a reload', async ({ page, seed, goto }) => {
   await seed({ 'tilvo.settings.v1': settings('nude') });
   await goto('/');
   await openTab(page, 'sono');
-  await expectChart(page, COLOURS.nude);
+  await expectChart(page, COLORS.nude);
   await openTab(page, 'rotina');
-  assert.equal(await eventually(() => bg(page, 'rotina-row-0-tile')), COLOURS.nude.accentSoft);
+  assert.equal(await eventually(() => bg(page, 'rotina-row-0-tile')), COLORS.nude.accentSoft);
 
   await page.evaluate((text) => localStorage.setItem('tilvo.settings.v1', text), settings('verde'));
   await page.reload();
   await openTab(page, 'sono');
-  await expectChart(page, COLOURS.verde);
+  await expectChart(page, COLORS.verde);
   await page.locator('[data-testid="sono-screen"]').getByText('9h20', { exact: true }).waitFor();
   await openTab(page, 'agenda');
-  assert.equal(await eventually(() => bg(page, 'agenda-item-0-tile')), COLOURS.verde.accentSoft);
+  assert.equal(await eventually(() => bg(page, 'agenda-item-0-tile')), COLORS.verde.accentSoft);
   assert.equal(await bg(page, 'agenda-item-0-soon'), rgb('#DD9B3C'));
 });
 
@@ -133,6 +133,6 @@ test(
     await seed({ 'tilvo.settings.v1': settings('nude') });
     await goto('/');
     await openTab(page, 'sono');
-    await expectChart(page, COLOURS.nudeNight);
+    await expectChart(page, COLORS.nudeNight);
   },
 );

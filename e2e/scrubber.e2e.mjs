@@ -81,7 +81,7 @@ async function centreOf(page, id) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
-const colourOf = (page, id) => byId(page, id).evaluate((el) => getComputedStyle(el).color);
+const colorOf = (page, id) => byId(page, id).evaluate((el) => getComputedStyle(el).color);
 const opacityOf = (page, id) =>
   byId(page, id).evaluate((el) => Number(getComputedStyle(el).opacity));
 const markerCount = (page) => page.locator('[data-testid^="trilha-marker-"]').count();
@@ -193,14 +193,14 @@ test('in the womb the labels are brown and nothing shows; after birth the pictur
   // Two ruler months back: gestation.
   await mouseDrag(page, ruler, 80, 0);
   assert.match(await ageText(page), / · gestação$/);
-  assert.equal(await colourOf(page, 'trilha-age'), BROWN);
-  assert.equal(await colourOf(page, 'trilha-phase'), BROWN);
+  assert.equal(await colorOf(page, 'trilha-age'), BROWN);
+  assert.equal(await colorOf(page, 'trilha-phase'), BROWN);
   assert.equal(await markerCount(page), 0);
   assert.equal(await opacityOf(page, 'trilha-picture'), 0);
 
   // Back to birth: white labels, the memory of one month on shows, the picture not yet.
   await mouseDrag(page, ruler, -80, 0);
-  assert.equal(await colourOf(page, 'trilha-age'), WHITE);
+  assert.equal(await colorOf(page, 'trilha-age'), WHITE);
   assert.equal(await opacityOf(page, 'trilha-picture'), 0);
   assert.equal(await byId(page, 'trilha-marker-mes1').count(), 1);
   assert.equal(await byId(page, 'trilha-marker-barriga').count(), 1);
@@ -213,5 +213,5 @@ test('in the womb the labels are brown and nothing shows; after birth the pictur
   // Month 11 is p 0.2917, past 0.29: fully shown.
   await mouseDrag(page, ruler, -60, 0);
   assert.equal(await opacityOf(page, 'trilha-picture'), 1);
-  assert.equal(await colourOf(page, 'trilha-phase'), WHITE);
+  assert.equal(await colorOf(page, 'trilha-phase'), WHITE);
 });

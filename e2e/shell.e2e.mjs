@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, tabBarColour, test } from './harness.mjs';
+import { eventually, settingsText, tabBarColor, test } from './harness.mjs';
 
 const DEFAULTS =
   '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":false}';
@@ -62,7 +62,7 @@ test(
   async ({ page, seed, goto }) => {
     await seed({ 'tilvo.settings.v1': settingsText() });
     await goto('/');
-    assert.equal(await eventually(() => tabBarColour(page)), 'rgb(38, 32, 26)');
+    assert.equal(await eventually(() => tabBarColor(page)), 'rgb(38, 32, 26)');
   },
 );
 

@@ -394,7 +394,7 @@ layers.push(
 // Meadow flowers, kept off the path.
 {
   let dots = '';
-  const colours = ['#FFFFFF', '#FBE7A1', '#F6C2B4', '#FFF5E1', '#E9D3F0'];
+  const colors = ['#FFFFFF', '#FBE7A1', '#F6C2B4', '#FFF5E1', '#E9D3F0'];
   for (let i = 0; i < 260; i++) {
     const y = between(HORIZON + 40, H);
     const depth = (y - HORIZON) / (H - HORIZON);
@@ -405,7 +405,7 @@ layers.push(
       nearest = Math.min(nearest, Math.hypot(x - px, (y - py) * 2) - halfWidth(t));
     }
     if (nearest < 30) continue;
-    dots += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(0.8 + depth * 3.4)}" fill="${colours[i % colours.length]}" opacity="0.9"/>`;
+    dots += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(0.8 + depth * 3.4)}" fill="${colors[i % colors.length]}" opacity="0.9"/>`;
   }
   layers.push(dots);
 }

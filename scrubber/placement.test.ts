@@ -72,8 +72,8 @@ describe('picture and labels', () => {
     [0.2499, '#6a4a34'],
     [0.25, '#fff'],
     [1, '#fff'],
-  ])('labels at p %p are %p', (p, colour) => {
-    expect(labelColor(p)).toBe(colour);
+  ])('labels at p %p are %p', (p, color) => {
+    expect(labelColor(p)).toBe(color);
   });
 });
 

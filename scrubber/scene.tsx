@@ -51,7 +51,7 @@ export function Scene({
   const womb = inWomb(p);
   const stage = stageOf(p);
   const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
-  const colour = labelColor(p);
+  const color = labelColor(p);
 
   return (
     <View
@@ -82,7 +82,7 @@ export function Scene({
         testID="trilha-age"
         selectable={false}
         pointerEvents="none"
-        style={[styles.age, { color: colour }]}
+        style={[styles.age, { color }]}
       >
         {ageForDate(pToDate(p, birth), birth)}
       </Text>
@@ -90,7 +90,7 @@ export function Scene({
         testID="trilha-phase"
         selectable={false}
         pointerEvents="none"
-        style={[styles.phase, { color: colour }]}
+        style={[styles.phase, { color }]}
       >
         {phaseNames[phaseIndex(p)]}
       </Text>

@@ -42,11 +42,11 @@ export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }
           label={t.label}
           major={t.major}
           medium={t.medium}
-          colour={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
-          labelColour={t.major ? palette.accent : palette.textMuted}
+          color={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
+          labelColor={t.major ? palette.accent : palette.textMuted}
         />
       ))}
-      <Needle half={half} colour={palette.accent} />
+      <Needle half={half} color={palette.accent} />
     </View>
   );
 }
@@ -58,8 +58,8 @@ interface TickProps {
   label?: string;
   major: boolean;
   medium: boolean;
-  colour: string;
-  labelColour: string;
+  color: string;
+  labelColor: string;
 }
 
 /**
@@ -67,14 +67,7 @@ interface TickProps {
  * it can be centred without measuring the label: a column starting at the month's position would
  * put a labelled mark half a label's width past its month, off the needle.
  */
-const TickMark = memo(function TickMark({
-  x,
-  label,
-  major,
-  medium,
-  colour,
-  labelColour,
-}: TickProps) {
+const TickMark = memo(function TickMark({ x, label, major, medium, color, labelColor }: TickProps) {
   return (
     <View pointerEvents="none" style={[styles.tick, { left: x - TICK_COLUMN / 2 }]}>
       <View
@@ -83,14 +76,14 @@ const TickMark = memo(function TickMark({
           {
             width: major ? 2.5 : 1.5,
             height: major ? 20 : medium ? 15 : 9,
-            backgroundColor: colour,
+            backgroundColor: color,
           },
         ]}
       />
       {label !== undefined ? (
         <Text
           selectable={false}
-          style={[styles.label, { fontWeight: major ? '800' : '600', color: labelColour }]}
+          style={[styles.label, { fontWeight: major ? '800' : '600', color: labelColor }]}
         >
           {label}
         </Text>
@@ -100,18 +93,15 @@ const TickMark = memo(function TickMark({
 });
 
 /** The needle and, over it, the tab at the strip's top edge. */
-const Needle = memo(function Needle({ half, colour }: { half: number; colour: string }) {
+const Needle = memo(function Needle({ half, color }: { half: number; color: string }) {
   return (
     <>
       <View
         testID="trilha-needle"
         pointerEvents="none"
-        style={[styles.needle, { left: half - 1, backgroundColor: colour }]}
+        style={[styles.needle, { left: half - 1, backgroundColor: color }]}
       />
-      <View
-        pointerEvents="none"
-        style={[styles.tab, { left: half - 6, backgroundColor: colour }]}
-      />
+      <View pointerEvents="none" style={[styles.tab, { left: half - 6, backgroundColor: color }]} />
     </>
   );
 });

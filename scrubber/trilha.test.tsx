@@ -131,7 +131,7 @@ const drawnMarker = (id: string) => {
   return drawn;
 };
 
-const colourOf = (testID: string) =>
+const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 describe('Trilha', () => {
@@ -139,8 +139,8 @@ describe('Trilha', () => {
     await renderTrilha({ p: 0.2, markers: [{ id: 'm1', p: 0.2, type: 'marco' }] });
     expect(screen.getByTestId('trilha-age')).toHaveTextContent('Semana 32 · gestação');
     expect(screen.getByTestId('trilha-phase')).toHaveTextContent('No aconchego da barriga');
-    expect(colourOf('trilha-age')).toBe('#6a4a34');
-    expect(colourOf('trilha-phase')).toBe('#6a4a34');
+    expect(colorOf('trilha-age')).toBe('#6a4a34');
+    expect(colorOf('trilha-phase')).toBe('#6a4a34');
     expect(screen.getByTestId('trilha-figure-womb-l')).toBeTruthy();
     expect(screen.queryByTestId('trilha-marker-m1')).toBeNull();
     expect(screen.queryByTestId('trilha-shadow')).toBeNull();
@@ -157,7 +157,7 @@ describe('Trilha', () => {
       ],
     });
     expect(screen.getByTestId('trilha-age')).toHaveTextContent('1 ano');
-    expect(colourOf('trilha-age')).toBe('#fff');
+    expect(colorOf('trilha-age')).toBe('#fff');
     expect(screen.getByTestId('trilha-figure-crawl')).toBeTruthy();
     expect(screen.getByTestId('trilha-shadow')).toBeTruthy();
     expect(screen.queryByTestId('trilha-marker-gone')).toBeNull();

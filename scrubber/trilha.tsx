@@ -83,14 +83,14 @@ export function Trilha({ p, onChange, markers, birth }: TrilhaProps) {
         onLayout={onRulerLayout}
         webStyle={WEB_DRAG}
       />
-      <Hint colour={palette.textFaint} />
+      <Hint color={palette.textFaint} />
     </View>
   );
 }
 
-const Hint = memo(function Hint({ colour }: { colour: string }) {
+const Hint = memo(function Hint({ color }: { color: string }) {
   return (
-    <Text testID="trilha-hint" selectable={false} style={[styles.hint, { color: colour }]}>
+    <Text testID="trilha-hint" selectable={false} style={[styles.hint, { color }]}>
       👆 Arraste a trena para percorrer o crescimento
     </Text>
   );

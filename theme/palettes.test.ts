@@ -10,8 +10,8 @@ test.each([
   ['rosaEscuro', 'claro', 'shadow', 'rgba(51,26,38,0.12)'],
   ['azulClaro', 'escuro', 'warning', '#E7B45E'],
   ['verde', 'claro', 'danger', '#DE6A57'],
-] as const)('%s %s %s is %s', (family, scheme, role, colour) => {
-  expect(paletteFor(family, scheme)[role]).toBe(colour);
+] as const)('%s %s %s is %s', (family, scheme, role, color) => {
+  expect(paletteFor(family, scheme)[role]).toBe(color);
 });
 
 test('every family has 16 roles in order, swatch = day accent, fixed white and night tab rules', () => {
@@ -78,6 +78,6 @@ test('a family outside the six draws as nude', () => {
   expect(paletteFor('roxo', 'escuro')).toBe(FAMILIES.nude.escuro);
 });
 
-test('a day colour with the alpha suffix is nine characters', () => {
+test('a day color with the alpha suffix is nine characters', () => {
   expect(`${paletteFor('nude', 'claro').textMuted}22`).toBe('#7C6C6022');
 });

@@ -41,7 +41,7 @@ describe('Ajustes', () => {
     mockSystemScheme = 'light';
   });
 
-  test('the sex tiles recolour the app until a family is picked, then only change the sex', async () => {
+  test('the sex tiles recolor the app until a family is picked, then only change the sex', async () => {
     const { saved } = await start({ mode: 'claro' });
     expect(screen.queryByText('Ainda não sabemos')).toBeNull();
     expect([selected('sex-menina'), selected('sex-menino')]).toEqual([false, false]);

@@ -13,14 +13,14 @@ describe('Txt', () => {
     ['muted', { muted: true }, day.textMuted],
     ['faint', { faint: true }, day.textFaint],
     ['faint wins over muted', { muted: true, faint: true }, day.textFaint],
-    ['a colour wins over faint', { faint: true, color: '#123456' }, '#123456'],
-    ['a colour wins over both flags', { muted: true, faint: true, color: '#ABCDEF' }, '#ABCDEF'],
-  ])('%s', async (_, props, colour) => {
+    ['a color wins over faint', { faint: true, color: '#123456' }, '#123456'],
+    ['a color wins over both flags', { muted: true, faint: true, color: '#ABCDEF' }, '#ABCDEF'],
+  ])('%s', async (_, props, color) => {
     renderWithProviders(<Txt {...props}>olá</Txt>, { stored });
-    await waitFor(() => expect(screen.getByText('olá')).toHaveStyle({ color: colour }));
+    await waitFor(() => expect(screen.getByText('olá')).toHaveStyle({ color }));
   });
 
-  test('the colour follows the family and the scheme', async () => {
+  test('the color follows the family and the scheme', async () => {
     renderWithProviders(<Txt>olá</Txt>, {
       stored: {
         'tilvo.settings.v1': settingsText({ family: 'verde', familyTouched: true, mode: 'escuro' }),

@@ -25,10 +25,10 @@ function upper(children: ReactNode): ReactNode {
 
 export function Txt({ variant = 'body', muted, faint, color, style, children, ...rest }: TxtProps) {
   const { palette } = useTheme();
-  const colour = color ?? (faint ? palette.textFaint : muted ? palette.textMuted : palette.text);
+  const resolved = color ?? (faint ? palette.textFaint : muted ? palette.textMuted : palette.text);
   const content = variant === 'label' ? upper(children) : children;
   return (
-    <Text {...rest} style={[styles[variant], { color: colour }, style]}>
+    <Text {...rest} style={[styles[variant], { color: resolved }, style]}>
       {content}
     </Text>
   );

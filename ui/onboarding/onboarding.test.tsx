@@ -94,7 +94,7 @@ describe('Onboarding', () => {
     expect(field.props.value).toBe('Lia');
   });
 
-  test('a sex recolours the screen until a family is picked; after that the family stays', async () => {
+  test('a sex recolors the screen until a family is picked; after that the family stays', async () => {
     const { saved } = await start();
     press('Começar');
     press('Pular');
