@@ -24,6 +24,7 @@ test.each<[string, SweepState]>([
   ['the journal could not be read', { journal: 'unreadable', unreadableWaiting: false }],
   ['the store failed to answer', { journal: 'failed', unreadableWaiting: false }],
   ['the journal is still loading', { journal: 'loading', unreadableWaiting: false }],
+  ['no journal is stored at all', { journal: 'absent', unreadableWaiting: false }],
   ['an unreadable copy is waiting', { journal: 'read', unreadableWaiting: true }],
 ])('nothing is swept while %s', (_, state) => {
   expect(mediaToSweep([A, B, C], [], state, isMediaId)).toEqual([]);

@@ -7,8 +7,11 @@ export interface MediaNamer {
 }
 
 export interface SweepState {
-  /** How the journal's load ended: only a journal that was read says which items are named. */
-  journal: 'read' | 'unreadable' | 'failed' | 'loading';
+  /**
+   * How the journal's load ended: only a journal that was read says which items are named. An
+   * absent journal (storage cleared, say) says nothing either: its photos may be all that is left.
+   */
+  journal: 'read' | 'absent' | 'unreadable' | 'failed' | 'loading';
   /** A copy of an unreadable journal is waiting to be looked at: its items may still be wanted. */
   unreadableWaiting: boolean;
 }
