@@ -1,5 +1,11 @@
 export { createMediaStore } from './media-store';
+export { MediaStoreProvider, useMediaStore } from './media-store-provider';
 export type { MediaNamer, SweepState } from './media-sweep';
 export { mediaToSweep, namedMedia } from './media-sweep';
 export type { MediaEntry, MediaKind, MediaPut, MediaStore, MediaVariant } from './media-types';
 export { isMediaId, MediaWriteError, newMediaId } from './media-types';
+export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
+export { shrinkPhoto } from './photo-shrink';
+export { letGoOfUri, readUriBytes } from './uri-bytes';
+export type { MediaUri } from './use-media-uri';
+export { useMediaUri } from './use-media-uri';

@@ -60,13 +60,13 @@ function readDescription(id: string, text: string): MediaEntry | undefined {
   }
 }
 
-export function createMediaStore(
-  root: Directory = new Directory(Paths.document, 'media'),
-  rand: () => number = Math.random,
-): MediaStore {
-  const descriptionFile = (id: string) => new File(root, `${mediaKey(id)}.json`);
+export function createMediaStore(folder?: Directory, rand: () => number = Math.random): MediaStore {
+  // Looked up on first use, so building the store costs nothing until a photo is drawn.
+  let held = folder;
+  const dir = () => (held ??= new Directory(Paths.document, 'media'));
+  const descriptionFile = (id: string) => new File(dir(), `${mediaKey(id)}.json`);
   const dataFile = (id: string, variant: MediaVariant, mime: string) =>
-    new File(root, `${mediaKey(id)}-${variant}.${extensionFor(mime)}`);
+    new File(dir(), `${mediaKey(id)}-${variant}.${extensionFor(mime)}`);
 
   async function entry(id: string): Promise<MediaEntry | undefined> {
     if (!isMediaId(id)) return undefined;
@@ -97,7 +97,7 @@ export function createMediaStore(
       const newId = id ?? newMediaId(rand);
       if (!isMediaId(newId)) throw new Error(`not a media identifier: ${newId}`);
       try {
-        if (!root.exists) root.create({ intermediates: true, idempotent: true });
+        if (!dir().exists) dir().create({ intermediates: true, idempotent: true });
         const written: Description = {
           kind,
           mime,
@@ -141,16 +141,16 @@ export function createMediaStore(
       const found = await entry(id);
       removeFiles(id, found?.mime ?? 'application/octet-stream');
       // A description that could not be read still leaves its data files under any extension.
-      if (!found && root.exists) {
-        for (const item of root.list()) {
+      if (!found && dir().exists) {
+        for (const item of dir().list()) {
           if (item instanceof File && item.name.startsWith(`${mediaKey(id)}-`)) item.delete();
         }
       }
     },
     async list() {
-      if (!root.exists) return [];
+      if (!dir().exists) return [];
       const entries: MediaEntry[] = [];
-      for (const item of root.list()) {
+      for (const item of dir().list()) {
         if (!(item instanceof File) || !item.name.endsWith('.json')) continue;
         const id = `media:${item.name.slice(0, -'.json'.length)}`;
         if (!isMediaId(id)) continue;

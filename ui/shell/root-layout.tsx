@@ -1,17 +1,20 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../../memories';
+import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      <AppThemeProvider>
-        <MemoriesProvider>
-          <ThemedNav />
-        </MemoriesProvider>
-      </AppThemeProvider>
+      <MediaStoreProvider>
+        <AppThemeProvider>
+          <MemoriesProvider>
+            <ThemedNav />
+          </MemoriesProvider>
+        </AppThemeProvider>
+      </MediaStoreProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,1 @@
+export { StoredPhoto } from './stored-photo';
