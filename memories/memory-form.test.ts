@@ -126,6 +126,7 @@ describe('recordFromForm', () => {
       audioSec: 9,
     });
     expect(Object.keys(record).sort()).toEqual([
+      'audio',
       'audioSec',
       'dateISO',
       'note',

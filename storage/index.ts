@@ -1,3 +1,4 @@
+export { askToKeepStorage } from './keep-storage';
 export { createMediaStore } from './media-store';
 export { MediaStoreProvider, useMediaStore } from './media-store-provider';
 export type { MediaNamer, SweepState } from './media-sweep';
@@ -6,6 +7,6 @@ export type { MediaEntry, MediaKind, MediaPut, MediaStore, MediaVariant } from '
 export { isMediaId, MediaWriteError, newMediaId } from './media-types';
 export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
-export { letGoOfUri, readUriBytes } from './uri-bytes';
+export { letGoOfUri, readUriBytes, readUriMedia } from './uri-bytes';
 export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';

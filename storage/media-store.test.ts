@@ -25,7 +25,14 @@ test('a photo becomes its picture, thumbnail and description under the document 
   expect(await store.get(id, 'thumb')).toEqual(bytes(3));
   expect(await store.uri(id, 'thumb')).toBe(`${ROOT}/${key}-thumb.jpg`);
   expect(await store.list()).toEqual([
-    { id, kind: 'photo', mime: 'image/jpeg', size: 3, hasThumb: true },
+    {
+      id,
+      kind: 'photo',
+      mime: 'image/jpeg',
+      size: 3,
+      hasThumb: true,
+      createdAt: expect.any(Number),
+    },
   ]);
 });
 

@@ -41,6 +41,7 @@ interface Description {
   mime: string;
   size: number;
   hasThumb: boolean;
+  createdAt: number;
 }
 
 function readDescription(id: string, text: string): MediaEntry | undefined {
@@ -54,6 +55,7 @@ function readDescription(id: string, text: string): MediaEntry | undefined {
       mime: parsed.mime,
       size: typeof parsed.size === 'number' ? parsed.size : 0,
       hasThumb: parsed.hasThumb === true,
+      ...(typeof parsed.createdAt === 'number' ? { createdAt: parsed.createdAt } : {}),
     };
   } catch {
     return undefined;
@@ -103,6 +105,7 @@ export function createMediaStore(folder?: Directory, rand: () => number = Math.r
           mime,
           size: entrySize(full, thumb),
           hasThumb: !!thumb,
+          createdAt: Date.now(),
         };
         const fullFile = dataFile(newId, 'full', mime);
         fullFile.create({ overwrite: true });

@@ -34,6 +34,7 @@ test('a photo is kept with its thumbnail and read back byte for byte', async () 
     mime: 'image/jpeg',
     size: 4,
     hasThumb: true,
+    createdAt: expect.any(Number),
   });
   expect(await store.usage()).toBe(4);
 });

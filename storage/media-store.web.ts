@@ -72,9 +72,14 @@ export function createMediaStore(
             : blobs.delete(blobKey(newId, 'thumb')),
         );
         parts.push(
-          tx
-            .objectStore('entries')
-            .put({ id: newId, kind, mime, size: entrySize(full, thumb), hasThumb: !!thumb }),
+          tx.objectStore('entries').put({
+            id: newId,
+            kind,
+            mime,
+            size: entrySize(full, thumb),
+            hasThumb: !!thumb,
+            createdAt: Date.now(),
+          }),
         );
         await Promise.all(parts);
       } catch (error) {

@@ -14,6 +14,8 @@ export interface MediaEntry {
   /** Bytes of the item, thumbnail included. */
   size: number;
   hasThumb: boolean;
+  /** When it was kept, in milliseconds; absent on items kept before this was recorded. */
+  createdAt?: number;
 }
 
 export interface MediaPut {

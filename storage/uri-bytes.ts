@@ -17,3 +17,24 @@ export function letGoOfUri(uri: string): void {
     // A temporary copy left behind costs space, not data; the system clears its cache.
   }
 }
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  m4a: 'audio/mp4',
+  mp4: 'audio/mp4',
+  aac: 'audio/aac',
+  '3gp': 'audio/3gpp',
+  webm: 'audio/webm',
+  wav: 'audio/wav',
+};
+
+/** The bytes and the kind of file behind an address (on phones, told by its extension). */
+export async function readUriMedia(uri: string): Promise<{ bytes: Uint8Array; mime: string }> {
+  const extension = uri.split('?')[0].split('.').pop()?.toLowerCase() ?? '';
+  return {
+    bytes: await readUriBytes(uri),
+    mime: MIME_BY_EXTENSION[extension] ?? 'application/octet-stream',
+  };
+}

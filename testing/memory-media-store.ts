@@ -37,7 +37,7 @@ export function memoryMediaStore(rand: () => number = Math.random): MemoryMediaS
       const newId = id ?? newMediaId(rand);
       const size = full.byteLength + (thumb?.byteLength ?? 0);
       items.set(newId, {
-        entry: { id: newId, kind, mime, size, hasThumb: !!thumb },
+        entry: { id: newId, kind, mime, size, hasThumb: !!thumb, createdAt: Date.now() },
         full: full.slice(),
         thumb: thumb?.slice(),
       });

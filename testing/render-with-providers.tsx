@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoriesProvider } from '../memories';
+import { MediaCareProvider, MemoriesProvider } from '../memories';
 import { type MediaStore, MediaStoreProvider } from '../storage';
 import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
 import { memoryMediaStore } from './memory-media-store';
@@ -35,7 +35,7 @@ export function Providers({
       <MediaStoreProvider store={media ?? ownMedia}>
         <AppThemeProvider storage={storage}>
           <MemoriesProvider storage={storage} now={now} rand={rand}>
-            {children}
+            <MediaCareProvider storage={storage}>{children}</MediaCareProvider>
           </MemoriesProvider>
         </AppThemeProvider>
       </MediaStoreProvider>

@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoriesProvider } from '../../memories';
+import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { ThemedNav } from './themed-nav';
@@ -11,7 +11,9 @@ export function RootLayout() {
       <MediaStoreProvider>
         <AppThemeProvider>
           <MemoriesProvider>
-            <ThemedNav />
+            <MediaCareProvider>
+              <ThemedNav />
+            </MediaCareProvider>
           </MemoriesProvider>
         </AppThemeProvider>
       </MediaStoreProvider>

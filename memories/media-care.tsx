@@ -1,0 +1,177 @@
+/**
+ * The life cycle of the media store: an item is freed once no stored record and no open form
+ * names it any more, some seconds after the last record that named it went away (so an undo can
+ * still bring it back), and items nothing names are swept at start when the journal is in hand.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+
+import { isMediaId, mediaToSweep, namedMedia, type SweepState, useMediaStore } from '../storage';
+import type { KeyValueStore } from '../theme';
+import { useMemories } from './memories-provider';
+import type { Memory } from './memory-record';
+import { MEMORIES_KEY, readStoredRecord, UNREADABLE_KEY } from './memory-storage';
+
+/** Longer than the undo window of a delete. */
+export const FREE_DELAY_MS = 10_000;
+/** An item younger than this may belong to a form open in another tab: the start sweep spares it. */
+export const SWEEP_SPARES_MS = 24 * 60 * 60 * 1000;
+
+interface MediaCareValue {
+  /** Marks identifiers an open form uses; the returned function lets go of them. */
+  hold: (ids: readonly string[]) => () => void;
+}
+
+const MediaCareContext = createContext<MediaCareValue | null>(null);
+
+interface StoredJournal {
+  state: SweepState;
+  records: Memory[];
+}
+
+async function readJournal(storage: KeyValueStore): Promise<StoredJournal> {
+  try {
+    const [text, unreadable] = await Promise.all([
+      storage.getItem(MEMORIES_KEY),
+      storage.getItem(UNREADABLE_KEY),
+    ]);
+    const stored = readStoredRecord(text);
+    const journal =
+      stored.kind === 'record' ? 'read' : stored.kind === 'none' ? 'absent' : 'unreadable';
+    return {
+      state: { journal, unreadableWaiting: !!unreadable },
+      records: stored.kind === 'record' ? (stored.items ?? []) : [],
+    };
+  } catch {
+    return { state: { journal: 'failed', unreadableWaiting: false }, records: [] };
+  }
+}
+
+export function MediaCareProvider({
+  children,
+  storage = AsyncStorage,
+  freeDelayMs = FREE_DELAY_MS,
+  now = Date.now,
+}: {
+  children?: ReactNode;
+  storage?: KeyValueStore;
+  freeDelayMs?: number;
+  now?: () => number;
+}) {
+  const media = useMediaStore();
+  const { memories, ready } = useMemories();
+  const live = useRef({ memories, media, storage, now });
+  useEffect(() => {
+    live.current = { memories, media, storage, now };
+  }, [memories, media, storage, now]);
+
+  const holds = useRef(new Map<string, number>());
+  const pending = useRef(new Set<string>());
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  /** Every identifier still wanted: the records in memory and in storage, and open forms. */
+  const wanted = useCallback((stored: Memory[]) => {
+    const named = namedMedia([...live.current.memories, ...stored], isMediaId);
+    for (const id of holds.current.keys()) named.add(id);
+    return named;
+  }, []);
+
+  const freePending = useCallback(async () => {
+    const ids = [...pending.current];
+    if (ids.length === 0) return;
+    const { state, records } = await readJournal(live.current.storage);
+    // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
+    if (state.journal !== 'read') return;
+    const named = wanted(records);
+    for (const id of ids) {
+      pending.current.delete(id);
+      if (named.has(id)) continue;
+      live.current.media.remove(id).catch(() => {
+        // Still taking space, nothing lost: the next start's sweep tries again.
+      });
+    }
+  }, [wanted]);
+
+  const forget = useCallback(
+    (ids: Iterable<string>) => {
+      for (const id of ids) if (isMediaId(id)) pending.current.add(id);
+      if (pending.current.size === 0) return;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => void freePending(), freeDelayMs);
+    },
+    [freeDelayMs, freePending],
+  );
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  // A record that stops naming an item (edited, deleted) hands it over to be freed.
+  const named = useMemo(() => namedMedia(memories, isMediaId), [memories]);
+  const before = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    if (!ready) return;
+    const previous = before.current;
+    before.current = named;
+    if (previous) forget([...previous].filter((id) => !named.has(id)));
+  }, [named, ready, forget]);
+
+  // Once per run, after the load: items nothing names, when the whole journal is in hand.
+  const swept = useRef(false);
+  useEffect(() => {
+    if (!ready || swept.current) return;
+    swept.current = true;
+    (async () => {
+      const { state, records } = await readJournal(live.current.storage);
+      const entries = await live.current.media.list();
+      const old = entries
+        .filter(
+          (e) => e.createdAt === undefined || live.current.now() - e.createdAt > SWEEP_SPARES_MS,
+        )
+        .map((e) => e.id);
+      const keep = wanted(records);
+      for (const id of mediaToSweep(old, records, state, isMediaId, keep)) {
+        await live.current.media.remove(id);
+      }
+    })().catch(() => {
+      // A sweep that fails frees nothing and loses nothing.
+    });
+  }, [ready, wanted]);
+
+  const hold = useCallback(
+    (ids: readonly string[]) => {
+      const mine = ids.filter(isMediaId);
+      for (const id of mine) holds.current.set(id, (holds.current.get(id) ?? 0) + 1);
+      return () => {
+        for (const id of mine) {
+          const count = (holds.current.get(id) ?? 1) - 1;
+          if (count > 0) holds.current.set(id, count);
+          else holds.current.delete(id);
+        }
+        forget(mine);
+      };
+    },
+    [forget],
+  );
+
+  const value = useMemo(() => ({ hold }), [hold]);
+  return <MediaCareContext.Provider value={value}>{children}</MediaCareContext.Provider>;
+}
+
+export function useMediaCare(): MediaCareValue {
+  const value = useContext(MediaCareContext);
+  if (value === null) throw new Error('useMediaCare deve ser usado dentro de <MediaCareProvider>');
+  return value;
+}
+
+/** Holds the media a form uses while it is drawn; what it stops using is handed over to be freed. */
+export function useMediaHold(ids: readonly string[]) {
+  const { hold } = useMediaCare();
+  const key = ids.filter(isMediaId).sort().join(' ');
+  useEffect(() => (key ? hold(key.split(' ')) : undefined), [key, hold]);
+}
