@@ -100,16 +100,24 @@ export function MediaCareProvider({
     }
   }, [wanted]);
 
+  const mounted = useRef(true);
   const forget = useCallback(
     (ids: Iterable<string>) => {
       for (const id of ids) if (isMediaId(id)) pending.current.add(id);
-      if (pending.current.size === 0) return;
+      // Forms let go of their media as the app closes: what is left the next start sweeps.
+      if (pending.current.size === 0 || !mounted.current) return;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => void freePending(), freeDelayMs);
     },
     [freeDelayMs, freePending],
   );
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
 
   // A record that stops naming an item (edited, deleted) hands it over to be freed.
   const named = useMemo(() => namedMedia(memories, isMediaId), [memories]);

@@ -70,8 +70,12 @@ export function entrySize(full: Uint8Array, thumb?: Uint8Array): number {
 
 /** Raised when an item cannot be written (storage full, say); nothing of it is left behind. */
 export class MediaWriteError extends Error {
+  /** The storage is full (the browser's quota, the phone's disk). */
+  readonly full: boolean;
   constructor(cause: unknown) {
-    super(`media write failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    const text = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+    super(`media write failed: ${text}`);
     this.name = 'MediaWriteError';
+    this.full = /quota|no space|disk full|ENOSPC/i.test(text);
   }
 }

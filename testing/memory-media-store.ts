@@ -4,6 +4,7 @@ import {
   type MediaPut,
   type MediaStore,
   type MediaVariant,
+  MediaWriteError,
   newMediaId,
 } from '../storage';
 
@@ -33,7 +34,7 @@ export function memoryMediaStore(rand: () => number = Math.random): MemoryMediaS
       failing = fail;
     },
     async put({ id, kind, mime, full, thumb }: MediaPut) {
-      if (failing) throw new Error('QuotaExceededError');
+      if (failing) throw new MediaWriteError(new Error('QuotaExceededError: the quota is full'));
       const newId = id ?? newMediaId(rand);
       const size = full.byteLength + (thumb?.byteLength ?? 0);
       items.set(newId, {

@@ -1,1 +1,2 @@
+export { MediaAttachments } from './media-attachments';
 export { StoredPhoto } from './stored-photo';

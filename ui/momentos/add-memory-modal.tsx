@@ -13,9 +13,11 @@ import {
   type SavedRecord,
   toggleAudio,
   TYPE_ORDER,
+  useMediaHold,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
+import { MediaAttachments } from '../media';
 import { Labelled, ThemedField } from '../onboarding';
 import { PhotoSvg } from './photo';
 import { TagPill, TypeChip } from './pills';
@@ -54,7 +56,9 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     (value: MemoryForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
-  const hasAudio = Boolean(form.audioSec);
+  const hasAudio = Boolean(form.audioSec || form.audio);
+  // What the open form names stays in the media store until the form is closed.
+  useMediaHold(visible ? [...form.photos, ...(form.audio ? [form.audio] : [])] : []);
   return (
     <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
       <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
@@ -134,6 +138,14 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       )}
 
       <Labelled gap={6} label="Anexos">
+        <MediaAttachments
+          audio={form.audio}
+          audioSec={form.audioSec}
+          onPhotos={(ids) => setForm((f) => ({ ...f, photos: [...f.photos, ...ids] }))}
+          onAudio={(kept) =>
+            setForm((f) => ({ ...f, audio: kept?.audio, audioSec: kept?.audioSec }))
+          }
+        />
         <View style={styles.attach}>
           <Button
             testID="editor-add-photo"
