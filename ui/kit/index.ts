@@ -2,6 +2,7 @@ export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';
 export { Card } from './card';
+export type { Glyph } from './glyph';
 export type { ScreenProps } from './screen';
 export { Screen, useScreenScroll } from './screen';
 export type { ScrollFeed, ScrollListener, ScrollMetrics } from './scroll-feed';

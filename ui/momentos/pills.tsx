@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type MemoryType, TYPE_META } from '../../memories';
-import { radius, useTheme } from '../../theme';
+import { radius, tint, useTheme } from '../../theme';
 
 /** "#tag" in the accent on its soft tint. Pressable only when given an action. */
 export function TagPill({
@@ -65,7 +65,7 @@ export function TypeChip({
       style={[
         styles.chip,
         selected
-          ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
+          ? { borderColor: meta.color, backgroundColor: tint(meta.color) }
           : { borderColor: palette.border, backgroundColor: palette.surface2 },
       ]}
     >
