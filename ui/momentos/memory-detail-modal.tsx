@@ -3,10 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
-import { PhotoSvg } from './photo';
-import { TagPill } from './pills';
-import { Sheet } from './sheet';
+import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */

@@ -4,9 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
-import { Card, Txt } from '../kit';
-import { PhotoSvg } from './photo';
-import { TagPill } from './pills';
+import { Card, PhotoSvg, TagPill, Txt } from '../kit';
 import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {

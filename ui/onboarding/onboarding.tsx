@@ -7,12 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestationLabel } from '../../dates';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
-import { ThemedField } from './field';
+import { Button, ThemedField, Txt } from '../kit';
+import { INTRO_SEXES, sexLabel, SexTile, ThemeGrid } from '../profile';
 import { ProgressBar, Step, Summary, TextBtn } from './parts';
-import { sexLabel } from './sex-label';
-import { INTRO_SEXES, SexTile } from './sex-tile';
-import { ThemeGrid } from './theme-tile';
 
 const LAST_STEP = 5;
 /** Steps whose answer may be left out. */
