@@ -14,12 +14,12 @@ export function Step({ title, hint }: { title: string; hint: string }) {
   );
 }
 
-/** Five equal segments; those before the current step are filled. */
-export function ProgressBar({ step }: { step: number }) {
+/** `segments` equal segments; those before the current step are filled. */
+export function ProgressBar({ step, segments }: { step: number; segments: number }) {
   const { palette } = useTheme();
   return (
     <View style={styles.progress} testID="onboarding-progress">
-      {[0, 1, 2, 3, 4].map((i) => (
+      {Array.from({ length: segments }, (_, i) => (
         <View
           key={i}
           testID={`onboarding-progress-${i}`}
