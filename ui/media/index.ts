@@ -1,2 +1,1 @@
 export { MediaAttachments } from './media-attachments';
-export { StoredPhoto } from './stored-photo';

@@ -16,12 +16,9 @@ import {
   useMediaHold,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
+import { Button, Labelled, PhotoSvg, Sheet, TagPill, ThemedField, Txt } from '../kit';
 import { MediaAttachments } from '../media';
-import { Labelled, ThemedField } from '../onboarding';
-import { PhotoSvg } from './photo';
-import { TagPill, TypeChip } from './pills';
-import { Sheet } from './sheet';
+import { TypeChip } from './type-chip';
 
 export interface AddMemoryModalProps {
   visible: boolean;

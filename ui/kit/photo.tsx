@@ -3,7 +3,7 @@ import { parse, SvgAst } from 'react-native-svg';
 
 import { fakePhotoSvg } from '../../art';
 import { isMediaId } from '../../storage';
-import { StoredPhoto } from '../media';
+import { StoredPhoto } from './stored-photo';
 
 /**
  * The picture of one photo identifier: a parent's own photo when the identifier names a stored
