@@ -1,1 +1,3 @@
+export { AudioPlayback } from './audio-playback';
 export { MediaAttachments } from './media-attachments';
+export { PhotoViewer } from './photo-viewer';
