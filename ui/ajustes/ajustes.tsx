@@ -12,6 +12,7 @@ import {
   ThemedField,
   Txt,
 } from '../kit';
+import { MediaUsage } from '../media';
 import { KNOWN_SEXES, SexTile, ThemeGrid } from '../profile';
 
 const MODES: readonly SegmentedOption<Mode>[] = [
@@ -99,6 +100,13 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <Txt variant="small" faint>
           No automático, o app segue o modo do seu celular.
         </Txt>
+      </Card>
+
+      <Card style={styles.card}>
+        <Txt variant="label" muted>
+          Fotos e áudios
+        </Txt>
+        <MediaUsage />
       </Card>
 
       {/* Sharing is not built yet: the button only springs. */}
