@@ -128,6 +128,7 @@ export function MediaAttachments({
           icon="mic-outline"
           variant="soft"
           disabled={busy}
+          full
           onPress={() => {
             setLine(null);
             setRecording(true);

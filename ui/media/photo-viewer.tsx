@@ -58,14 +58,20 @@ function Pages({
   }, [onClose]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    // Caught before the sheet under the viewer hears it, so Escape closes only the viewer.
+    // Caught before anything under the viewer hears it: the sheet it opened from closes on the
+    // key going down, and on its coming up once it is the top modal again. Closing as the key
+    // comes up leaves no half of the press for the sheet.
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.stopPropagation();
-      close.current();
+      if (e.type === 'keyup') close.current();
     };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+    };
   }, []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
