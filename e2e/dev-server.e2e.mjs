@@ -25,6 +25,14 @@ test('from the development server, the introduction, the memories, a detail shee
     await page.goto(server.url, { waitUntil: 'load', timeout: 180000 });
     await page.getByTestId('onboarding-step-0').waitFor({ timeout: 180000 });
     await nothingLogged('on the introduction');
+    // The development server serves the same page as the export: in Portuguese, with a manifest.
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.documentElement.lang,
+        document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+      ]),
+      ['pt-BR', '/manifest.json'],
+    );
 
     await page.getByText('Começar').click();
     await page.getByText('Como vamos chamar?').waitFor();
