@@ -138,15 +138,15 @@ function Recorded({
   return (
     <View style={styles.recorded}>
       <Txt testID="recorder-length">{`Áudio gravado · ${fmtSec(total)}`}</Txt>
+      <Button
+        testID="recorder-play"
+        label={status.playing ? 'Pausar' : 'Ouvir'}
+        icon={status.playing ? 'pause' : 'play'}
+        variant="soft"
+        full
+        onPress={toggle}
+      />
       <View style={styles.row}>
-        <Button
-          testID="recorder-play"
-          label={status.playing ? 'Pausar' : 'Ouvir'}
-          icon={status.playing ? 'pause' : 'play'}
-          variant="soft"
-          style={styles.grow}
-          onPress={toggle}
-        />
         <Button
           testID="recorder-keep"
           label="Manter"
