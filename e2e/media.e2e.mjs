@@ -96,6 +96,10 @@ test('two picked photos are drawn, saved, drawn again after a reload, and freed 
   await showsPicture(page.getByTestId('editor-thumb-0'), RED, 'the first editor thumbnail');
   await showsPicture(page.getByTestId('editor-thumb-1'), BLUE, 'the second editor thumbnail');
   assert.deepEqual(await mediaHeld(page), { entries: 2, blobs: 4 });
+  // The first photo kept asks the browser to keep the storage; a refusal is said in the sheet.
+  if (!(await page.evaluate(() => navigator.storage.persisted()))) {
+    assert.match(await page.getByTestId('editor-media-line').textContent(), /pode apagá-las/);
+  }
 
   await page.getByTestId('editor-title').fill('Dia de praia');
   await page.getByTestId('editor-save').click();

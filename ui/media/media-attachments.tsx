@@ -51,8 +51,10 @@ export function MediaAttachments({
     if (picked.kind !== 'picked') return;
     setBusy(true);
     try {
+      // The browser is asked once, as the journal's first photo is kept.
+      const first = !(await store.list().catch(() => [])).some((e) => e.kind === 'photo');
       onPhotos(await keepPhotos(store, picked.photos, shrinkPhoto));
-      if (Platform.OS === 'web' && (await askToKeepStorage()) === 'refused') {
+      if (first && Platform.OS === 'web' && (await askToKeepStorage()) === 'refused') {
         setLine({ kind: 'note', text: NOT_KEPT });
       }
     } catch (error) {
