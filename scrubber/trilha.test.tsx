@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { parse } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
+import { memoryStore } from '../testing/memory-store';
 import { Providers } from '../testing/render-with-providers';
-import { memoryStore } from '../theme';
 import { measure } from './geometry';
 import { type Marker, placeMarkers } from './placement';
 import { Trilha } from './trilha';

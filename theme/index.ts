@@ -1,7 +1,5 @@
 export type { Theme } from './app-theme-provider';
 export { AppThemeProvider, useTheme } from './app-theme-provider';
-export type { KeyValueStore } from './key-value';
-export { memoryStore } from './key-value';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';
 export {
   FAMILIES,

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, memoryStore, paletteFor, useTheme } from '../../theme';
+import { FAMILIES, paletteFor, useTheme } from '../../theme';
 import { Onboarding } from '../onboarding';
 import { Ajustes } from './ajustes';
 

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet } from 'react-native';
 
 import { type Memory, TYPE_META, TYPE_ORDER } from '../../memories';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { FAMILIES, memoryStore } from '../../theme';
+import { FAMILIES } from '../../theme';
 import { AddMemoryModal } from './add-memory-modal';
 
 const NOW = new Date(2025, 0, 15, 10);

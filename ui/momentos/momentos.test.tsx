@@ -4,8 +4,10 @@ import type { ReactNode } from 'react';
 import { dayLabel, gestationLabel } from '../../dates';
 import { queryJournal } from '../../memories';
 import { Trilha } from '../../scrubber';
+import type { KeyValueStore } from '../../storage';
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { type KeyValueStore, memoryStore, type Theme, useTheme } from '../../theme';
+import { type Theme, useTheme } from '../../theme';
 import { Momentos } from './momentos';
 
 jest.mock('../../dates', () => {
