@@ -4,9 +4,10 @@ import { parse } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
 import { memoryStore } from '../testing/memory-store';
+import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
 import { measure } from './geometry';
-import { type Marker, placeMarkers } from './placement';
+import type { Marker } from './placement';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {
