@@ -16,6 +16,8 @@ export type { MemoryForm, SavedRecord } from './memory-form';
 export {
   addPhoto,
   blankForm,
+  changesFrom,
+  dateNotice,
   formFromMemory,
   newPhotoId,
   parseTags,

@@ -19,7 +19,7 @@ export function SaveNotice() {
   const failure =
     notice.kind === 'loadFailed' || notice.kind === 'full' || notice.kind === 'failed';
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + space.sm }]}>
+    <View style={[styles.layer, { top: insets.top + space.sm }]}>
       <View
         testID="save-notice"
         style={[
@@ -62,7 +62,14 @@ export function SaveNotice() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 12 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    pointerEvents: 'box-none',
+  },
   box: {
     width: '100%',
     maxWidth: 520,
