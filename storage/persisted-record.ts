@@ -117,6 +117,7 @@ export function createPersistedRecord<R>(
   let failures = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+  let loading = false;
 
   const set = (next: Partial<PersistedState<R>>) => {
     if (disposed) return;
@@ -144,6 +145,15 @@ export function createPersistedRecord<R>(
   };
 
   async function load() {
+    loading = true;
+    try {
+      await readOnce();
+    } finally {
+      loading = false;
+    }
+  }
+
+  async function readOnce() {
     let text: string | null = null;
     let read = false;
     for (let attempt = 0; !read; attempt++) {
@@ -233,9 +243,9 @@ export function createPersistedRecord<R>(
   function retry() {
     if (disposed) return;
     if (state.loaded) requestFlush();
-    else if (state.loadFailed) {
+    else if (state.loadFailed && !loading) {
+      // The failure stays shown until a read succeeds.
       clearRetry();
-      set({ loadFailed: false });
       void enqueue(load);
     }
   }

@@ -12,7 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
 
-/** A little longer than the slide out (250 ms on the web, about 300 ms on phones). */
+/**
+ * How long the shield stays where the sheet gives no word that it has gone (Android): a little
+ * longer than the slide out. Elsewhere it goes when the sheet reports it has closed.
+ */
 const CLOSING_MS = 350;
 
 /**
@@ -65,7 +68,13 @@ export function Sheet({
   return (
     <>
       {closing ? <View testID={`${testID}-closing`} style={styles.shield} /> : null}
-      <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="slide"
+        onRequestClose={onClose}
+        onDismiss={() => setClosing(false)}
+      >
         <View style={[styles.root, !visible && styles.inert]}>
           <Pressable
             testID={`${testID}-backdrop`}

@@ -12,8 +12,9 @@ export function RootLayout() {
       <AppThemeProvider>
         <MemoriesProvider>
           <View style={styles.fill}>
-            <ThemedNav />
-            <SaveNotice />
+            <SaveNotice>
+              <ThemedNav />
+            </SaveNotice>
           </View>
         </MemoriesProvider>
       </AppThemeProvider>
