@@ -71,7 +71,11 @@ describe('the start sweep', () => {
     ['no journal is stored', {}],
     [
       'an unreadable copy is waiting',
-      { [MEMORIES_KEY]: journal(record('a', [])), [UNREADABLE_KEY]: '{old damaged text' },
+      { [MEMORIES_KEY]: journal(record('a', [])), [`${UNREADABLE_KEY}.17`]: '{old damaged text' },
+    ],
+    [
+      "a session's changes wait under a key of their own",
+      { [MEMORIES_KEY]: journal(record('a', [])), [`${MEMORIES_KEY}.session.17`]: '{"items":[]}' },
     ],
   ])('frees nothing when %s', async (_, stored: Record<string, string>) => {
     const { media, ids } = await oldMedia(2);

@@ -14,11 +14,26 @@ import {
   useRef,
 } from 'react';
 
-import { isMediaId, mediaToSweep, namedMedia, type SweepState, useMediaStore } from '../storage';
-import type { KeyValueStore } from '../theme';
+import {
+  isMediaId,
+  type KeyValueStore,
+  mediaToSweep,
+  namedMedia,
+  type SweepState,
+  useMediaStore,
+} from '../storage';
 import { useMemories } from './memories-provider';
 import type { Memory } from './memory-record';
-import { MEMORIES_KEY, readStoredRecord, UNREADABLE_KEY } from './memory-storage';
+import { MEMORIES_KEY, memoriesOf, readJournal, UNREADABLE_KEY } from './memory-storage';
+
+/** The key-value store, and its list of keys where it has one (AsyncStorage has). */
+type ListingStore = KeyValueStore & { getAllKeys?: () => Promise<readonly string[]> };
+
+/**
+ * Keys beside the journal that hold records the journal does not: copies of unreadable texts,
+ * and a session's changes kept apart when such a copy could not be written.
+ */
+const ASIDE = [`${UNREADABLE_KEY}.`, `${MEMORIES_KEY}.session.`];
 
 /** Longer than the undo window of a delete. */
 export const FREE_DELAY_MS = 10_000;
@@ -37,18 +52,20 @@ interface StoredJournal {
   records: Memory[];
 }
 
-async function readJournal(storage: KeyValueStore): Promise<StoredJournal> {
+async function readStored(storage: ListingStore): Promise<StoredJournal> {
   try {
-    const [text, unreadable] = await Promise.all([
+    const [text, keys] = await Promise.all([
       storage.getItem(MEMORIES_KEY),
-      storage.getItem(UNREADABLE_KEY),
+      // A store that cannot list its keys cannot say that no copy waits.
+      storage.getAllKeys ? storage.getAllKeys() : Promise.resolve(null),
     ]);
-    const stored = readStoredRecord(text);
+    const stored = readJournal(text);
     const journal =
       stored.kind === 'record' ? 'read' : stored.kind === 'none' ? 'absent' : 'unreadable';
+    const aside = keys === null || keys.some((k) => ASIDE.some((start) => k.startsWith(start)));
     return {
-      state: { journal, unreadableWaiting: !!unreadable },
-      records: stored.kind === 'record' ? (stored.items ?? []) : [],
+      state: { journal, unreadableWaiting: aside },
+      records: stored.kind === 'record' ? memoriesOf(stored.journal) : [],
     };
   } catch {
     return { state: { journal: 'failed', unreadableWaiting: false }, records: [] };
@@ -62,7 +79,7 @@ export function MediaCareProvider({
   now = Date.now,
 }: {
   children?: ReactNode;
-  storage?: KeyValueStore;
+  storage?: ListingStore;
   freeDelayMs?: number;
   now?: () => number;
 }) {
@@ -87,7 +104,7 @@ export function MediaCareProvider({
   const freePending = useCallback(async () => {
     const ids = [...pending.current];
     if (ids.length === 0) return;
-    const { state, records } = await readJournal(live.current.storage);
+    const { state, records } = await readStored(live.current.storage);
     // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
     if (state.journal !== 'read') return;
     const named = wanted(records);
@@ -135,7 +152,7 @@ export function MediaCareProvider({
     if (!ready || swept.current) return;
     swept.current = true;
     (async () => {
-      const { state, records } = await readJournal(live.current.storage);
+      const { state, records } = await readStored(live.current.storage);
       const entries = await live.current.media.list();
       const old = entries
         .filter(

@@ -1,6 +1,5 @@
 import { faults, files, resetFileSystem } from '../testing/fake-file-system';
 import { createMediaStore, extensionFor } from './media-store';
-import { MediaWriteError } from './media-types';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fake-file-system'));
 
@@ -101,7 +100,7 @@ test.each([
   faults.failWrite = (uri) => uri.endsWith(failing);
   await expect(
     store.put({ kind: 'photo', mime: 'image/jpeg', full: bytes(1), thumb: bytes(2) }),
-  ).rejects.toBeInstanceOf(MediaWriteError);
+  ).rejects.toEqual(expect.objectContaining({ name: 'MediaWriteError', full: true }));
   expect([...files.keys()]).toEqual(before);
   expect((await store.list()).map((item) => item.id)).toEqual([kept]);
 });

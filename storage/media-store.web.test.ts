@@ -7,7 +7,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createMediaStore } from './media-store.web';
-import { isMediaId, MediaWriteError } from './media-types';
+import { isMediaId } from './media-types';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 let dbName = 0;
@@ -96,7 +96,7 @@ test('a write that fails part-way leaves nothing of the item behind', async () =
   });
   await expect(
     store.put({ kind: 'photo', mime: 'image/jpeg', full: bytes(1, 2), thumb: bytes(3) }),
-  ).rejects.toBeInstanceOf(MediaWriteError);
+  ).rejects.toEqual(expect.objectContaining({ name: 'MediaWriteError', full: true }));
   spy.mockRestore();
   expect((await store.list()).map((item) => item.id)).toEqual([kept]);
   const everyBlobKey = await new Promise<IDBValidKey[]>((resolve) => {

@@ -2,6 +2,7 @@
  * The media store: the bytes of a parent's own photos and recordings, kept apart from the journal
  * text. A memory names an item by its identifier; the platform files hold the bytes.
  */
+import { isStorageFull } from './key-value';
 
 export type MediaKind = 'photo' | 'audio';
 /** Photos have both; a recording only 'full'. */
@@ -76,6 +77,6 @@ export class MediaWriteError extends Error {
     const text = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
     super(`media write failed: ${text}`);
     this.name = 'MediaWriteError';
-    this.full = /quota|no space|disk full|ENOSPC/i.test(text);
+    this.full = isStorageFull(cause);
   }
 }

@@ -3,9 +3,18 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MediaCareProvider, MemoriesProvider } from '../memories';
-import { type MediaStore, MediaStoreProvider } from '../storage';
-import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
+import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
+import { MediaStoreProvider } from '../storage';
+import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
 import { memoryMediaStore } from './memory-media-store';
+import { memoryStore } from './memory-store';
+
+/** Short pauses, so a test sees the store's retries within a `waitFor`. */
+export const TEST_TIMING: PersistTiming = {
+  now: () => Date.now(),
+  readPauses: [5, 10, 20],
+  retryPauses: [20, 40, 80],
+};
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -33,8 +42,8 @@ export function Providers({
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
-        <AppThemeProvider storage={storage}>
-          <MemoriesProvider storage={storage} now={now} rand={rand}>
+        <AppThemeProvider storage={storage} timing={TEST_TIMING}>
+          <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
             <MediaCareProvider storage={storage}>{children}</MediaCareProvider>
           </MemoriesProvider>
         </AppThemeProvider>

@@ -9,6 +9,7 @@ import { keepPhotos, keepRecording, type Recording } from './keep-media';
 import { type PhotoSource, pickPhotos } from './pick-photos';
 import { RecorderPanel } from './recorder-panel';
 
+/** The words the save notice uses for a full storage, so both failures read the same. */
 export const STORAGE_FULL = 'Sem espaço para salvar. Libere espaço no aparelho.';
 export const MEDIA_FAILED = 'Não foi possível guardar o anexo. Tente de novo.';
 export const NOT_KEPT =

@@ -5,8 +5,8 @@ import { type Memory } from '../../memories';
 import { audio } from '../../testing/fake-audio';
 import { files, resetFileSystem } from '../../testing/fake-file-system';
 import { memoryMediaStore } from '../../testing/memory-media-store';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { memoryStore } from '../../theme';
 import { REFUSED } from '../media/pick-photos';
 import { AddMemoryModal } from './add-memory-modal';
 

@@ -4,8 +4,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { type Memory, TYPE_META } from '../../memories';
 import { audio } from '../../testing/fake-audio';
 import { memoryMediaStore } from '../../testing/memory-media-store';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { memoryStore } from '../../theme';
 import { MemoryDetailModal } from './memory-detail-modal';
 
 const bytes = new Uint8Array([1, 2]);

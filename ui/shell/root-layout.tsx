@@ -1,8 +1,10 @@
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
+import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
@@ -12,7 +14,11 @@ export function RootLayout() {
         <AppThemeProvider>
           <MemoriesProvider>
             <MediaCareProvider>
-              <ThemedNav />
+              <View style={styles.fill}>
+                <SaveNotice>
+                  <ThemedNav />
+                </SaveNotice>
+              </View>
             </MediaCareProvider>
           </MemoriesProvider>
         </AppThemeProvider>
@@ -20,3 +26,7 @@ export function RootLayout() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
