@@ -108,13 +108,17 @@ describe('freeing what records stop naming', () => {
     expect(media.items.has(other)).toBe(true);
   });
 
-  test('a memory put back within the window keeps its photo', async () => {
+  test('a delete undone within the window keeps its photo', async () => {
     const { media, ids } = await oldMedia(1);
     const a = record('a', ids);
     renderWithProviders(<Probe />, { media, stored: { [MEMORIES_KEY]: journal(a) } });
     await waitFor(() => expect(api().ready).toBe(true));
-    act(() => api().removeMemory('a'));
-    act(() => api().addMemory(a));
+    let removed: ReturnType<MemoriesValue['removeMemory']> = null;
+    act(() => {
+      removed = api().removeMemory('a');
+    });
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS / 2));
+    act(() => api().restoreMemory(removed!));
     await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS * 2));
     await act(async () => undefined);
     expect(media.items.has(ids[0])).toBe(true);
