@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { highContrastPaletteFor } from './contrast';
 import type { KeyValueStore } from './key-value';
 import { type Palette, paletteFor, type Scheme } from './palettes';
 import {
@@ -18,13 +19,16 @@ import {
   drawnFamily,
   type Mode,
   readSettings,
+  resolveHighContrast,
   resolveScheme,
   serializeSettings,
   type Settings,
   SETTINGS_KEY,
   withBabySex,
   withFamily,
+  withHighContrast,
 } from './settings';
+import { useSystemWantsContrast } from './system-contrast';
 
 export interface Theme {
   ready: boolean;
@@ -37,6 +41,8 @@ export interface Theme {
   birthISO: string | null;
   dppISO: string | null;
   onboarded: boolean;
+  /** The high-contrast palettes draw: the user's choice, else the system's wish. */
+  highContrast: boolean;
   setMode(mode: Mode): void;
   setFamily(family: string): void;
   setBabySex(sex: BabySex | null): void;
@@ -45,6 +51,7 @@ export interface Theme {
   setDppISO(text: string): void;
   finishOnboarding(): void;
   resetOnboarding(): void;
+  setHighContrast(on: boolean): void;
 }
 
 const ThemeContext = createContext<Theme | null>(null);
@@ -61,6 +68,7 @@ export function AppThemeProvider({
   // Set when the stored text was unreadable: the first write waits for a real change.
   const holdWrite = useRef(false);
   const system = useColorScheme();
+  const systemContrast = useSystemWantsContrast();
 
   useEffect(() => {
     let live = true;
@@ -103,12 +111,17 @@ export function AppThemeProvider({
       setDppISO: (dppISO: string) => change((s) => ({ ...s, dppISO })),
       finishOnboarding: () => change((s) => ({ ...s, onboarded: true })),
       resetOnboarding: () => change((s) => ({ ...s, onboarded: false })),
+      setHighContrast: (on: boolean) => change((s) => withHighContrast(s, on)),
     };
   }, []);
 
   const scheme = resolveScheme(record.mode, system);
   const family = drawnFamily(record);
-  const palette = useMemo(() => paletteFor(family, scheme), [family, scheme]);
+  const highContrast = resolveHighContrast(record, systemContrast);
+  const palette = useMemo(
+    () => (highContrast ? highContrastPaletteFor : paletteFor)(family, scheme),
+    [family, scheme, highContrast],
+  );
 
   const theme = useMemo<Theme>(
     () => ({
@@ -122,9 +135,10 @@ export function AppThemeProvider({
       birthISO: record.birthISO,
       dppISO: record.dppISO,
       onboarded: record.onboarded,
+      highContrast,
       ...setters,
     }),
-    [ready, palette, scheme, record, setters],
+    [ready, palette, scheme, record, highContrast, setters],
   );
 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

@@ -66,7 +66,7 @@ function Detail({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const { palette } = useTheme();
+  const { palette, babySex } = useTheme();
   const meta = typeMeta(memory.type);
   // The placed day when the list hands one over: for a record whose stored date cannot be read it
   // is the day the list placed it on, where reading the date text again would give no day at all.
@@ -91,7 +91,7 @@ function Detail({
 
       <View style={styles.chips}>
         <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
-        <Chip testID="detail-age" text={ageForDate(d, birth)} />
+        <Chip testID="detail-age" text={ageForDate(d, birth, babySex)} />
       </View>
 
       {photos.length > 0 ? (

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, router, Stack, ThemeProvider, useSegments } from 'expo-router';
+import Head from 'expo-router/head';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { documentTitle } from './document-title';
 import { chromeTheme, guardTarget } from './guard';
 
 export function ThemedNav() {
@@ -30,6 +32,9 @@ export function ThemedNav() {
   const common = { headerShown: false, contentStyle: { backgroundColor: palette.bg } };
   return (
     <ThemeProvider value={navTheme}>
+      <Head>
+        <title>{documentTitle(segments)}</title>
+      </Head>
       <Stack initialRouteName="(tabs)" screenOptions={common}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="onboarding" options={{ gestureEnabled: false, animation: 'fade' }} />
