@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { type Palette, useTheme } from '../../theme';
+import { Glyph } from './glyph';
 import { Txt } from './txt';
 
 export type ButtonVariant = 'primary' | 'soft' | 'ghost';
@@ -85,6 +86,7 @@ export function Button({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
@@ -92,7 +94,7 @@ export function Button({
         onPressOut={disabled ? undefined : () => springTo(1)}
         style={styles.press}
       >
-        {icon ? <Ionicons name={icon} size={19} color={ink} style={styles.icon} /> : null}
+        {icon ? <Glyph name={icon} size={19} color={ink} style={styles.icon} /> : null}
         <Txt variant="h2" color={ink}>
           {label}
         </Txt>
@@ -106,7 +108,9 @@ const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start' },
   disabled: { opacity: 0.45 },
+  // Rounded like the box, so the keyboard's focus ring follows its corners.
   press: {
+    borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,10 @@
+export { pressedOnWeb, TARGET, targetPad } from './a11y';
 export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';
 export { Card } from './card';
+export type { GlyphName } from './glyph';
+export { Glyph } from './glyph';
 export type { ScreenProps } from './screen';
 export { Screen, useScreenScroll } from './screen';
 export type { ScrollFeed, ScrollListener, ScrollMetrics } from './scroll-feed';

@@ -60,7 +60,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
 
       <Labelled gap={6} label="Tipo">
-        <View style={styles.wrap}>
+        <View style={[styles.wrap, styles.chips]}>
           {TYPE_ORDER.map((type) => (
             <TypeChip
               key={type}
@@ -191,6 +191,8 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips' boxes reach the touch target around their pills; lines keep their spacing.
+  chips: { rowGap: 0, marginVertical: -6 },
   // Smaller than the introduction's fields: the sheet holds many of them.
   field: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15.5, fontWeight: '400' },
   note: { minHeight: 70 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type MemoryType, TYPE_META } from '../../memories';
 import { radius, useTheme } from '../../theme';
+import { pressedOnWeb, TARGET, targetPad } from '../kit';
 
 /** "#tag" in the accent on its soft tint. Pressable only when given an action. */
 export function TagPill({
@@ -27,15 +28,18 @@ export function TagPill({
       </View>
     );
   }
+  // The pill keeps its size; the pressable box around it grows to the target without moving
+  // anything beside it.
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      hitSlop={4}
+      accessibilityLabel={`#${tag}`}
+      accessibilityHint="Filtra as lembranças por esta hashtag"
       onPress={() => onPress(tag)}
-      style={look}
+      style={[styles.target, large ? styles.largeTarget : styles.smallTarget]}
     >
-      {label}
+      <View style={look}>{label}</View>
     </Pressable>
   );
 }
@@ -60,22 +64,29 @@ export function TypeChip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={count === undefined ? meta.label : `${meta.label}, ${count}`}
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
-          : { borderColor: palette.border, backgroundColor: palette.surface2 },
-      ]}
+      style={styles.target}
     >
-      <Text style={styles.chipIcon}>{meta.icon}</Text>
-      <Text style={[styles.chipLabel, { color: selected ? palette.text : palette.textMuted }]}>
-        {meta.label}
-      </Text>
-      {count === undefined ? null : (
-        <Text style={[styles.count, { color: palette.textFaint }]}>{count}</Text>
-      )}
+      <View
+        testID={`look-${testID}`}
+        style={[
+          styles.chip,
+          selected
+            ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
+            : { borderColor: palette.border, backgroundColor: palette.surface2 },
+        ]}
+      >
+        <Text style={styles.chipIcon}>{meta.icon}</Text>
+        <Text style={[styles.chipLabel, { color: selected ? palette.text : palette.textMuted }]}>
+          {meta.label}
+        </Text>
+        {count === undefined ? null : (
+          <Text style={[styles.count, { color: palette.textFaint }]}>{count}</Text>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -89,6 +100,16 @@ const styles = StyleSheet.create({
   large: { paddingHorizontal: 12, paddingVertical: 6 },
   text: { fontSize: 12, fontWeight: '700' },
   largeText: { fontSize: 13.5, fontWeight: '700' },
+  // Rounded like the pill, so the keyboard's focus ring follows its shape.
+  target: {
+    minHeight: TARGET,
+    minWidth: TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius.pill,
+  },
+  smallTarget: targetPad(20),
+  largeTarget: targetPad(27),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

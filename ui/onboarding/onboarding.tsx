@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useState } from 'react';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestationLabel } from '../../dates';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
+import { Button, Glyph, Txt } from '../kit';
 import { ThemedField } from './field';
 import { ProgressBar, Step, Summary, TextBtn } from './parts';
 import { sexLabel } from './sex-label';
@@ -215,7 +214,7 @@ function DueDateStep({ now }: { now: () => Date }) {
           testID="onboarding-gestacao"
           style={[styles.gestation, { backgroundColor: palette.accentSoft }]}
         >
-          <Ionicons name="heart" size={20} color={palette.accent} />
+          <Glyph name="heart" size={20} color={palette.accent} />
           <Txt variant="h2" color={palette.accent} style={styles.fill}>
             {label}
           </Txt>

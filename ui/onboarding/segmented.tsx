@@ -1,14 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Txt } from '../kit';
-import type { Glyph } from './sex-tile';
+import { Glyph, type GlyphName, TARGET, Txt } from '../kit';
 
 export interface SegmentedOption<K extends string> {
   key: K;
   label: string;
-  glyph: Glyph;
+  glyph: GlyphName;
 }
 
 export interface SegmentedProps<K extends string> {
@@ -41,11 +39,12 @@ export function Segmented<K extends string>({
             testID={testID ? `${testID}-${o.key}` : undefined}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={o.label}
             onPress={() => onChange(o.key)}
             style={[styles.segment, on ? { backgroundColor: palette.accent } : null]}
           >
-            <Ionicons name={o.glyph} size={16} color={ink} />
+            <Glyph name={o.glyph} size={16} color={ink} />
             <Txt variant="small" color={ink} numberOfLines={1}>
               {o.label}
             </Txt>
@@ -64,7 +63,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 10,
+    // Tall enough for the touch target; the track grows by the difference.
+    minHeight: TARGET,
     borderRadius: 10,
   },
 });

@@ -1,15 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Txt } from '../kit';
-
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { Glyph, type GlyphName, pressedOnWeb, Txt } from '../kit';
 
 export interface SexTileProps {
   label: string;
-  glyph: Glyph;
+  glyph: GlyphName;
   /** A six-digit #RRGGBB colour: the selected fill appends an alpha to it. */
   color: string;
   selected: boolean;
@@ -38,6 +34,7 @@ export function SexTile({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={[
@@ -49,12 +46,12 @@ export function SexTile({
       ]}
     >
       <View style={[styles.disc, { backgroundColor: color }]}>
-        <Ionicons name={glyph} size={22} color="#fff" />
+        <Glyph name={glyph} size={22} color="#fff" />
       </View>
       <Txt variant="h2" style={stacked ? undefined : styles.rowLabel}>
         {label}
       </Txt>
-      {selected && !stacked ? <Ionicons name="checkmark-circle" size={24} color={color} /> : null}
+      {selected && !stacked ? <Glyph name="checkmark-circle" size={24} color={color} /> : null}
     </Pressable>
   );
 }
@@ -88,7 +85,7 @@ export interface SexChoice {
   /** Stored value; null is the still-unknown sex. */
   value: 'menina' | 'menino' | null;
   label: string;
-  glyph: Glyph;
+  glyph: GlyphName;
   /** Fixed tile colour; null takes the current `textMuted`. */
   color: string | null;
   testID: string;

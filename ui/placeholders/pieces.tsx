@@ -1,11 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Card, Txt } from '../kit';
-
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { Card, Glyph, type GlyphName, Txt } from '../kit';
 
 /** A card with an accent glyph over a big number and its muted caption. */
 export function Stat({
@@ -14,7 +10,7 @@ export function Stat({
   label,
   testID,
 }: {
-  icon: Glyph;
+  icon: GlyphName;
   value: string;
   label: string;
   testID?: string;
@@ -22,7 +18,7 @@ export function Stat({
   const { palette } = useTheme();
   return (
     <Card style={styles.stat} testID={testID}>
-      <Ionicons name={icon} size={22} color={palette.accent} />
+      <Glyph name={icon} size={22} color={palette.accent} />
       <Txt variant="display" style={styles.statValue}>
         {value}
       </Txt>
@@ -40,7 +36,7 @@ export function Row({
   detail,
   testID,
 }: {
-  icon: Glyph;
+  icon: GlyphName;
   title: string;
   detail: string;
   testID?: string;
@@ -52,7 +48,7 @@ export function Row({
         style={[styles.rowTile, { backgroundColor: palette.accentSoft }]}
         testID={testID && `${testID}-tile`}
       >
-        <Ionicons name={icon} size={19} color={palette.accent} />
+        <Glyph name={icon} size={19} color={palette.accent} />
       </View>
       <View style={styles.middle}>
         <Txt variant="h2" style={styles.compact}>
@@ -72,7 +68,7 @@ export function Divider() {
 }
 
 export interface ItemProps {
-  icon: Glyph;
+  icon: GlyphName;
   kind: string;
   title: string;
   detail: string;
@@ -90,7 +86,7 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
           style={[styles.itemTile, { backgroundColor: palette.accentSoft }]}
           testID={testID && `${testID}-tile`}
         >
-          <Ionicons name={icon} size={21} color={palette.accent} />
+          <Glyph name={icon} size={21} color={palette.accent} />
         </View>
         <View style={styles.middle}>
           <View style={styles.kindLine}>
@@ -116,7 +112,7 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
             {detail}
           </Txt>
         </View>
-        <Ionicons name="notifications-outline" size={20} color={palette.textFaint} />
+        <Glyph name="notifications-outline" size={20} color={palette.textFaint} />
       </View>
     </Card>
   );

@@ -2,7 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Card, Screen, Txt } from '../kit';
-import { Divider, type Glyph, Row, Stat } from './pieces';
+import { type GlyphName as Glyph } from '../kit';
+import { Divider, Row, Stat } from './pieces';
 
 const ROTINA_STATS: readonly { value: string; label: string; icon: Glyph }[] = [
   { value: '6', label: 'Mamadas hoje', icon: 'water-outline' },

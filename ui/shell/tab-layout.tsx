@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 
 import { useTheme } from '../../theme';
+import { Glyph, type GlyphName } from '../kit';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const TABS: readonly { name: string; title: string; glyph: Glyph }[] = [
+const TABS: readonly { name: string; title: string; glyph: GlyphName }[] = [
   { name: 'index', title: 'Momentos', glyph: 'heart-outline' },
   { name: 'rotina', title: 'Rotina', glyph: 'water-outline' },
   { name: 'sono', title: 'Sono', glyph: 'moon-outline' },
@@ -38,7 +35,7 @@ export function TabLayout() {
           options={{
             title: t.title,
             tabBarButtonTestID: `tab-${t.name}`,
-            tabBarIcon: ({ color, size }) => <Ionicons name={t.glyph} size={size} color={color} />,
+            tabBarIcon: ({ color, size }) => <Glyph name={t.glyph} size={size} color={color} />,
           }}
         />
       ))}
