@@ -55,9 +55,18 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
   const hasAudio = Boolean(form.audioSec);
+  const heading = editing ? 'Editar lembrança' : 'Nova lembrança';
   return (
-    <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
-      <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label={heading}
+      maxHeight="92%"
+      testID="editor-sheet"
+    >
+      <Txt variant="title" accessibilityRole="header">
+        {heading}
+      </Txt>
 
       <Labelled gap={6} label="Tipo">
         <View style={[styles.wrap, styles.chips]}>

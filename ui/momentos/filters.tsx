@@ -116,7 +116,7 @@ export const TagChips = memo(function TagChips({
             key={tag}
             testID={`tag-chip-${tag}`}
             accessibilityRole="button"
-            accessibilityLabel={`#${tag}, ${count}`}
+            accessibilityLabel={`#${tag} ${count}`}
             accessibilityState={{ selected: on }}
             {...pressedOnWeb(on)}
             onPress={() => onPick(tag)}

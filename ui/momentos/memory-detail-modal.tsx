@@ -32,7 +32,7 @@ export function MemoryDetailModal({
 }: MemoryDetailModalProps) {
   if (!memory) return null;
   return (
-    <Sheet visible onClose={onClose} maxHeight="90%" testID="detail-sheet">
+    <Sheet visible onClose={onClose} label={memory.title} maxHeight="90%" testID="detail-sheet">
       <Detail
         memory={memory}
         birth={birth}

@@ -64,7 +64,7 @@ export function TypeChip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={count === undefined ? meta.label : `${meta.label}, ${count}`}
+      accessibilityLabel={count === undefined ? meta.label : `${meta.label} ${count}`}
       accessibilityState={{ selected }}
       {...pressedOnWeb(selected)}
       onPress={onPress}

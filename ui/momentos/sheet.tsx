@@ -6,31 +6,45 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
+import { pageSheetHistory } from '../kit/sheet-history';
+
+/** From this window width on, a sheet opens as a centred dialog of phone width. */
+const WIDE = 768;
+const DIALOG_WIDTH = 480;
+
+/** Sheets open on the page; the app behind is inert while there is one. */
+let openSheets = 0;
 
 /**
- * A bottom sheet over a dimmed backdrop. It never hides itself: the backdrop, the system back
- * action and (on the web) the Escape key all go through `onClose`, and the owner decides.
+ * A bottom sheet over a dimmed backdrop: a modal dialog named `label`. It never hides itself:
+ * the backdrop, the system back action and, on the web, the Escape key and the browser's Back
+ * all go through `onClose`, and the owner decides.
  */
 export function Sheet({
   visible,
   onClose,
+  label,
   maxHeight,
   testID,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The dialog's name for assistive technology: the sheet's title. */
+  label: string;
   maxHeight: DimensionValue;
   testID: string;
   children: ReactNode;
 }) {
   const { palette } = useTheme();
   const insets = useSafeAreaInsets();
+  const wide = useWindowDimensions().width >= WIDE;
 
   // Read at the key press, so the listener is added once per opening.
   const close = useRef(onClose);
@@ -43,15 +57,36 @@ export function Sheet({
       if (e.key === 'Escape') close.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The screen behind leaves the accessibility tree and the tab order while the sheet is up;
+    // the sheet itself lives outside the app's root.
+    const root = document.getElementById('root');
+    openSheets++;
+    root?.setAttribute('inert', '');
+    const release = pageSheetHistory()?.open(() => close.current());
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openSheets--;
+      if (openSheets === 0) root?.removeAttribute('inert');
+      release?.();
+    };
   }, [visible]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+      accessibilityViewIsModal
+    >
+      <View style={[styles.root, wide && styles.rootWide]}>
+        {/* Out of the tab order: Escape, Back and the sheet's own buttons serve the keyboard. */}
         <Pressable
           testID={`${testID}-backdrop`}
+          accessibilityRole="button"
           accessibilityLabel="Fechar"
+          focusable={false}
           onPress={onClose}
           style={styles.backdrop}
         />
@@ -60,9 +95,10 @@ export function Sheet({
           style={[
             styles.sheet,
             { backgroundColor: palette.bg, paddingBottom: insets.bottom + 16, maxHeight },
+            wide && styles.dialog,
           ]}
         >
-          <View style={[styles.grab, { backgroundColor: palette.border }]} />
+          {wide ? null : <View style={[styles.grab, { backgroundColor: palette.border }]} />}
           <ScrollView
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
@@ -78,6 +114,7 @@ export function Sheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  rootWide: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   // A fixed dimming, the same under every family and scheme.
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
@@ -85,6 +122,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 10,
+  },
+  dialog: {
+    maxWidth: DIALOG_WIDTH,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 20,
   },
   grab: {
     alignSelf: 'center',
