@@ -7,6 +7,7 @@ import {
   highContrastPalette,
   highContrastPaletteFor,
   luminance,
+  readableOn,
   toHsl,
 } from './contrast';
 import { FAMILIES, FAMILY_ORDER, type Palette, paletteFor } from './palettes';
@@ -98,4 +99,17 @@ test('a tinted ground takes the harshest tint for the ink', () => {
   expect(groundColor(night, { role: 'bg', tinted: true }, night.text)).toBe(
     blend('#FFFFFF', 0x22 / 255, night.bg),
   );
+});
+
+test.each([
+  ['#E0A44E', '#FAF3EC'],
+  ['#5F9BD6', '#FFFFFF'],
+  ['#8A8398', '#FAF3EC'],
+  ['#5F5A70', '#1C1712'],
+])('readableOn moves %s until it reads on %s, keeping its hue', (color, ground) => {
+  const out = readableOn(color, ground);
+  expect(contrastRatio(color, ground)).toBeLessThan(4.5);
+  expect(contrastRatio(out, ground)).toBeGreaterThanOrEqual(4.5);
+  expect(Math.abs(toHsl(out)[0] - toHsl(color)[0])).toBeLessThan(6);
+  expect(readableOn(out, ground)).toBe(out);
 });

@@ -149,6 +149,21 @@ export function highContrastPalette(base: Readonly<Palette>): Readonly<Palette> 
   return Object.freeze(p);
 }
 
+/**
+ * `color` darkened or lightened (hue kept) just until it reads at `min` on `ground`: for the
+ * few fixed colours drawn as text, such as a memory type's name.
+ */
+export function readableOn(color: string, ground: string, min = TEXT_MIN): string {
+  if (contrastRatio(color, ground) >= min) return color;
+  const lighten = luminance(color) > luminance(ground);
+  const [h, s, l0] = toHsl(color);
+  for (let l = l0; l >= 0 && l <= 1; l += lighten ? 0.005 : -0.005) {
+    const c = fromHsl(h, s, l);
+    if (contrastRatio(c, ground) >= min) return c;
+  }
+  return lighten ? '#FFFFFF' : '#000000';
+}
+
 const derived = new Map<string, Readonly<Palette>>();
 
 /** The high-contrast variant of a family's palette, derived once and then handed out as is. */

@@ -191,6 +191,9 @@ export const ResultsRow = memo(function ResultsRow({
   );
 });
 
+/** The keyboard focus ring's reach beyond a box: its width and offset. */
+const RING = 5;
+
 const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
@@ -211,10 +214,11 @@ const styles = StyleSheet.create({
     marginRight: -13,
     borderRadius: TARGET / 2,
   },
-  row: { gap: 8 },
+  // Room for the focus ring, which the scroll view would clip, taken back by the margins below.
+  row: { gap: 8, padding: RING },
   // Chip boxes are target-sized around smaller pills; the rows keep their place on screen.
-  chipRow: { flexGrow: 0, marginVertical: -6 },
-  tagRow: { flexGrow: 0, marginVertical: -8.5 },
+  chipRow: { flexGrow: 0, marginVertical: -6 - RING, marginHorizontal: -RING },
+  tagRow: { flexGrow: 0, marginVertical: -8.5 - RING, marginHorizontal: -RING },
   tagTarget: { minHeight: TARGET, justifyContent: 'center', borderRadius: radius.pill },
   count: { fontSize: 12, fontWeight: '700' },
   tagChip: {

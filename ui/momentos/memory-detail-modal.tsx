@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
-import { radius, useTheme } from '../../theme';
+import { radius, readableOn, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { PhotoSvg } from './photo';
 import { TagPill } from './pills';
@@ -66,8 +66,10 @@ function Detail({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const { palette, babySex } = useTheme();
+  const { palette, babySex, highContrast } = useTheme();
   const meta = typeMeta(memory.type);
+  // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
+  const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
   // The placed day when the list hands one over: for a record whose stored date cannot be read it
   // is the day the list placed it on, where reading the date text again would give no day at all.
   const placedDay = (memory as Partial<PlacedMemory>).d;
@@ -82,7 +84,7 @@ function Detail({
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>
-          <Txt variant="small" color={meta.color} style={styles.kind}>
+          <Txt variant="small" color={kindInk} style={styles.kind}>
             {meta.label.toUpperCase()}
           </Txt>
           <Txt variant="h2">{memory.title}</Txt>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type MemoryType, TYPE_META } from '../../memories';
 import { radius, useTheme } from '../../theme';
@@ -79,7 +79,10 @@ export function TypeChip({
             : { borderColor: palette.border, backgroundColor: palette.surface2 },
         ]}
       >
-        <Text style={styles.chipIcon}>{meta.icon}</Text>
+        {/* The browser names the chip from its words; phones take the label above. */}
+        <Text aria-hidden={Platform.OS === 'web'} style={styles.chipIcon}>
+          {meta.icon}
+        </Text>
         <Text style={[styles.chipLabel, { color: selected ? palette.text : palette.textMuted }]}>
           {meta.label}
         </Text>
