@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Platform,
@@ -10,7 +9,8 @@ import {
 } from 'react-native';
 
 import { type Palette, useTheme } from '../../theme';
-import { Glyph } from './glyph';
+import type { Glyph } from './glyph';
+import { Icon } from './icon';
 import { Txt } from './txt';
 
 export type ButtonVariant = 'primary' | 'soft' | 'ghost';
@@ -19,7 +19,7 @@ export interface ButtonProps {
   label: string;
   onPress?: () => void;
   variant?: ButtonVariant;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: Glyph;
   disabled?: boolean;
   full?: boolean;
   /** Laid over the outer box, the one that scales. */
@@ -94,7 +94,7 @@ export function Button({
         onPressOut={disabled ? undefined : () => springTo(1)}
         style={styles.press}
       >
-        {icon ? <Glyph name={icon} size={19} color={ink} style={styles.icon} /> : null}
+        {icon ? <Icon name={icon} size={19} color={ink} style={styles.icon} /> : null}
         <Txt variant="h2" color={ink}>
           {label}
         </Txt>

@@ -12,8 +12,8 @@ import {
 
 import { type MemoryType, type TagCount, TYPE_ORDER } from '../../memories';
 import { radius, useTheme } from '../../theme';
-import { Glyph, pressedOnWeb, TARGET, targetPad, Txt } from '../kit';
-import { TypeChip } from './pills';
+import { Icon, pressedOnWeb, TARGET, targetPad, Txt } from '../kit';
+import { TypeChip } from './type-chip';
 
 // Each row below draws again only when its own inputs change, never for a scrubbed position.
 
@@ -33,7 +33,7 @@ export const SearchRow = memo(function SearchRow({
     <View
       style={[styles.search, { backgroundColor: palette.surface2, borderColor: palette.border }]}
     >
-      <Glyph name="search" size={18} color={palette.textFaint} />
+      <Icon name="search" size={18} color={palette.textFaint} />
       <TextInput
         testID="search-field"
         value={value}
@@ -52,7 +52,7 @@ export const SearchRow = memo(function SearchRow({
           onPress={onClear}
           style={styles.clear}
         >
-          <Glyph name="close-circle" size={18} color={palette.textFaint} />
+          <Icon name="close-circle" size={18} color={palette.textFaint} />
         </Pressable>
       ) : null}
     </View>
@@ -182,7 +182,7 @@ export const ResultsRow = memo(function ResultsRow({
         onPress={onFlip}
         style={styles.sort}
       >
-        <Glyph name={newestFirst ? 'arrow-down' : 'arrow-up'} size={14} color={palette.accent} />
+        <Icon name={newestFirst ? 'arrow-down' : 'arrow-up'} size={14} color={palette.accent} />
         <Text style={[styles.sortText, { color: palette.accent }]}>
           {newestFirst ? 'Mais recentes' : 'Mais antigas'}
         </Text>

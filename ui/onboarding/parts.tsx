@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Glyph, type GlyphName, TARGET, targetPad, Txt } from '../kit';
+import { type Glyph, Icon, TARGET, targetPad, Txt } from '../kit';
 
 /** A step's header: the title over a muted hint. */
 export function Step({ title, hint }: { title: string; hint: string }) {
@@ -13,12 +13,12 @@ export function Step({ title, hint }: { title: string; hint: string }) {
   );
 }
 
-/** Five equal segments; those before the current step are filled. */
-export function ProgressBar({ step }: { step: number }) {
+/** `segments` equal segments; those before the current step are filled. */
+export function ProgressBar({ step, segments }: { step: number; segments: number }) {
   const { palette } = useTheme();
   return (
     <View style={styles.progress} testID="onboarding-progress">
-      {[0, 1, 2, 3, 4].map((i) => (
+      {Array.from({ length: segments }, (_, i) => (
         <View
           key={i}
           testID={`onboarding-progress-${i}`}
@@ -36,7 +36,7 @@ export function Summary({
   value,
   testID,
 }: {
-  glyph: GlyphName;
+  glyph: Glyph;
   label: string;
   value: string;
   testID?: string;
@@ -47,7 +47,7 @@ export function Summary({
       testID={testID}
       style={[styles.summary, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
-      <Glyph
+      <Icon
         testID={testID ? `${testID}-glyph` : undefined}
         name={glyph}
         size={20}

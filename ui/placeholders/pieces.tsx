@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Card, Glyph, type GlyphName, Txt } from '../kit';
+import { Card, type Glyph, Icon, Txt } from '../kit';
 
 /** A card with an accent glyph over a big number and its muted caption. */
 export function Stat({
@@ -10,7 +10,7 @@ export function Stat({
   label,
   testID,
 }: {
-  icon: GlyphName;
+  icon: Glyph;
   value: string;
   label: string;
   testID?: string;
@@ -18,7 +18,7 @@ export function Stat({
   const { palette } = useTheme();
   return (
     <Card style={styles.stat} testID={testID}>
-      <Glyph name={icon} size={22} color={palette.accent} />
+      <Icon name={icon} size={22} color={palette.accent} />
       <Txt variant="display" style={styles.statValue}>
         {value}
       </Txt>
@@ -36,7 +36,7 @@ export function Row({
   detail,
   testID,
 }: {
-  icon: GlyphName;
+  icon: Glyph;
   title: string;
   detail: string;
   testID?: string;
@@ -48,7 +48,7 @@ export function Row({
         style={[styles.rowTile, { backgroundColor: palette.accentSoft }]}
         testID={testID && `${testID}-tile`}
       >
-        <Glyph name={icon} size={19} color={palette.accent} />
+        <Icon name={icon} size={19} color={palette.accent} />
       </View>
       <View style={styles.middle}>
         <Txt variant="h2" style={styles.compact}>
@@ -68,7 +68,7 @@ export function Divider() {
 }
 
 export interface ItemProps {
-  icon: GlyphName;
+  icon: Glyph;
   kind: string;
   title: string;
   detail: string;
@@ -86,7 +86,7 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
           style={[styles.itemTile, { backgroundColor: palette.accentSoft }]}
           testID={testID && `${testID}-tile`}
         >
-          <Glyph name={icon} size={21} color={palette.accent} />
+          <Icon name={icon} size={21} color={palette.accent} />
         </View>
         <View style={styles.middle}>
           <View style={styles.kindLine}>
@@ -112,7 +112,7 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
             {detail}
           </Txt>
         </View>
-        <Glyph name="notifications-outline" size={20} color={palette.textFaint} />
+        <Icon name="notifications-outline" size={20} color={palette.textFaint} />
       </View>
     </Card>
   );

@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Glyph } from '../kit';
 import { Button, Card, Screen, Txt } from '../kit';
-import { type GlyphName as Glyph } from '../kit';
 import { Divider, Row, Stat } from './pieces';
 
 const ROTINA_STATS: readonly { value: string; label: string; icon: Glyph }[] = [

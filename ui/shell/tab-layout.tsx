@@ -1,9 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
 
 import { useTheme } from '../../theme';
-import { Glyph, type GlyphName } from '../kit';
+import { type Glyph, Icon } from '../kit';
 
-const TABS: readonly { name: string; title: string; glyph: GlyphName }[] = [
+const TABS: readonly { name: string; title: string; glyph: Glyph }[] = [
   { name: 'index', title: 'Momentos', glyph: 'heart-outline' },
   { name: 'rotina', title: 'Rotina', glyph: 'water-outline' },
   { name: 'sono', title: 'Sono', glyph: 'moon-outline' },
@@ -35,7 +35,7 @@ export function TabLayout() {
           options={{
             title: t.title,
             tabBarButtonTestID: `tab-${t.name}`,
-            tabBarIcon: ({ color, size }) => <Glyph name={t.glyph} size={size} color={color} />,
+            tabBarIcon: ({ color, size }) => <Icon name={t.glyph} size={size} color={color} />,
           }}
         />
       ))}

@@ -5,10 +5,10 @@ import Head from 'expo-router/head';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { chromeTheme, useTheme } from '../../theme';
 import { documentTitle } from './document-title';
 import { useFocusRing } from './focus-ring';
-import { chromeTheme, guardTarget } from './guard';
+import { guardTarget } from './guard';
 
 /** From this window width on, the app sits in a centred column of phone width. */
 export const WIDE = 768;

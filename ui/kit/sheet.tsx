@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
-import { pageSheetHistory } from '../kit/sheet-history';
+import { pageSheetHistory } from './sheet-history';
 
 /** From this window width on, a sheet opens as a centred dialog of phone width. */
 const WIDE = 768;

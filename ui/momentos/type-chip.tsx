@@ -1,50 +1,13 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type MemoryType, TYPE_META } from '../../memories';
-import { radius, useTheme } from '../../theme';
-import { pressedOnWeb, TARGET, targetPad } from '../kit';
+import { radius, tint, useTheme } from '../../theme';
+import { pressedOnWeb, TARGET } from '../kit';
 
-/** "#tag" in the accent on its soft tint. Pressable only when given an action. */
-export function TagPill({
-  tag,
-  onPress,
-  large = false,
-  testID,
-}: {
-  tag: string;
-  onPress?: (tag: string) => void;
-  large?: boolean;
-  testID?: string;
-}) {
-  const { palette } = useTheme();
-  const label = (
-    <Text style={[large ? styles.largeText : styles.text, { color: palette.accent }]}>#{tag}</Text>
-  );
-  const look = [styles.pill, large && styles.large, { backgroundColor: palette.accentSoft }];
-  if (!onPress) {
-    return (
-      <View testID={testID} style={look}>
-        {label}
-      </View>
-    );
-  }
-  // The pill keeps its size; the pressable box around it grows to the target without moving
-  // anything beside it.
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`#${tag}`}
-      accessibilityHint="Filtra as lembranças por esta hashtag"
-      onPress={() => onPress(tag)}
-      style={[styles.target, large ? styles.largeTarget : styles.smallTarget]}
-    >
-      <View style={look}>{label}</View>
-    </Pressable>
-  );
-}
-
-/** A memory type's chip: its icon and label, tinted in the type's colour while selected. */
+/**
+ * A memory type's chip: its icon and label, tinted in the type's colour while selected. The pill
+ * keeps its size inside a pressable box of the touch target's height.
+ */
 export function TypeChip({
   type,
   selected,
@@ -75,7 +38,7 @@ export function TypeChip({
         style={[
           styles.chip,
           selected
-            ? { borderColor: meta.color, backgroundColor: `${meta.color}22` }
+            ? { borderColor: meta.color, backgroundColor: tint(meta.color) }
             : { borderColor: palette.border, backgroundColor: palette.surface2 },
         ]}
       >
@@ -95,14 +58,6 @@ export function TypeChip({
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
-  },
-  large: { paddingHorizontal: 12, paddingVertical: 6 },
-  text: { fontSize: 12, fontWeight: '700' },
-  largeText: { fontSize: 13.5, fontWeight: '700' },
   // Rounded like the pill, so the keyboard's focus ring follows its shape.
   target: {
     minHeight: TARGET,
@@ -111,8 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: radius.pill,
   },
-  smallTarget: targetPad(20),
-  largeTarget: targetPad(27),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

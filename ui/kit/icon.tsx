@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-export type GlyphName = ComponentProps<typeof Ionicons>['name'];
-
 /**
  * An icon-font glyph that assistive technology skips: its private-use character is no word, and
  * the control around it carries the name.
  */
-export function Glyph(props: ComponentProps<typeof Ionicons>) {
+export function Icon(props: ComponentProps<typeof Ionicons>) {
   return (
     <Ionicons
       aria-hidden

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FAMILIES, FAMILY_ORDER, type FamilyKey } from '../../theme';
-import { Glyph, pressedOnWeb, Txt } from '../kit';
+import { Icon, pressedOnWeb, Txt } from '../kit';
 
 export interface ThemeTileProps {
   family: FamilyKey;
@@ -31,7 +31,7 @@ export function ThemeTile({ family, selected, onPress, testID }: ThemeTileProps)
         <View style={[styles.big, { backgroundColor: day.accent }]} />
         <View style={[styles.small, { backgroundColor: day.accentSoft }]} />
         <View style={styles.spacer} />
-        {selected ? <Glyph name="checkmark-circle" size={18} color={day.accent} /> : null}
+        {selected ? <Icon name="checkmark-circle" size={18} color={day.accent} /> : null}
       </View>
       <Txt variant="small" color={day.text}>
         {f.label}

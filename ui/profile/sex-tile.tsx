@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
-import { Glyph, type GlyphName, pressedOnWeb, Txt } from '../kit';
+import { tint, useTheme } from '../../theme';
+import { type Glyph, Icon, pressedOnWeb, Txt } from '../kit';
 
 export interface SexTileProps {
   label: string;
-  glyph: GlyphName;
+  glyph: Glyph;
   /** A six-digit #RRGGBB colour: the selected fill appends an alpha to it. */
   color: string;
   selected: boolean;
@@ -41,17 +41,17 @@ export function SexTile({
         stacked ? styles.stacked : styles.row,
         {
           borderColor: selected ? color : palette.border,
-          backgroundColor: selected ? `${color}22` : palette.surface2,
+          backgroundColor: selected ? tint(color) : palette.surface2,
         },
       ]}
     >
       <View style={[styles.disc, { backgroundColor: color }]}>
-        <Glyph name={glyph} size={22} color="#fff" />
+        <Icon name={glyph} size={22} color="#fff" />
       </View>
       <Txt variant="h2" style={stacked ? undefined : styles.rowLabel}>
         {label}
       </Txt>
-      {selected && !stacked ? <Glyph name="checkmark-circle" size={24} color={color} /> : null}
+      {selected && !stacked ? <Icon name="checkmark-circle" size={24} color={color} /> : null}
     </Pressable>
   );
 }
@@ -85,7 +85,7 @@ export interface SexChoice {
   /** Stored value; null is the still-unknown sex. */
   value: 'menina' | 'menino' | null;
   label: string;
-  glyph: GlyphName;
+  glyph: Glyph;
   /** Fixed tile colour; null takes the current `textMuted`. */
   color: string | null;
   testID: string;

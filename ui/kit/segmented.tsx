@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Glyph, type GlyphName, TARGET, Txt } from '../kit';
+import { TARGET } from './a11y';
+import type { Glyph } from './glyph';
+import { Icon } from './icon';
+import { Txt } from './txt';
 
 export interface SegmentedOption<K extends string> {
   key: K;
   label: string;
-  glyph: GlyphName;
+  glyph: Glyph;
 }
 
 export interface SegmentedProps<K extends string> {
@@ -44,7 +47,7 @@ export function Segmented<K extends string>({
             onPress={() => onChange(o.key)}
             style={[styles.segment, on ? { backgroundColor: palette.accent } : null]}
           >
-            <Glyph name={o.glyph} size={16} color={ink} />
+            <Icon name={o.glyph} size={16} color={ink} />
             <Txt variant="small" color={ink} numberOfLines={1}>
               {o.label}
             </Txt>
