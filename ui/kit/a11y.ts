@@ -19,3 +19,11 @@ export function targetPad(visual: number) {
   const pad = Math.max(0, (TARGET - visual) / 2);
   return { paddingVertical: pad, marginVertical: -pad };
 }
+
+/**
+ * A label for phones only. A browser names a chip from its words as drawn, and a label that
+ * differs from them (a count in a separate text) would not match what a speech user reads.
+ */
+export function phoneLabel(label: string): object {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}

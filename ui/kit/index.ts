@@ -1,4 +1,4 @@
-export { pressedOnWeb, TARGET, targetPad } from './a11y';
+export { phoneLabel, pressedOnWeb, TARGET, targetPad } from './a11y';
 export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';

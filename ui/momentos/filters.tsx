@@ -12,7 +12,7 @@ import {
 
 import { type MemoryType, type TagCount, TYPE_ORDER } from '../../memories';
 import { radius, useTheme } from '../../theme';
-import { Icon, pressedOnWeb, TARGET, targetPad, Txt } from '../kit';
+import { Icon, phoneLabel, pressedOnWeb, TARGET, targetPad, Txt } from '../kit';
 import { TypeChip } from './type-chip';
 
 // Each row below draws again only when its own inputs change, never for a scrubbed position.
@@ -116,7 +116,7 @@ export const TagChips = memo(function TagChips({
             key={tag}
             testID={`tag-chip-${tag}`}
             accessibilityRole="button"
-            accessibilityLabel={`#${tag} ${count}`}
+            {...phoneLabel(`#${tag} ${count}`)}
             accessibilityState={{ selected: on }}
             {...pressedOnWeb(on)}
             onPress={() => onPick(tag)}

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type MemoryType, TYPE_META } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
-import { pressedOnWeb, TARGET } from '../kit';
+import { phoneLabel, pressedOnWeb, TARGET } from '../kit';
 
 /**
  * A memory type's chip: its icon and label, tinted in the type's colour while selected. The pill
@@ -27,7 +27,7 @@ export function TypeChip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={count === undefined ? meta.label : `${meta.label} ${count}`}
+      {...phoneLabel(count === undefined ? meta.label : `${meta.label} ${count}`)}
       accessibilityState={{ selected }}
       {...pressedOnWeb(selected)}
       onPress={onPress}
