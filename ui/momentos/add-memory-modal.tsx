@@ -171,7 +171,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
               key={`${index}:${id}`}
               testID={`editor-thumb-${index}`}
               accessibilityRole="button"
-              accessibilityLabel="Remover foto"
+              accessibilityLabel={`Remover foto ${index + 1}`}
               onPress={() => setForm((f) => removePhoto(f, index))}
               style={[styles.thumb, { borderColor: palette.border }]}
             >
