@@ -131,7 +131,8 @@ export function smallTargets(page) {
     const all = [...document.querySelectorAll(selector)].filter((el) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return false;
-      if (el.closest('[aria-hidden="true"]')) return false;
+      // Behind an open sheet the app is inert: nothing there can be hit.
+      if (el.closest('[aria-hidden="true"], [inert]')) return false;
       return getComputedStyle(el).visibility !== 'hidden';
     });
     const small = all

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
-import { Card, PhotoSvg, TagPill, Txt } from '../kit';
+import { Card, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
 import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {
@@ -238,7 +238,8 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center' },
   bigIcon: { fontSize: 26 },
   body: { flex: 1, minWidth: 0, gap: 3, pointerEvents: 'box-none' },
-  lines: { gap: 3 },
+  // The two lines stand 42 high; the open action's box reaches the touch target below them.
+  lines: { gap: 3, minHeight: TARGET, marginBottom: -2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   smallIcon: { fontSize: 14 },
   title: { flex: 1 },
