@@ -50,6 +50,7 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
   return (
     <View
       testID={`onboarding-step-${step}`}
+      role="main"
       style={[
         styles.frame,
         {

@@ -8,7 +8,7 @@ import { useTheme } from '../../theme';
 export function NotFoundScreen() {
   const { palette } = useTheme();
   return (
-    <View style={[styles.container, { backgroundColor: palette.bg }]}>
+    <View role="main" style={[styles.container, { backgroundColor: palette.bg }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         This screen doesn&apos;t exist.
       </Text>
