@@ -3,7 +3,16 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../memories';
-import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
+import type { KeyValueStore, PersistTiming } from '../storage';
+import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
+import { memoryStore } from './memory-store';
+
+/** Short pauses, so a test sees the store's retries within a `waitFor`. */
+export const TEST_TIMING: PersistTiming = {
+  now: () => Date.now(),
+  readPauses: [5, 10, 20],
+  retryPauses: [20, 40, 80],
+};
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -27,8 +36,8 @@ export function Providers({
 }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider storage={storage}>
-        <MemoriesProvider storage={storage} now={now} rand={rand}>
+      <AppThemeProvider storage={storage} timing={TEST_TIMING}>
+        <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
           {children}
         </MemoriesProvider>
       </AppThemeProvider>

@@ -20,7 +20,15 @@ export interface Manifest {
 }
 
 /** The folders that ship in the app. */
-export const APP_FOLDERS = ['art', 'dates', 'memories', 'scrubber', 'theme', 'ui'] as const;
+export const APP_FOLDERS = [
+  'art',
+  'dates',
+  'memories',
+  'scrubber',
+  'storage',
+  'theme',
+  'ui',
+] as const;
 
 /** Folders of development code that the app's code never loads. */
 const DEV_FOLDERS = ['testing', 'tools', 'bench', 'e2e', 'scripts'];

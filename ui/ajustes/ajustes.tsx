@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
+import { useMemories } from '../../memories';
 import { type Mode, useTheme } from '../../theme';
 import {
   Button,
@@ -27,6 +28,7 @@ export interface AjustesProps {
 
 export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
+  const { demoCount, removeDemoMemories } = useMemories();
   const gestation = gestationLabel(t.dppISO, now());
   return (
     <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
@@ -110,6 +112,16 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         icon="people-outline"
         full
       />
+      {demoCount > 0 ? (
+        <Button
+          testID="ajustes-remover-exemplos"
+          label="Remover lembranças de exemplo"
+          variant="ghost"
+          icon="trash-outline"
+          full
+          onPress={removeDemoMemories}
+        />
+      ) : null}
       <Button
         testID="ajustes-refazer"
         label="Refazer introdução"

@@ -1,7 +1,9 @@
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../../memories';
 import { AppThemeProvider } from '../../theme';
+import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
@@ -9,9 +11,17 @@ export function RootLayout() {
     <SafeAreaProvider>
       <AppThemeProvider>
         <MemoriesProvider>
-          <ThemedNav />
+          <View style={styles.fill}>
+            <SaveNotice>
+              <ThemedNav />
+            </SaveNotice>
+          </View>
         </MemoriesProvider>
       </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
