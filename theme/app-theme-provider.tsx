@@ -12,6 +12,7 @@ import {
   usePersistedRecord,
   usePersistence,
 } from '../storage';
+import { highContrastPaletteFor } from './contrast';
 import { type Palette, paletteFor, type Scheme } from './palettes';
 import {
   type BabySex,
@@ -19,13 +20,16 @@ import {
   drawnFamily,
   type Mode,
   readSettings,
+  resolveHighContrast,
   resolveScheme,
   serializeSettings,
   type Settings,
   SETTINGS_KEY,
   withBabySex,
   withFamily,
+  withHighContrast,
 } from './settings';
+import { useSystemWantsContrast } from './system-contrast';
 
 const SETTINGS_RULES: RecordRules<Settings> = {
   key: SETTINGS_KEY,
@@ -50,6 +54,8 @@ export interface Theme {
   birthISO: string | null;
   dppISO: string | null;
   onboarded: boolean;
+  /** The high-contrast palettes draw: the user's choice, else the system's wish. */
+  highContrast: boolean;
   /** Saving state of the settings; `ready` stays false while the stored settings cannot be read. */
   persistence: Persistence;
   setMode(mode: Mode): void;
@@ -60,6 +66,7 @@ export interface Theme {
   setDppISO(text: string): void;
   finishOnboarding(): void;
   resetOnboarding(): void;
+  setHighContrast(on: boolean): void;
 }
 
 const ThemeContext = createContext<Theme | null>(null);
@@ -78,6 +85,7 @@ export function AppThemeProvider({
   const record = state.record;
   const ready = state.loaded;
   const system = useColorScheme();
+  const systemContrast = useSystemWantsContrast();
 
   // Each setter is a change to the latest stored settings, so it writes only what it changes.
   const setters = useMemo(() => {
@@ -91,13 +99,18 @@ export function AppThemeProvider({
       setDppISO: (dppISO: string) => apply((s) => ({ ...s, dppISO })),
       finishOnboarding: () => apply((s) => ({ ...s, onboarded: true })),
       resetOnboarding: () => apply((s) => ({ ...s, onboarded: false })),
+      setHighContrast: (on: boolean) => apply((s) => withHighContrast(s, on)),
     };
   }, [change]);
   const persistence = usePersistence(state, retry, dismissNotice);
 
   const scheme = resolveScheme(record.mode, system);
   const family = drawnFamily(record);
-  const palette = useMemo(() => paletteFor(family, scheme), [family, scheme]);
+  const highContrast = resolveHighContrast(record, systemContrast);
+  const palette = useMemo(
+    () => (highContrast ? highContrastPaletteFor : paletteFor)(family, scheme),
+    [family, scheme, highContrast],
+  );
 
   const theme = useMemo<Theme>(
     () => ({
@@ -111,10 +124,11 @@ export function AppThemeProvider({
       birthISO: record.birthISO,
       dppISO: record.dppISO,
       onboarded: record.onboarded,
+      highContrast,
       persistence,
       ...setters,
     }),
-    [ready, palette, scheme, record, setters, persistence],
+    [ready, palette, scheme, record, highContrast, setters, persistence],
   );
 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
-import { radius, tint, useTheme } from '../../theme';
+import { radius, readableOn, tint, useTheme } from '../../theme';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 import { AudioPlayback, PhotoViewer } from '../media';
 
@@ -32,7 +32,7 @@ export function MemoryDetailModal({
 }: MemoryDetailModalProps) {
   if (!memory) return null;
   return (
-    <Sheet visible onClose={onClose} maxHeight="90%" testID="detail-sheet">
+    <Sheet visible onClose={onClose} label={memory.title} maxHeight="90%" testID="detail-sheet">
       <Detail
         memory={memory}
         birth={birth}
@@ -66,8 +66,10 @@ function Detail({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const { palette } = useTheme();
+  const { palette, babySex, highContrast } = useTheme();
   const meta = typeMeta(memory.type);
+  // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
+  const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
   // The placed day when the list hands one over: for a record whose stored date cannot be read it
   // is the day the list placed it on, where reading the date text again would give no day at all.
   const placedDay = (memory as Partial<PlacedMemory>).d;
@@ -85,7 +87,7 @@ function Detail({
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>
-          <Txt variant="small" color={meta.color} style={styles.kind}>
+          <Txt variant="small" color={kindInk} style={styles.kind}>
             {meta.label.toUpperCase()}
           </Txt>
           <Txt variant="h2">{memory.title}</Txt>
@@ -94,7 +96,7 @@ function Detail({
 
       <View style={styles.chips}>
         <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
-        <Chip testID="detail-age" text={ageForDate(d, birth)} />
+        <Chip testID="detail-age" text={ageForDate(d, birth, babySex)} />
       </View>
 
       {photos.length > 0 ? (
