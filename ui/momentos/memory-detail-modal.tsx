@@ -30,12 +30,24 @@ export function MemoryDetailModal({
   onDelete,
   onTag,
 }: MemoryDetailModalProps) {
+  // The viewer takes the sheet's place while open, so only one modal is on screen at a time.
+  const [viewing, setViewing] = useState<{ id: string; page: number } | null>(null);
   if (!memory) return null;
+  if (viewing?.id === memory.id) {
+    return (
+      <PhotoViewer
+        photos={(memory.photos ?? []).filter(isMediaId)}
+        start={viewing.page}
+        onClose={() => setViewing(null)}
+      />
+    );
+  }
   return (
     <Sheet visible onClose={onClose} label={memory.title} maxHeight="90%" testID="detail-sheet">
       <Detail
         memory={memory}
         birth={birth}
+        onView={(page) => setViewing({ id: memory.id, page })}
         onTag={(tag) => {
           onTag(tag);
           onClose();
@@ -59,12 +71,15 @@ function Detail({
   onTag,
   onEdit,
   onDelete,
+  onView,
 }: {
   memory: Memory;
   birth: Date;
   onTag: (tag: string) => void;
   onEdit: () => void;
   onDelete: () => void;
+  /** Opens the photo viewer at this page of the memory's own photos. */
+  onView: (page: number) => void;
 }) {
   const { palette, babySex, highContrast } = useTheme();
   const meta = typeMeta(memory.type);
@@ -78,7 +93,6 @@ function Detail({
   const tags = memory.tags ?? [];
   // The viewer pages through the parent's own photos; example pictures stay in the sheet.
   const stored = photos.filter(isMediaId);
-  const [viewing, setViewing] = useState<number | null>(null);
 
   return (
     <>
@@ -124,7 +138,7 @@ function Detail({
                 testID={`detail-photo-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Ver foto ${page + 1} de ${stored.length}`}
-                onPress={() => setViewing(page)}
+                onPress={() => onView(page)}
                 style={frame}
               >
                 <PhotoSvg id={id} width={220} height={165} />
@@ -203,7 +217,6 @@ function Detail({
         label="Apagar lembrança"
         onPress={onDelete}
       />
-      <PhotoViewer photos={stored} start={viewing} onClose={() => setViewing(null)} />
     </>
   );
 }
