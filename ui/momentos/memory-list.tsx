@@ -23,7 +23,10 @@ function secondLine(memory: PlacedMemory): string {
   return typeMeta(memory.type).label;
 }
 
-/** The journal's results as cards under month headings, or one card with `emptyText`. */
+/**
+ * The journal's results as cards under month headings, or one card with `emptyText`. Only the
+ * cards of the window are grouped: the results are in position order, so each month is one run.
+ */
 function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
   const { limit, marked, endMark } = useCardWindow(items.length);
   if (items.length === 0) {
@@ -37,24 +40,12 @@ function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
   }
   return (
     <View testID="memory-list" style={styles.list}>
-      {firstCards(groupByMonth(items), limit).map((group) => (
+      {groupByMonth(items.slice(0, limit)).map((group) => (
         <MonthGroupView key={group.key} group={group} onOpen={onOpen} onTag={onTag} />
       ))}
       {marked ? <View ref={endMark} testID="memory-list-end" /> : null}
     </View>
   );
-}
-
-/** The groups as drawn when only the first `limit` cards are: the last one drawn may be cut short. */
-function firstCards(groups: MonthGroup[], limit: number): MonthGroup[] {
-  const out: MonthGroup[] = [];
-  let room = limit;
-  for (const group of groups) {
-    if (room <= 0) break;
-    out.push(group.items.length <= room ? group : { ...group, items: group.items.slice(0, room) });
-    room -= group.items.length;
-  }
-  return out;
 }
 
 function sameItems(a: readonly PlacedMemory[], b: readonly PlacedMemory[]): boolean {

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentP, gestationLabel, getBirth } from '../../dates';
@@ -23,6 +23,7 @@ import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
+import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
 interface EditorState {
@@ -39,7 +40,8 @@ export function Momentos() {
   const { memories, allTags, addMemory, updateMemory, removeMemory } = useMemories();
 
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
-  // Taken once: a birth date typed later moves the memories, not the scrubbed moment.
+  // Taken once: a birth date typed later moves the memories, not the scrubbed moment. The scrubber
+  // owns the position while it moves; this copy follows at the list's pace.
   const [position, setPosition] = useState(() => currentP(birth, new Date()));
   const [searchText, setSearchText] = useState('');
   const [tagFilter, setTagFilter] = useState<string | null>(null);
@@ -68,12 +70,14 @@ export function Momentos() {
     [searchText, tagFilter, typeFilter, newestFirst],
   );
   const active = filtersActive(filter);
-  // The scrubber follows every move; the list may follow a frame later when the query is heavy.
-  const listPosition = useDeferredValue(position);
-  // With a filter on, the position plays no part in the query: holding the cut-off still keeps a
-  // drag from re-running it on every move.
-  const cutOff = active ? 1 : listPosition;
-  const results = useMemo(() => queryJournal(placed, filter, cutOff), [placed, filter, cutOff]);
+  // With no filter the results are the memories up to the position: a slice of the journal sorted
+  // once per change. With a filter on, the position plays no part, and a drag runs no query.
+  const sorted = useMemo(() => (active ? null : sortJournal(placed)), [active, placed]);
+  const filtered = useMemo(
+    () => (active ? queryJournal(placed, filter, 1) : null),
+    [active, placed, filter],
+  );
+  const results = filtered ?? resultsUpTo(sorted as SortedJournal, position, filter.newestFirst);
   const header = resultsHeader(active, results.length);
   const emptyText = emptyTextFor(memories.length, active);
 
@@ -113,10 +117,16 @@ export function Momentos() {
     [openNew],
   );
 
+  // Drawn again only for its own inputs: a filter or a sheet leaves the scrubber alone.
+  const trilha = useMemo(
+    () => <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />,
+    [position, markers, birth],
+  );
+
   return (
     <>
       <Screen testID="momentos" eyebrow={eyebrow} title={title} right={nova}>
-        <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />
+        {trilha}
         <SearchRow
           value={searchText}
           onChange={setSearchText}
