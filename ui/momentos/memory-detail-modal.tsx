@@ -2,11 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
-import { radius, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
-import { PhotoSvg } from './photo';
-import { TagPill } from './pills';
-import { Sheet } from './sheet';
+import { radius, tint, useTheme } from '../../theme';
+import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */
@@ -78,7 +75,7 @@ function Detail({
   return (
     <>
       <View style={styles.header}>
-        <View style={[styles.tile, { backgroundColor: `${meta.color}22` }]}>
+        <View style={[styles.tile, { backgroundColor: tint(meta.color) }]}>
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>
