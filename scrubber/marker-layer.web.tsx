@@ -123,8 +123,8 @@ class GroupPictures {
   picture(m: SceneMeasure, stamp: Stamp, dpr: number, faces: Faces): Picture {
     const px = Math.max(1, Math.round(FACE * stamp.scale * dpr));
     const { members, nearestId, bucket } = stamp;
-    const sizeOf = (marker: Marker) =>
-      marker.id === nearestId ? Math.max(1, Math.round(px * NEAREST_ENLARGE)) : px;
+    const enlarged = Math.max(1, Math.round(FACE * stamp.scale * NEAREST_ENLARGE * dpr));
+    const sizeOf = (marker: Marker) => (marker.id === nearestId ? enlarged : px);
     if (members.length === 1) {
       const s = sizeOf(members[0]);
       return { image: faces.at(typeOf(members[0]), s), dx: -s / 2, dy: -s / 2 };

@@ -174,12 +174,10 @@ export function Trilha({ p, onChange, markers, birth }: TrilhaProps) {
       accessibilityRole="adjustable"
       accessibilityLabel="Linha do tempo"
       accessibilityHint="Arraste a trena ou use as setas para percorrer o crescimento"
-      accessibilityValue={{
-        min: 0,
-        max: TOTAL_MONTHS,
-        now: Math.round(pToMonths(live) * 10) / 10,
-        text: age,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={TOTAL_MONTHS}
+      aria-valuenow={Math.round(pToMonths(live) * 10) / 10}
+      aria-valuetext={age}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
       {...keys}
