@@ -5,6 +5,7 @@ import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
 import { Card, PhotoSvg, TagPill, Txt } from '../kit';
+import type { ScrollFeed } from './scroll-feed';
 import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {
@@ -12,6 +13,8 @@ export interface MemoryListProps {
   emptyText: string;
   onOpen: (memory: PlacedMemory) => void;
   onTag: (tag: string) => void;
+  /** The screen's scrolling on a phone (see useListScroll); without it every card is drawn. */
+  feed?: ScrollFeed | null;
 }
 
 /** The text after the day on a card: the phrase, else the note, else the type's name. */
@@ -25,8 +28,8 @@ function secondLine(memory: PlacedMemory): string {
  * The journal's results as cards under month headings, or one card with `emptyText`. Only the
  * cards of the window are grouped: the results are in position order, so each month is one run.
  */
-function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
-  const { limit, marked, endMark } = useCardWindow(items.length);
+function MemoryListView({ items, emptyText, onOpen, onTag, feed = null }: MemoryListProps) {
+  const { limit, marked, endMark } = useCardWindow(items.length, feed);
   if (items.length === 0) {
     return (
       <Card testID="memory-list-empty">
@@ -63,7 +66,8 @@ export const MemoryList = memo(
     sameItems(prev.items, next.items) &&
     prev.emptyText === next.emptyText &&
     prev.onOpen === next.onOpen &&
-    prev.onTag === next.onTag,
+    prev.onTag === next.onTag &&
+    prev.feed === next.feed,
 );
 
 interface GroupProps {

@@ -24,6 +24,7 @@ import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
+import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
 interface EditorState {
@@ -39,6 +40,7 @@ export function Momentos() {
   const { babyName, birthISO, dppISO } = useTheme();
   const { memories, allTags, addMemory, updateMemory, removeMemory } = useMemories();
 
+  const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
   // Taken once: a birth date typed later moves the memories, not the scrubbed moment. The scrubber
   // owns the position while it moves; this copy follows at the list's pace.
@@ -125,7 +127,13 @@ export function Momentos() {
 
   return (
     <>
-      <Screen testID="momentos" eyebrow={eyebrow} title={title} right={nova}>
+      <Screen
+        testID="momentos"
+        eyebrow={eyebrow}
+        title={title}
+        right={nova}
+        scrollReports={scrollReports}
+      >
         {trilha}
         <SearchRow
           value={searchText}
@@ -136,7 +144,13 @@ export function Momentos() {
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
         <TagChips tags={allTags} selected={tagFilter} onPick={toggleTag} />
         <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
-        <MemoryList items={results} emptyText={emptyText} onOpen={openDetail} onTag={pickTag} />
+        <MemoryList
+          items={results}
+          emptyText={emptyText}
+          onOpen={openDetail}
+          onTag={pickTag}
+          feed={feed}
+        />
       </Screen>
       <AddMemoryModal
         visible={editor.shown}
