@@ -191,14 +191,25 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
   const [painter] = useState(() => {
     const groups = new GroupPictures();
     let frame = 0;
+    // A canvas keeps its context for its life; asking for it again on every frame costs time.
+    const known = new Map<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+    const contexts = () =>
+      canvases.current.map((c) => {
+        if (!c) return null;
+        if (!known.has(c)) known.set(c, c.getContext('2d'));
+        return known.get(c) ?? null;
+      });
     const draw = () => {
       frame = 0;
       const { m: at, index: markersByP, dpr: ratio, width: w, height: h, faces } = latest.current;
       const list = drawnList(at, markersByP, store.get());
       let count = 0;
       for (const stamp of list) count += stamp.members.length;
-      holder.current?.setAttribute('data-drawn', String(count));
-      const ctxs = canvases.current.map((c) => c?.getContext('2d') ?? null);
+      const drawnText = String(count);
+      if (holder.current && holder.current.dataset.drawn !== drawnText) {
+        holder.current.dataset.drawn = drawnText;
+      }
+      const ctxs = contexts();
       for (const ctx of ctxs) ctx?.clearRect(0, 0, w, h);
       if (!faces) return;
       for (const stamp of list) {

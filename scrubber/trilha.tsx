@@ -40,6 +40,11 @@ export interface TrilhaProps {
    * at once when it lifts or rests for REST_MS, and for every key or accessibility step.
    */
   onChange: (p: number) => void;
+  /**
+   * Drag moves, when the screen paces them itself; `onChange` then hears only exact positions.
+   * Without it, moves go to `onChange` at low priority.
+   */
+  onMove?: (p: number) => void;
   /** One per memory, filtered or not, in store order. */
   markers: readonly Marker[];
   /** The birth anchor. */
@@ -70,7 +75,7 @@ const ACTIONS = [
  * position while it is scrubbed, so a move draws only the scrubber; the screen hears of it at the
  * list's pace through `onChange`. It is one adjustable control whose value is the scene's age.
  */
-export function Trilha({ p, onChange, markers, birth }: TrilhaProps) {
+export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
   const { palette } = useTheme();
   const [W, setW] = useState(initialWidth);
   const [rulerWidth, setRulerWidth] = useState(initialWidth);
@@ -95,16 +100,20 @@ export function Trilha({ p, onChange, markers, birth }: TrilhaProps) {
   useEffect(() => stopRest, []);
 
   const latestChange = useRef(onChange);
+  const latestMove = useRef(onMove);
   useLayoutEffect(() => {
     latestChange.current = onChange;
-  }, [onChange]);
+    latestMove.current = onMove;
+  }, [onChange, onMove]);
   const [report] = useState(() => ({
     /** A drag move: drawn now, the list at low priority, exact after a rest. */
     move(next: number) {
       store.set(next);
       setLive(next);
       reported.add(next);
-      startTransition(() => latestChange.current(next));
+      const paced = latestMove.current;
+      if (paced) paced(next);
+      else startTransition(() => latestChange.current(next));
       stopRest();
       rest.current = setTimeout(() => {
         rest.current = null;

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentP, gestationLabel, getBirth } from '../../dates';
@@ -21,6 +21,7 @@ import { radius, useTheme } from '../../theme';
 import { Button, Screen } from '../kit';
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
+import { createScrubFollower } from './follow-scrub';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
@@ -119,10 +120,27 @@ export function Momentos() {
     [openNew],
   );
 
+  // While a finger drags, the list takes the position when the thread is idle, at low priority;
+  // the moment it lifts or rests, at once.
+  const [follower] = useState(() =>
+    createScrubFollower((p, urgent) => {
+      if (urgent) setPosition(p);
+      else startTransition(() => setPosition(p));
+    }),
+  );
+  useEffect(() => follower.cancel, [follower]);
   // Drawn again only for its own inputs: a filter or a sheet leaves the scrubber alone.
   const trilha = useMemo(
-    () => <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />,
-    [position, markers, birth],
+    () => (
+      <Trilha
+        p={position}
+        onChange={follower.exact}
+        onMove={follower.move}
+        markers={markers}
+        birth={birth}
+      />
+    ),
+    [position, follower, markers, birth],
   );
 
   return (
