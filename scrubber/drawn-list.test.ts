@@ -7,6 +7,7 @@ import {
   FACE,
   indexMarkers,
   LAYER_FLOORS,
+  layerOf,
   nearestIn,
   stampedMembers,
 } from './drawn-list';
@@ -111,6 +112,20 @@ describe('drawnList', () => {
     const stamps = drawnList(measure(350, 440), indexMarkers(markers), p);
     expect(stamps.map((s) => s.members.map((mk) => mk.id).sort())).toEqual(groups);
     if (groups.length > 0) expect(stamps[0].nearestId).toBe('a');
+  });
+
+  it.each([
+    [-1, -1],
+    [0, 0],
+    [400, 0],
+    [401, 1],
+    [500, 1],
+    [501, 2],
+    [900, 2],
+    [901, 3],
+    [1020, 3],
+  ])("a marker keyed %i lies in band %i (a key equal to a layer's lies under it)", (z, band) => {
+    expect(layerOf(z)).toBe(band);
   });
 
   it('puts the memories just behind the scrubbed moment in front of the figure and the labels', () => {

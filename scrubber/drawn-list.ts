@@ -16,10 +16,12 @@ export const FACE = 66;
 
 /**
  * The scene's own layers that markers interleave with, as the lowest stacking key of each band:
- * above the picture, above the ground shadow, above the figure, above the labels. A key below the
- * first band lies under the scene's opaque background and shows nothing.
+ * above the picture (key 0), above the ground shadow (400), above the figure (500), above the
+ * labels (900). The markers come before those layers in the scene, so a marker of a layer's own
+ * key lies under it. A key below the first band lies under the scene's opaque background and
+ * shows nothing.
  */
-export const LAYER_FLOORS = [0, 400, 500, 900] as const;
+export const LAYER_FLOORS = [0, 401, 501, 901] as const;
 
 export interface MarkerIndex<T extends Marker = Marker> {
   buckets: MarkerBucket<T>[];
@@ -91,11 +93,12 @@ export interface Stamp<T extends Marker = Marker> {
   layer: number;
 }
 
-const layerOf = (z: number) => {
+/** The band of LAYER_FLOORS a stacking key falls in, or -1 under the background. */
+export function layerOf(z: number): number {
   let layer = -1;
   for (let i = 0; i < LAYER_FLOORS.length; i++) if (z >= LAYER_FLOORS[i]) layer = i;
   return layer;
-};
+}
 
 /**
  * The groups drawn at `p`, bottom first: by stacking key, and among equal keys in line order (as
