@@ -1,3 +1,4 @@
+export { audioSecFromMillis } from './audio-length';
 export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
 export {
   countByType,
@@ -10,12 +11,15 @@ export {
   queryText,
   resultsHeader,
 } from './journal-query';
+export { FREE_DELAY_MS, MediaCareProvider, useMediaCare, useMediaHold } from './media-care';
 export type { MemoriesValue } from './memories-provider';
 export { MemoriesProvider, useMemories } from './memories-provider';
 export type { MemoryForm, SavedRecord } from './memory-form';
 export {
   addPhoto,
   blankForm,
+  changesFrom,
+  dateNotice,
   formFromMemory,
   newPhotoId,
   parseTags,
@@ -24,24 +28,29 @@ export {
   save,
   toggleAudio,
 } from './memory-form';
-export type { Memory, MemoryFields, TagCount } from './memory-record';
+export type { IdSource, Memory, MemoryFields, TagCount } from './memory-record';
 export {
   addToList,
+  applyChanges,
   isoMonthsAgo,
   newId,
   newMemory,
+  randomId,
   removeFromList,
   seedMemories,
   tagIndex,
   updateInList,
 } from './memory-record';
-export type { StoredRecord } from './memory-storage';
+export type { Journal, RemovedMemory, StoredJournal } from './memory-storage';
 export {
-  listFromStored,
+  drawable,
   MEMORIES_KEY,
-  readStoredRecord,
+  memoriesOf,
+  readJournal,
+  serializeJournal,
   serializeRecord,
   UNREADABLE_KEY,
+  withUniqueIds,
 } from './memory-storage';
 export type { MemoryType, TypeMetaEntry } from './memory-types';
 export { isMemoryType, TYPE_META, TYPE_ORDER, typeMeta } from './memory-types';

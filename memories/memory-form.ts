@@ -18,10 +18,12 @@ export interface MemoryForm {
   tagsText: string;
   photos: string[];
   audioSec?: number;
+  /** A kept recording's media identifier. */
+  audio?: string;
 }
 
 /**
- * The record a save builds. `text`, `note` and `audioSec` are always carried, without a value when
+ * The record a save builds. `text`, `note`, `audioSec` and `audio` are always carried, without a value when
  * the form leaves them empty, so that an update clears them on the stored record.
  */
 export interface SavedRecord {
@@ -33,6 +35,7 @@ export interface SavedRecord {
   tags: string[];
   photos: string[];
   audioSec: number | undefined;
+  audio: string | undefined;
 }
 
 export function blankForm(now: Date = new Date()): MemoryForm {
@@ -45,6 +48,7 @@ export function blankForm(now: Date = new Date()): MemoryForm {
     tagsText: '',
     photos: [],
     audioSec: undefined,
+    audio: undefined,
   };
 }
 
@@ -64,17 +68,19 @@ export function formFromMemory(memory: Memory, now: Date = new Date()): MemoryFo
     tagsText: (memory.tags ?? []).join(' '),
     photos: [...(memory.photos ?? [])],
     audioSec: memory.audioSec,
+    audio: typeof memory.audio === 'string' ? memory.audio : undefined,
   };
 }
 
 /** Splits at runs of white space, "," and "#", lower-cases, drops empties and repeats. */
 export function parseTags(text: string): string[] {
-  const tags: string[] = [];
+  // A set, not a search of the list so far: fifty thousand tags stay one pass.
+  const tags = new Set<string>();
   for (const piece of text.split(/[\s,#]+/)) {
     const tag = piece.toLowerCase();
-    if (tag !== '' && !tags.includes(tag)) tags.push(tag);
+    if (tag !== '') tags.add(tag);
   }
-  return tags;
+  return [...tags];
 }
 
 function trimmedOrAbsent(value: string): string | undefined {
@@ -93,7 +99,47 @@ export function recordFromForm(form: MemoryForm, now: Date = new Date()): SavedR
     tags: parseTags(form.tagsText),
     photos: [...form.photos],
     audioSec: form.audioSec,
+    audio: form.audio,
   };
+}
+
+/**
+ * The line under the date field while its text is not a date the parser takes, saying what will be
+ * saved; none when it is one, or when an edit leaves the stored date as it was.
+ */
+export function dateNotice(
+  dateText: string,
+  untouched: boolean,
+  now: Date = new Date(),
+): string | null {
+  if (untouched || parseBRDate(dateText) !== null) return null;
+  return `Data não reconhecida — será salva como hoje, ${fmtToday(now)}`;
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * What an edit changes: only the fields whose input differs from the form the record opened, so a
+ * field the user did not touch keeps what is stored (a stored date the parser rejects included).
+ */
+export function changesFrom(
+  before: MemoryForm,
+  after: MemoryForm,
+  now: Date = new Date(),
+): Partial<SavedRecord> {
+  const full = recordFromForm(after, now);
+  const out: Partial<SavedRecord> = {};
+  if (after.type !== before.type) out.type = full.type;
+  if (after.dateText !== before.dateText) out.dateISO = full.dateISO;
+  if (after.title !== before.title) out.title = full.title;
+  if (after.text !== before.text) out.text = full.text;
+  if (after.note !== before.note) out.note = full.note;
+  if (after.tagsText !== before.tagsText) out.tags = full.tags;
+  if (!sameList(after.photos, before.photos)) out.photos = full.photos;
+  if (after.audioSec !== before.audioSec) out.audioSec = full.audioSec;
+  if (after.audio !== before.audio) out.audio = full.audio;
+  return out;
 }
 
 /** The current milliseconds, "-", and up to four random base-36 characters. */
@@ -109,9 +155,13 @@ export function addPhoto(
   return { ...form, photos: [...form.photos, newPhotoId(now, rand)] };
 }
 
-/** Removes the audio when there is one, else attaches a random length of 8 to 23 seconds. */
+/**
+ * Removes the audio when there is one (a recording too), else attaches a random length of 8 to 23
+ * seconds.
+ */
 export function toggleAudio(form: MemoryForm, rand: () => number = Math.random): MemoryForm {
-  return { ...form, audioSec: form.audioSec ? undefined : 8 + Math.floor(rand() * 16) };
+  if (form.audioSec || form.audio) return { ...form, audioSec: undefined, audio: undefined };
+  return { ...form, audioSec: 8 + Math.floor(rand() * 16) };
 }
 
 /** Removes by position, not by identifier: two photos may carry the same identifier. */

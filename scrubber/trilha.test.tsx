@@ -4,9 +4,9 @@ import { parse } from 'react-native-svg';
 
 import { ageForDate, pToDate } from '../dates';
 import { typeMeta } from '../memories';
+import { memoryStore } from '../testing/memory-store';
 import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
-import { memoryStore } from '../theme';
 import { measure } from './geometry';
 import type { Marker } from './placement';
 import { Trilha } from './trilha';

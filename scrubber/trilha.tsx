@@ -76,7 +76,7 @@ const ACTIONS = [
  * list's pace through `onChange`. It is one adjustable control whose value is the scene's age.
  */
 export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
-  const { palette } = useTheme();
+  const { palette, babySex } = useTheme();
   const [W, setW] = useState(initialWidth);
   const [rulerWidth, setRulerWidth] = useState(initialWidth);
   const [docs] = useState(parseSceneDocs);
@@ -151,7 +151,7 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
     [],
   );
 
-  const age = ageForDate(pToDate(live, birth), birth);
+  const age = ageForDate(pToDate(live, birth), birth, babySex);
   const onAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const months = e.nativeEvent.actionName === 'increment' ? 1 : -1;

@@ -1,9 +1,20 @@
 import { render, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoriesProvider } from '../memories';
-import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
+import { MediaCareProvider, MemoriesProvider } from '../memories';
+import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
+import { MediaStoreProvider } from '../storage';
+import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
+import { memoryMediaStore } from './memory-media-store';
+import { memoryStore } from './memory-store';
+
+/** Short pauses, so a test sees the store's retries within a `waitFor`. */
+export const TEST_TIMING: PersistTiming = {
+  now: () => Date.now(),
+  readPauses: [5, 10, 20],
+  retryPauses: [20, 40, 80],
+};
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -18,27 +29,33 @@ export function Providers({
   storage,
   now,
   rand,
+  media,
   children,
 }: {
   storage: KeyValueStore;
   now?: () => Date;
   rand?: () => number;
+  media?: MediaStore;
   children: ReactNode;
 }) {
+  const [ownMedia] = useState(() => media ?? memoryMediaStore());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider storage={storage}>
-        <MemoriesProvider storage={storage} now={now} rand={rand}>
-          {children}
-        </MemoriesProvider>
-      </AppThemeProvider>
+      <MediaStoreProvider store={media ?? ownMedia}>
+        <AppThemeProvider storage={storage} timing={TEST_TIMING}>
+          <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+            <MediaCareProvider storage={storage}>{children}</MediaCareProvider>
+          </MemoriesProvider>
+        </AppThemeProvider>
+      </MediaStoreProvider>
     </SafeAreaProvider>
   );
 }
 
 /**
  * Renders `ui` inside the real providers. `stored` seeds the store with raw texts by key;
- * pass `storage` instead to use a store of your own (a failing one, say).
+ * pass `storage` instead to use a store of your own (a failing one, say). `media` is the media
+ * store, an empty in-memory one unless given.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -47,20 +64,22 @@ export function renderWithProviders(
     storage,
     now,
     rand,
+    media = memoryMediaStore(),
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
     now?: () => Date;
     rand?: () => number;
+    media?: MediaStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const utils = render(
-    <Providers storage={store} now={now} rand={rand}>
+    <Providers storage={store} now={now} rand={rand} media={media}>
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store };
+  return { ...utils, storage: store, media };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

@@ -1,8 +1,7 @@
 export type { Theme } from './app-theme-provider';
 export { AppThemeProvider, useTheme } from './app-theme-provider';
 export { chromeTheme } from './chrome-theme';
-export type { KeyValueStore } from './key-value';
-export { memoryStore } from './key-value';
+export { contrastRatio, highContrastPaletteFor, readableOn } from './contrast';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';
 export {
   FAMILIES,

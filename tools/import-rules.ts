@@ -20,13 +20,25 @@ export interface Manifest {
 }
 
 /** The folders that ship in the app. */
-export const APP_FOLDERS = ['art', 'dates', 'memories', 'scrubber', 'theme', 'ui'] as const;
+export const APP_FOLDERS = [
+  'art',
+  'dates',
+  'memories',
+  'scrubber',
+  'storage',
+  'theme',
+  'ui',
+] as const;
 
 /** Folders of development code that the app's code never loads. */
 const DEV_FOLDERS = ['testing', 'tools', 'bench', 'e2e', 'scripts'];
 
 /** The ui/ folders every screen may use; what each of them may use in turn. */
-const SHARED_UI: Readonly<Record<string, readonly string[]>> = { kit: [], profile: ['kit'] };
+const SHARED_UI: Readonly<Record<string, readonly string[]>> = {
+  kit: [],
+  profile: ['kit'],
+  media: ['kit'],
+};
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 

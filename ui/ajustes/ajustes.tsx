@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
+import { useMemories } from '../../memories';
 import { type Mode, useTheme } from '../../theme';
 import {
   Button,
@@ -12,6 +13,7 @@ import {
   ThemedField,
   Txt,
 } from '../kit';
+import { MediaUsage } from '../media';
 import { KNOWN_SEXES, SexTile, ThemeGrid } from '../profile';
 
 const MODES: readonly SegmentedOption<Mode>[] = [
@@ -27,6 +29,7 @@ export interface AjustesProps {
 
 export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
+  const { demoCount, removeDemoMemories } = useMemories();
   const gestation = gestationLabel(t.dppISO, now());
   return (
     <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
@@ -99,6 +102,14 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <Txt variant="small" faint>
           No automático, o app segue o modo do seu celular.
         </Txt>
+        <ContrastRow />
+      </Card>
+
+      <Card style={styles.card}>
+        <Txt variant="label" muted>
+          Fotos e áudios
+        </Txt>
+        <MediaUsage />
       </Card>
 
       {/* Sharing is not built yet: the button only springs. */}
@@ -109,6 +120,16 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         icon="people-outline"
         full
       />
+      {demoCount > 0 ? (
+        <Button
+          testID="ajustes-remover-exemplos"
+          label="Remover lembranças de exemplo"
+          variant="ghost"
+          icon="trash-outline"
+          full
+          onPress={removeDemoMemories}
+        />
+      ) : null}
       <Button
         testID="ajustes-refazer"
         label="Refazer introdução"
@@ -121,7 +142,54 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
   );
 }
 
+const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
+
+/**
+ * The whole row is the switch, so its target is the row's height, not the toggle's. The toggle
+ * drawn inside only shows the state: it takes no taps and no focus of its own.
+ */
+function ContrastRow() {
+  const { palette, highContrast, setHighContrast } = useTheme();
+  return (
+    <Pressable
+      testID="ajustes-contraste"
+      accessibilityRole="switch"
+      accessibilityLabel="Alto contraste"
+      accessibilityHint="Cores mais fortes em textos e ícones"
+      accessibilityState={{ checked: highContrast }}
+      aria-checked={highContrast}
+      onPress={() => setHighContrast(!highContrast)}
+      style={styles.switchRow}
+    >
+      <View style={styles.switchText}>
+        <Txt variant="h2">Alto contraste</Txt>
+        <Txt variant="small" muted>
+          Cores mais fortes em textos e ícones.
+        </Txt>
+      </View>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Switch
+          value={highContrast}
+          // A disabled web toggle is out of the tab order; its colours stay those given here.
+          disabled={Platform.OS === 'web'}
+          trackColor={{ false: palette.borderStrong, true: palette.accent }}
+          thumbColor={palette.surface}
+          // The web's toggle colours its thumb apart when on; the phones use thumbColor for both.
+          {...WEB_THUMB(palette.surface)}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { gap: 14 },
   sexRow: { flexDirection: 'row', gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  switchText: { flex: 1, gap: 2 },
 });

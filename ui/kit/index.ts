@@ -1,15 +1,18 @@
+export { phoneLabel, pressedOnWeb, TARGET, targetPad } from './a11y';
 export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';
 export { Card } from './card';
 export { Labelled, ThemedField } from './field';
 export type { Glyph } from './glyph';
+export { Icon } from './icon';
 export { PhotoSvg } from './photo';
 export type { ScreenProps, ScreenScrollReports } from './screen';
 export { Screen } from './screen';
 export type { SegmentedOption, SegmentedProps } from './segmented';
 export { Segmented } from './segmented';
 export { Sheet } from './sheet';
+export { StoredPhoto } from './stored-photo';
 export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';

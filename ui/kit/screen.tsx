@@ -25,7 +25,7 @@ export function Screen({ title, eyebrow, right, children, testID, scrollReports 
   const { palette, scheme } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: palette.bg }]}>
+    <View testID={testID} role="main" style={[styles.fill, { backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
       <ScrollView
         style={styles.fill}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type DimensionValue,
   Modal,
@@ -6,31 +6,64 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
+import { pageSheetHistory } from './sheet-history';
+
+/** From this window width on, a sheet opens as a centred dialog of phone width. */
+const WIDE = 768;
+const DIALOG_WIDTH = 480;
+
+/** Sheets open on the page; the app behind is inert while there is one. */
+let openSheets = 0;
 
 /**
- * A bottom sheet over a dimmed backdrop. It never hides itself: the backdrop, the system back
- * action and (on the web) the Escape key all go through `onClose`, and the owner decides.
+ * How long the shield stays where the sheet gives no word that it has gone (Android): a little
+ * longer than the slide out. Elsewhere it goes when the sheet reports it has closed.
+ */
+const CLOSING_MS = 350;
+
+/**
+ * A bottom sheet over a dimmed backdrop: a modal dialog named `label`. It never hides itself:
+ * the backdrop, the system back action and, on the web, the Escape key and the browser's Back
+ * all go through `onClose`, and the owner decides.
+ * While it slides out it takes no taps, and a clear layer keeps them from the screen under it:
+ * a second tap on a button that closed the sheet must not land on whatever lies below.
  */
 export function Sheet({
   visible,
   onClose,
+  label,
   maxHeight,
   testID,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The dialog's name for assistive technology: the sheet's title. */
+  label: string;
   maxHeight: DimensionValue;
   testID: string;
   children: ReactNode;
 }) {
   const { palette } = useTheme();
   const insets = useSafeAreaInsets();
+  const wide = useWindowDimensions().width >= WIDE;
+  const [shown, setShown] = useState(visible);
+  const [closing, setClosing] = useState(false);
+  if (visible !== shown) {
+    setShown(visible);
+    setClosing(!visible);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setClosing(false), CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
 
   // Read at the key press, so the listener is added once per opening.
   const close = useRef(onClose);
@@ -43,41 +76,70 @@ export function Sheet({
       if (e.key === 'Escape') close.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The screen behind leaves the accessibility tree and the tab order while the sheet is up;
+    // the sheet itself lives outside the app's root.
+    const root = document.getElementById('root');
+    openSheets++;
+    root?.setAttribute('inert', '');
+    const release = pageSheetHistory()?.open(() => close.current());
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openSheets--;
+      if (openSheets === 0) root?.removeAttribute('inert');
+      release?.();
+    };
   }, [visible]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityLabel="Fechar"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <View
-          testID={testID}
-          style={[
-            styles.sheet,
-            { backgroundColor: palette.bg, paddingBottom: insets.bottom + 16, maxHeight },
-          ]}
-        >
-          <View style={[styles.grab, { backgroundColor: palette.border }]} />
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
+    <>
+      {closing ? <View testID={`${testID}-closing`} style={styles.shield} /> : null}
+      <Modal
+        visible={visible}
+        transparent
+        animationType="slide"
+        onRequestClose={onClose}
+        onDismiss={() => setClosing(false)}
+        aria-label={label}
+        accessibilityViewIsModal
+      >
+        <View style={[styles.root, wide && styles.rootWide, !visible && styles.inert]}>
+          {/* Out of the tab order: Escape, Back and the sheet's own buttons serve the keyboard. */}
+          <Pressable
+            testID={`${testID}-backdrop`}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            focusable={false}
+            onPress={onClose}
+            style={styles.backdrop}
+          />
+          <View
+            testID={testID}
+            style={[
+              styles.sheet,
+              { backgroundColor: palette.bg, paddingBottom: insets.bottom + 16, maxHeight },
+              wide && styles.dialog,
+            ]}
           >
-            {children}
-          </ScrollView>
+            {wide ? null : <View style={[styles.grab, { backgroundColor: palette.border }]} />}
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+            >
+              {children}
+            </ScrollView>
+          </View>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  rootWide: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  inert: { pointerEvents: 'none' },
+  shield: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   // A fixed dimming, the same under every family and scheme.
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
@@ -85,6 +147,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 10,
+  },
+  dialog: {
+    maxWidth: DIALOG_WIDTH,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 20,
   },
   grab: {
     alignSelf: 'center',

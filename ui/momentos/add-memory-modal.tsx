@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   addPhoto,
   blankForm,
+  changesFrom,
+  dateNotice,
   formFromMemory,
   type Memory,
   type MemoryForm,
@@ -13,16 +15,19 @@ import {
   type SavedRecord,
   toggleAudio,
   TYPE_ORDER,
+  useMediaHold,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Labelled, PhotoSvg, Sheet, TagPill, ThemedField, Txt } from '../kit';
+import { MediaAttachments } from '../media';
 import { TypeChip } from './type-chip';
 
 export interface AddMemoryModalProps {
   visible: boolean;
   /** The record being edited; none for a new memory. */
   initial: Memory | null;
-  onSave: (record: SavedRecord) => void;
+  /** A whole record for a new memory; for an edit, only the fields the user changed. */
+  onSave: (record: Partial<SavedRecord>) => void;
   onClose: () => void;
 }
 
@@ -36,13 +41,19 @@ interface Opening {
 export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryModalProps) {
   const { palette } = useTheme();
   const [form, setForm] = useState<MemoryForm>(() => blankForm(new Date()));
+  // The form as the opening filled it: an edit saves only what differs from it.
+  const [opened, setOpened] = useState<MemoryForm>(form);
   const [filledFor, setFilledFor] = useState<Opening>({ visible: false, initial: null });
 
   // Every opening, and every new record while open, starts the form afresh. Done while drawing so
   // the first frame of an opening never shows what an earlier one left behind.
   if (visible !== filledFor.visible || (visible && initial !== filledFor.initial)) {
     setFilledFor({ visible, initial });
-    if (visible) setForm(initial ? formFromMemory(initial, new Date()) : blankForm(new Date()));
+    if (visible) {
+      const fresh = initial ? formFromMemory(initial, new Date()) : blankForm(new Date());
+      setForm(fresh);
+      setOpened(fresh);
+    }
   }
 
   const editing = initial !== null;
@@ -51,13 +62,37 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     (value: MemoryForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
-  const hasAudio = Boolean(form.audioSec);
+  const hasAudio = Boolean(form.audioSec || form.audio);
+  // What the open form names stays in the media store until the form is closed.
+  useMediaHold(visible ? [...form.photos, ...(form.audio ? [form.audio] : [])] : []);
+  const dateLine = dateNotice(
+    form.dateText,
+    editing && form.dateText === opened.dateText,
+    new Date(),
+  );
+  const onSavePress = () => {
+    // A tap that reaches a closing sheet saves nothing (the sheet also shields it on the web).
+    if (!visible) return;
+    if (initial) {
+      onSave(changesFrom(opened, form, new Date()));
+      onClose();
+    } else save(form, onSave, onClose, new Date());
+  };
+  const heading = editing ? 'Editar lembrança' : 'Nova lembrança';
   return (
-    <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
-      <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label={heading}
+      maxHeight="92%"
+      testID="editor-sheet"
+    >
+      <Txt variant="title" accessibilityRole="header">
+        {heading}
+      </Txt>
 
       <Labelled gap={6} label="Tipo">
-        <View style={styles.wrap}>
+        <View style={[styles.wrap, styles.chips]}>
           {TYPE_ORDER.map((type) => (
             <TypeChip
               key={type}
@@ -79,6 +114,11 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
           placeholder="DD/MM/AAAA"
           keyboardType="numbers-and-punctuation"
         />
+        {dateLine ? (
+          <Txt testID="editor-date-notice" variant="small" color={palette.danger}>
+            {dateLine}
+          </Txt>
+        ) : null}
       </Labelled>
       <Labelled gap={6} label="Título">
         <ThemedField
@@ -131,6 +171,14 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       )}
 
       <Labelled gap={6} label="Anexos">
+        <MediaAttachments
+          audio={form.audio}
+          audioSec={form.audioSec}
+          onPhotos={(ids) => setForm((f) => ({ ...f, photos: [...f.photos, ...ids] }))}
+          onAudio={(kept) =>
+            setForm((f) => ({ ...f, audio: kept?.audio, audioSec: kept?.audioSec }))
+          }
+        />
         <View style={styles.attach}>
           <Button
             testID="editor-add-photo"
@@ -162,7 +210,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
               key={`${index}:${id}`}
               testID={`editor-thumb-${index}`}
               accessibilityRole="button"
-              accessibilityLabel="Remover foto"
+              accessibilityLabel={`Remover foto ${index + 1}`}
               onPress={() => setForm((f) => removePhoto(f, index))}
               style={[styles.thumb, { borderColor: palette.border }]}
             >
@@ -179,7 +227,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         full
         icon="checkmark"
         label={editing ? 'Salvar alterações' : 'Salvar lembrança'}
-        onPress={() => save(form, onSave, onClose, new Date())}
+        onPress={onSavePress}
       />
       <Button testID="editor-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
     </Sheet>
@@ -188,6 +236,8 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips' boxes reach the touch target around their pills; lines keep their spacing.
+  chips: { rowGap: 0, marginVertical: -6 },
   // Smaller than the introduction's fields: the sheet holds many of them.
   field: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15.5, fontWeight: '400' },
   note: { minHeight: 70 },

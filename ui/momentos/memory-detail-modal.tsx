@@ -1,9 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
-import { radius, tint, useTheme } from '../../theme';
+import { isMediaId } from '../../storage';
+import { radius, readableOn, tint, useTheme } from '../../theme';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
+import { AudioPlayback, PhotoViewer } from '../media';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */
@@ -29,7 +32,7 @@ export function MemoryDetailModal({
 }: MemoryDetailModalProps) {
   if (!memory) return null;
   return (
-    <Sheet visible onClose={onClose} maxHeight="90%" testID="detail-sheet">
+    <Sheet visible onClose={onClose} label={memory.title} maxHeight="90%" testID="detail-sheet">
       <Detail
         memory={memory}
         birth={birth}
@@ -63,14 +66,19 @@ function Detail({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const { palette } = useTheme();
+  const { palette, babySex, highContrast } = useTheme();
   const meta = typeMeta(memory.type);
+  // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
+  const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
   // The placed day when the list hands one over: for a record whose stored date cannot be read it
   // is the day the list placed it on, where reading the date text again would give no day at all.
   const placedDay = (memory as Partial<PlacedMemory>).d;
   const d = placedDay instanceof Date ? placedDay : parseISO(memory.dateISO);
   const photos = memory.photos ?? [];
   const tags = memory.tags ?? [];
+  // The viewer pages through the parent's own photos; example pictures stay in the sheet.
+  const stored = photos.filter(isMediaId);
+  const [viewing, setViewing] = useState<number | null>(null);
 
   return (
     <>
@@ -79,7 +87,7 @@ function Detail({
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>
-          <Txt variant="small" color={meta.color} style={styles.kind}>
+          <Txt variant="small" color={kindInk} style={styles.kind}>
             {meta.label.toUpperCase()}
           </Txt>
           <Txt variant="h2">{memory.title}</Txt>
@@ -88,7 +96,7 @@ function Detail({
 
       <View style={styles.chips}>
         <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
-        <Chip testID="detail-age" text={ageForDate(d, birth)} />
+        <Chip testID="detail-age" text={ageForDate(d, birth, babySex)} />
       </View>
 
       {photos.length > 0 ? (
@@ -97,18 +105,32 @@ function Detail({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.photos}
         >
-          {photos.map((id, index) => (
-            <View
-              key={`${index}:${id}`}
-              testID={`detail-photo-${index}`}
-              style={[
-                styles.photo,
-                { borderColor: palette.border, backgroundColor: palette.surface2 },
-              ]}
-            >
-              <PhotoSvg id={id} width={220} height={165} />
-            </View>
-          ))}
+          {photos.map((id, index) => {
+            const frame = [
+              styles.photo,
+              { borderColor: palette.border, backgroundColor: palette.surface2 },
+            ];
+            if (!isMediaId(id)) {
+              return (
+                <View key={`${index}:${id}`} testID={`detail-photo-${index}`} style={frame}>
+                  <PhotoSvg id={id} width={220} height={165} />
+                </View>
+              );
+            }
+            const page = photos.slice(0, index).filter(isMediaId).length;
+            return (
+              <Pressable
+                key={`${index}:${id}`}
+                testID={`detail-photo-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Ver foto ${page + 1} de ${stored.length}`}
+                onPress={() => setViewing(page)}
+                style={frame}
+              >
+                <PhotoSvg id={id} width={220} height={165} />
+              </Pressable>
+            );
+          })}
         </ScrollView>
       ) : null}
 
@@ -123,7 +145,9 @@ function Detail({
         </View>
       ) : null}
 
-      {memory.audioSec ? (
+      {typeof memory.audio === 'string' && isMediaId(memory.audio) ? (
+        <AudioPlayback id={memory.audio} audioSec={memory.audioSec ?? 0} color={meta.color} />
+      ) : memory.audioSec ? (
         <View
           testID="detail-audio"
           style={[styles.audio, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -179,6 +203,7 @@ function Detail({
         label="Apagar lembrança"
         onPress={onDelete}
       />
+      <PhotoViewer photos={stored} start={viewing} onClose={() => setViewing(null)} />
     </>
   );
 }

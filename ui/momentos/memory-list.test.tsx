@@ -4,8 +4,8 @@ import { parse } from 'react-native-svg';
 
 import { dayLabel, parseISO } from '../../dates';
 import type { PlacedMemory } from '../../memories';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { memoryStore } from '../../theme';
 import { Screen } from '../kit';
 import { MemoryList } from './memory-list';
 import { useListScroll } from './use-card-window';
@@ -98,6 +98,14 @@ describe('MemoryList', () => {
       .map((t) => t.props.children);
     // A memory of a month seen earlier joins that group.
     expect(texts).toEqual(['Junho de 2024', 'A', 'C', 'Janeiro de 2024', 'B']);
+  });
+
+  test("a card's open action is named by its title, date and type; its tags by themselves", async () => {
+    const { onOpen } = await renderList([RISADA]);
+    const c = card('risada');
+    fireEvent.press(c.getByLabelText(`${RISADA.title}, 15 jun, Áudio`));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'risada' }));
+    expect(c.getByLabelText('#risada')).toBeTruthy();
   });
 
   test('an audio memory without photos: type tile, type label, audio chip and its tags', async () => {

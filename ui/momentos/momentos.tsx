@@ -12,6 +12,7 @@ import {
   type PlacedMemory,
   placeMemories,
   queryJournal,
+  type RemovedMemory,
   resultsHeader,
   type SavedRecord,
   useMemories,
@@ -25,6 +26,7 @@ import { createScrubFollower } from './follow-scrub';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
+import { UndoToast } from './undo-toast';
 import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
@@ -39,7 +41,7 @@ interface EditorState {
  */
 export function Momentos() {
   const { babyName, birthISO, dppISO } = useTheme();
-  const { memories, allTags, addMemory, updateMemory, removeMemory } = useMemories();
+  const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
 
   const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
@@ -52,6 +54,8 @@ export function Momentos() {
   const [newestFirst, setNewestFirst] = useState(true);
   const [editor, setEditor] = useState<EditorState>({ shown: false, record: null });
   const [detail, setDetail] = useState<PlacedMemory | null>(null);
+  // The last delete, while its undo is offered.
+  const [undo, setUndo] = useState<{ removed: RemovedMemory; at: number } | null>(null);
 
   // Records that a store change left alone keep their placed copy, so their cards do not draw
   // again after an add, edit or delete; a new birth anchor places everything afresh.
@@ -107,12 +111,25 @@ export function Momentos() {
   const closeEditor = useCallback(() => setEditor({ shown: false, record: null }), []);
   const editing = editor.record;
   const onSave = useCallback(
-    (record: SavedRecord) => {
+    (record: Partial<SavedRecord>) => {
       if (editing) updateMemory(editing.id, record);
       else addMemory(record);
     },
     [editing, addMemory, updateMemory],
   );
+
+  const onDelete = useCallback(
+    (id: string) => {
+      const removed = removeMemory(id);
+      if (removed) setUndo({ removed, at: Date.now() });
+    },
+    [removeMemory],
+  );
+  const onUndo = useCallback(() => {
+    if (undo) restoreMemory(undo.removed);
+    setUndo(null);
+  }, [undo, restoreMemory]);
+  const dropUndo = useCallback(() => setUndo(null), []);
 
   // The same element on every drag move, so the header button is not drawn again with the screen.
   const nova = useMemo(
@@ -170,6 +187,7 @@ export function Momentos() {
           feed={feed}
         />
       </Screen>
+      {undo ? <UndoToast shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} /> : null}
       <AddMemoryModal
         visible={editor.shown}
         initial={editor.record}
@@ -181,7 +199,7 @@ export function Momentos() {
         birth={birth}
         onClose={closeDetail}
         onEdit={openEdit}
-        onDelete={removeMemory}
+        onDelete={onDelete}
         onTag={pickTag}
       />
     </>

@@ -1,17 +1,32 @@
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoriesProvider } from '../../memories';
+import { MediaCareProvider, MemoriesProvider } from '../../memories';
+import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
+import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      <AppThemeProvider>
-        <MemoriesProvider>
-          <ThemedNav />
-        </MemoriesProvider>
-      </AppThemeProvider>
+      <MediaStoreProvider>
+        <AppThemeProvider>
+          <MemoriesProvider>
+            <MediaCareProvider>
+              <View style={styles.fill}>
+                <SaveNotice>
+                  <ThemedNav />
+                </SaveNotice>
+              </View>
+            </MediaCareProvider>
+          </MemoriesProvider>
+        </AppThemeProvider>
+      </MediaStoreProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

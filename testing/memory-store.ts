@@ -1,15 +1,10 @@
-/**
- * The persistent string store both record stores read and write. AsyncStorage satisfies it on
- * every platform; tests hand the providers an in-memory or failing one instead.
- */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+import type { KeyValueStore } from '../storage';
 
 /** An in-memory store, for tests and tools. `data` is exposed so a test can read what was written. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
   data: Map<string, string>;
+  /** As AsyncStorage lists its keys. */
+  getAllKeys: () => Promise<string[]>;
 } {
   const data = new Map(Object.entries(initial));
   return {
@@ -19,6 +14,9 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     },
     async setItem(key, value) {
       data.set(key, value);
+    },
+    async getAllKeys() {
+      return [...data.keys()];
     },
   };
 }
