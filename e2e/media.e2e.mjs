@@ -34,15 +34,12 @@ async function colourAt(locator, fx, fy) {
 }
 const near = (got, want, tolerance = 40) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 
-/**
- * Checks that a drawn photo is the given picture: its colour on the left, and white on the right
- * unless the box clips that part away (the list tile shows the left of its picture).
- */
-async function showsPicture(locator, colour, what, { right = WHITE } = {}) {
+/** Checks that a drawn photo is the given picture: its colour on the left, white on the right. */
+async function showsPicture(locator, colour, what) {
   await eventually(
     async () =>
       near(await colourAt(locator, 0.3, 0.5), colour) &&
-      near(await colourAt(locator, 0.88, 0.5), right),
+      near(await colourAt(locator, 0.88, 0.5), WHITE),
     { message: `${what} does not show the picture` },
   );
 }
@@ -124,7 +121,7 @@ test('two picked photos are drawn, saved, drawn again after a reload, and freed 
 
   await page.reload();
   const tile = cardOf(page, 'Dia de praia').getByTestId('memory-thumb-photo');
-  await showsPicture(tile, RED, 'the list tile', { right: RED });
+  await showsPicture(tile, RED, 'the list tile');
   await openDetail(page, 'Dia de praia');
   await showsPicture(page.getByTestId('detail-photo-0'), RED, 'the first detail frame');
   await showsPicture(page.getByTestId('detail-photo-1'), BLUE, 'the second detail frame');
