@@ -11,6 +11,7 @@ import {
   type RecordChange,
   type RecordRules,
   type SaveProblem,
+  unloadedState,
 } from './persisted-record';
 
 export interface PersistedHandle<R> {
@@ -62,7 +63,8 @@ export function usePersistedRecord<R>(
   const setup = useRef({ rules, timing });
   // Changes made before the engine exists (the first draw), handed to it when it does.
   const early = useRef<RecordChange<R>[]>([]);
-  const [blank] = useState(() => rules.blank());
+  // What the first draws show, before the engine exists.
+  const [fallback] = useState(() => unloadedState(rules.blank()));
 
   useEffect(() => {
     const created = createPersistedRecord(storage, setup.current.rules, setup.current.timing);
@@ -74,18 +76,6 @@ export function usePersistedRecord<R>(
   const subscribe = useCallback(
     (listener: () => void) => (engine ? engine.subscribe(listener) : noop),
     [engine],
-  );
-  const fallback = useMemo<PersistedState<R>>(
-    () => ({
-      record: blank,
-      loaded: false,
-      loadFailed: false,
-      unsaved: false,
-      problem: null,
-      damaged: false,
-      setAside: null,
-    }),
-    [blank],
   );
   const getState = useCallback(() => (engine ? engine.getState() : fallback), [engine, fallback]);
   const state = useSyncExternalStore(subscribe, getState, getState);
