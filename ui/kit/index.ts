@@ -17,3 +17,4 @@ export { StoredPhoto } from './stored-photo';
 export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';
+export { COLUMN_WIDTH, useWide } from './wide';
