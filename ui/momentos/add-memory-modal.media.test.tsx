@@ -101,6 +101,21 @@ describe('photos', () => {
     },
   );
 
+  test.each([
+    ['the library fails to open', 'editor-pick-photos', 'launchImageLibraryAsync'],
+    ['the camera permission cannot be asked', 'editor-camera', 'requestCameraPermissionsAsync'],
+  ] as const)('when %s, the sheet says so and adds nothing', async (_case, button, fails) => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+    picker[fails].mockRejectedValue(new Error('activity unavailable'));
+    const { media } = await renderEditor();
+    await press(button);
+    expect(screen.getByRole('alert').props.children).toBe(
+      'Não foi possível guardar o anexo. Tente de novo.',
+    );
+    expect(screen.queryByTestId('editor-thumb-0')).toBeNull();
+    expect(media.items.size).toBe(0);
+  });
+
   test('a full storage shows the alert, keeps what was typed, and keeps no photo', async () => {
     pickReturns('file:///cache/a.jpg');
     const { media, onClose } = await renderEditor();
