@@ -129,6 +129,10 @@ export function MediaAttachments({
             setRecording(false);
             setLine({ kind: 'alert', text });
           }}
+          onFailed={(error) => {
+            setRecording(false);
+            setLine(failureLine(error));
+          }}
         />
       ) : (
         <Button

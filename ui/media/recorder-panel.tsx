@@ -32,11 +32,14 @@ export function RecorderPanel({
   onKeep,
   onDiscard,
   onRefused,
+  onFailed,
   busy,
 }: {
   onKeep: (recording: Recording) => void;
   onDiscard: () => void;
   onRefused: (message: string) => void;
+  /** The recorder could not finish: the clip is lost, and the parent is told. */
+  onFailed: (error: unknown) => void;
   busy: boolean;
 }) {
   const { palette } = useTheme();
@@ -108,7 +111,7 @@ export function RecorderPanel({
             label="Parar"
             icon="stop"
             disabled={phase.kind !== 'recording'}
-            onPress={() => void stop().catch(discard)}
+            onPress={() => void stop().catch(onFailed)}
           />
         </View>
       )}

@@ -167,6 +167,18 @@ describe('voice', () => {
     expect(media.items.size).toBe(0);
   });
 
+  test('a recording that cannot be stopped says so in the sheet and keeps nothing', async () => {
+    audio.stopFails = true;
+    const { media } = await renderEditor();
+    await press('editor-record');
+    await press('recorder-stop');
+    expect(screen.getByRole('alert').props.children).toBe(
+      'Não foi possível guardar o anexo. Tente de novo.',
+    );
+    expect(screen.getByTestId('editor-record')).toBeTruthy();
+    expect(media.items.size).toBe(0);
+  });
+
   test('a refused microphone says so in the sheet', async () => {
     audio.micGranted = false;
     await renderEditor();
