@@ -13,4 +13,10 @@ export {
   space,
 } from './palettes';
 export type { BabySex, Mode, Settings } from './settings';
-export { DEFAULT_SETTINGS, SETTINGS_KEY } from './settings';
+export {
+  DEFAULT_SETTINGS,
+  drawnFamily,
+  readSettings,
+  serializeSettings,
+  SETTINGS_KEY,
+} from './settings';
