@@ -36,6 +36,8 @@ export interface MemoriesValue {
   addMemory: (fields: MemoryFields) => void;
   updateMemory: (id: string, changes: MemoryFields) => void;
   removeMemory: (id: string) => void;
+  /** The whole list at once, as a restore from a backup installs it; written as any change is. */
+  replaceMemories: (list: Memory[]) => void;
 }
 
 const MemoriesContext = createContext<MemoriesValue | null>(null);
@@ -159,6 +161,8 @@ export function MemoriesProvider({
     [change],
   );
 
+  const replaceMemories = useCallback((list: Memory[]) => change(() => list), [change]);
+
   const allTags = useMemo(() => tagIndex(state.list), [state.list]);
   const value = useMemo<MemoriesValue>(
     () => ({
@@ -168,8 +172,9 @@ export function MemoriesProvider({
       addMemory,
       updateMemory,
       removeMemory,
+      replaceMemories,
     }),
-    [state, allTags, addMemory, updateMemory, removeMemory],
+    [state, allTags, addMemory, updateMemory, removeMemory, replaceMemories],
   );
 
   return <MemoriesContext.Provider value={value}>{children}</MemoriesContext.Provider>;

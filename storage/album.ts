@@ -66,15 +66,35 @@ export function examplePhotoUri(id: string): string | undefined {
   return isMediaId(id) ? undefined : imageDataUri('image/svg+xml', strToU8(fakePhotoSvg(id)));
 }
 
-/** "album-NOME.html", the name reduced to letters and digits a file name can always hold. */
-export function albumFileName(babyName: string): string {
-  const plain = babyName
+/** A text reduced to the letters and digits a file name can always hold, joined by dashes. */
+export function fileSlug(text: string, fallback: string): string {
+  const plain = String(text)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
-    .slice(0, 40);
-  return `album-${plain || 'bebe'}.html`;
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  return plain || fallback;
+}
+
+/** "album-NOME.html". */
+export function albumFileName(babyName: string): string {
+  return `album-${fileSlug(babyName, 'bebe')}.html`;
+}
+
+/** One memory as a message carries it: title, date and age, phrase, note and tags, a line each. */
+export function memoryShareText(memory: Memory, birth: Date): string {
+  const [placed] = placeMemories([memory], birth);
+  const lines = [
+    String(memory.title ?? ''),
+    `${dayLabel(placed.d)} · ${placed.d.getFullYear()} · ${ageForDate(placed.d, birth)}`,
+  ];
+  if (memory.text) lines.push(`“${String(memory.text)}”`);
+  if (memory.note) lines.push(String(memory.note));
+  const tags = (Array.isArray(memory.tags) ? memory.tags : []).filter((t) => t !== '');
+  if (tags.length > 0) lines.push(tags.map((t) => `#${t}`).join(' '));
+  return lines.filter((line) => line !== '').join('\n');
 }
 
 export interface AlbumInput {

@@ -3,12 +3,26 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../memories';
+import type { BackupMediaStore, BackupShelf, HandOver } from '../storage';
 import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
+import { DataToolsProvider } from '../ui/backup';
+import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
+
+/** The platform pieces of export, restore and sharing; in-memory ones unless a test gives its own. */
+export interface DataOptions {
+  handOver?: HandOver;
+  shelf?: BackupShelf;
+  media?: BackupMediaStore;
+}
+
+// Shared by tests that do not look at them, so no test reaches the platform's files.
+const FALLBACK_HAND_OVER = fakeHandOver();
+const FALLBACK_SHELF = memoryShelf();
 
 /**
  * The app's real providers over an in-memory key-value store (or the one given). `now` and `rand`
@@ -18,18 +32,29 @@ export function Providers({
   storage,
   now,
   rand,
+  data,
   children,
 }: {
   storage: KeyValueStore;
   now?: () => Date;
   rand?: () => number;
+  data?: DataOptions;
   children: ReactNode;
 }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppThemeProvider storage={storage}>
         <MemoriesProvider storage={storage} now={now} rand={rand}>
-          {children}
+          <DataToolsProvider
+            storage={storage}
+            handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+            shelf={data?.shelf ?? FALLBACK_SHELF}
+            media={data?.media}
+            appVersion="1.0.0"
+            now={now}
+          >
+            {children}
+          </DataToolsProvider>
         </MemoriesProvider>
       </AppThemeProvider>
     </SafeAreaProvider>
@@ -47,20 +72,24 @@ export function renderWithProviders(
     storage,
     now,
     rand,
+    data = {},
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
     now?: () => Date;
     rand?: () => number;
+    /** Platform pieces of the data tools; fresh in-memory ones unless given. */
+    data?: DataOptions;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
+  const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand}>
+    <Providers storage={store} now={now} rand={rand} data={tools}>
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store };
+  return { ...utils, storage: store, data: tools };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

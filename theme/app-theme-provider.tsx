@@ -37,6 +37,8 @@ export interface Theme {
   birthISO: string | null;
   dppISO: string | null;
   onboarded: boolean;
+  /** The whole record, carried members included, as a backup keeps it. */
+  settings: Readonly<Settings>;
   setMode(mode: Mode): void;
   setFamily(family: string): void;
   setBabySex(sex: BabySex | null): void;
@@ -45,6 +47,8 @@ export interface Theme {
   setDppISO(text: string): void;
   finishOnboarding(): void;
   resetOnboarding(): void;
+  /** The whole record at once, as a restore from a backup installs it. */
+  replaceSettings(settings: Settings): void;
 }
 
 const ThemeContext = createContext<Theme | null>(null);
@@ -103,6 +107,7 @@ export function AppThemeProvider({
       setDppISO: (dppISO: string) => change((s) => ({ ...s, dppISO })),
       finishOnboarding: () => change((s) => ({ ...s, onboarded: true })),
       resetOnboarding: () => change((s) => ({ ...s, onboarded: false })),
+      replaceSettings: (settings: Settings) => change(() => settings),
     };
   }, []);
 
@@ -122,6 +127,7 @@ export function AppThemeProvider({
       birthISO: record.birthISO,
       dppISO: record.dppISO,
       onboarded: record.onboarded,
+      settings: record,
       ...setters,
     }),
     [ready, palette, scheme, record, setters],

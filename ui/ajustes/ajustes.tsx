@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
 import { type Mode, useTheme } from '../../theme';
+import { SeusDadosCard, useFamilyAlbum } from '../backup';
 import { Button, Card, Screen, Txt } from '../kit';
 import {
   KNOWN_SEXES,
@@ -27,6 +28,7 @@ export interface AjustesProps {
 export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
   const gestation = gestationLabel(t.dppISO, now());
+  const album = useFamilyAlbum();
   return (
     <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
       <Card style={styles.card}>
@@ -100,14 +102,22 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         </Txt>
       </Card>
 
-      {/* Sharing is not built yet: the button only springs. */}
+      <SeusDadosCard />
+
       <Button
         testID="ajustes-compartilhar"
         label="Compartilhar com a família"
         variant="soft"
         icon="people-outline"
         full
+        disabled={album.busy}
+        onPress={album.makeAlbum}
       />
+      {album.failed ? (
+        <Txt variant="small" color={t.palette.danger} testID="ajustes-album-falhou">
+          Não foi possível montar o álbum. Tente de novo.
+        </Txt>
+      ) : null}
       <Button
         testID="ajustes-refazer"
         label="Refazer introdução"

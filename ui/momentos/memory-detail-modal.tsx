@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, useTheme } from '../../theme';
+import { useShareMemory } from '../backup';
 import { Button, Txt } from '../kit';
 import { PhotoSvg } from './photo';
 import { TagPill } from './pills';
@@ -67,6 +68,7 @@ function Detail({
   onDelete: () => void;
 }) {
   const { palette } = useTheme();
+  const sharing = useShareMemory();
   const meta = typeMeta(memory.type);
   // The placed day when the list hands one over: for a record whose stored date cannot be read it
   // is the day the list placed it on, where reading the date text again would give no day at all.
@@ -173,6 +175,20 @@ function Detail({
         label="Editar lembrança"
         onPress={onEdit}
       />
+      <View style={styles.gap} />
+      <Button
+        testID="detail-share"
+        full
+        variant="ghost"
+        icon="share-social-outline"
+        label="Compartilhar"
+        onPress={() => sharing.share(memory, birth)}
+      />
+      {sharing.failed ? (
+        <Txt variant="small" color={palette.danger} testID="detail-share-failed">
+          Não foi possível compartilhar esta lembrança.
+        </Txt>
+      ) : null}
       <View style={styles.gap} />
       <Button
         testID="detail-delete"

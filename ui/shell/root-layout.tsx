@@ -2,6 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../../memories';
 import { AppThemeProvider } from '../../theme';
+import { DataToolsProvider } from '../backup';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
@@ -9,7 +10,9 @@ export function RootLayout() {
     <SafeAreaProvider>
       <AppThemeProvider>
         <MemoriesProvider>
-          <ThemedNav />
+          <DataToolsProvider>
+            <ThemedNav />
+          </DataToolsProvider>
         </MemoriesProvider>
       </AppThemeProvider>
     </SafeAreaProvider>

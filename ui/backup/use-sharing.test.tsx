@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { MEMORIES_KEY, serializeRecord } from '../../memories';
+import { imageDataUri } from '../../storage';
+import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
+import { fakeHandOver, smallMediaStore } from '../../testing/data-tools-fakes';
+import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
+import { SETTINGS_KEY } from '../../theme';
+import { Ajustes } from '../ajustes';
+import { MemoryDetailModal } from '../momentos';
+
+const NOW = new Date(2026, 11, 24, 10);
+const PHOTO = memory('foto', {
+  type: 'foto',
+  dateISO: '2024-03-12',
+  title: 'Na praia <b>',
+  text: 'água!',
+  note: 'Primeira vez no mar.',
+  tags: ['praia'],
+  photos: [mediaId(1), 'banho1'],
+});
+
+function media() {
+  const store = smallMediaStore();
+  store.items.set(mediaId(1), {
+    kind: 'photo',
+    mime: 'image/jpeg',
+    full: new Uint8Array([1, 2, 3, 4]),
+    thumb: new Uint8Array([9, 9]),
+  });
+  return store;
+}
+
+test('"Compartilhar com a família" hands out the album of every memory, photos embedded shrunk', async () => {
+  const handOver = fakeHandOver();
+  renderWithProviders(<Ajustes now={() => NOW} />, {
+    stored: {
+      [MEMORIES_KEY]: serializeRecord([PHOTO, memory('outra', { title: 'Outra' })]),
+      [SETTINGS_KEY]: SAMPLE_SETTINGS,
+    },
+    now: () => NOW,
+    data: { handOver, media: media() },
+  });
+  await screen.findByDisplayValue('Helena');
+  fireEvent.press(screen.getByText('Compartilhar com a família'));
+  const { out } = handOver;
+  await waitFor(() => expect(out).toHaveLength(1));
+  expect(out[0]).toMatchObject({ name: 'album-Helena.html', mime: 'text/html' });
+  const html = out[0].data as string;
+  expect(html.match(/<article>/g)).toHaveLength(2);
+  expect(html).toContain('Na praia &lt;b&gt;');
+  // The thumbnail, not the full picture, and the example photo as its drawing.
+  expect(html).toContain(`src="${imageDataUri('image/jpeg', new Uint8Array([9, 9]))}"`);
+  expect(html).toContain('src="data:image/svg+xml;base64,');
+});
+
+test('"Compartilhar" on a memory sends its title, date, age and texts with its stored photos', async () => {
+  const handOver = fakeHandOver();
+  renderWithProviders(
+    <MemoryDetailModal
+      memory={PHOTO}
+      birth={new Date(2024, 0, 10)}
+      onClose={() => {}}
+      onEdit={() => {}}
+      onDelete={() => {}}
+      onTag={() => {}}
+    />,
+    {
+      stored: { [SETTINGS_KEY]: SAMPLE_SETTINGS },
+      now: () => NOW,
+      data: { handOver, media: media() },
+    },
+  );
+  fireEvent.press(await screen.findByText('Compartilhar'));
+  const { shared } = handOver;
+  await waitFor(() => expect(shared).toHaveLength(1));
+  expect(shared[0]).toMatchObject({
+    title: 'Na praia <b>',
+    text: 'Na praia <b>\n12 mar · 2024 · 2 meses\n“água!”\nPrimeira vez no mar.\n#praia',
+    photos: [{ name: 'foto-1.jpg', mime: 'image/jpeg', data: new Uint8Array([1, 2, 3, 4]) }],
+    page: { name: 'lembranca-Na-praia-b.html', mime: 'text/html' },
+  });
+});
