@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
+import { allNodes, parseStrictXml } from '../testing/strict-xml';
 import { fakePhotoSvg } from './fake-photo';
-import { allNodes, parseStrictXml } from './strict-xml';
 
 // Whole characters are covered beside the reference pictures; a stored identifier may also hold
 // lone surrogate halves, markup characters or be very long.

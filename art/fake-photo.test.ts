@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
+import { rasterise } from '../testing/raster';
+import { allNodes, parseStrictXml, XmlNode } from '../testing/strict-xml';
 import { fakePhotoSvg } from './fake-photo';
 import { hash } from './hash';
-import { rasterise } from './raster';
-import { allNodes, parseStrictXml, XmlNode } from './strict-xml';
 
 const SCENE_SHAPES = [
   ['rect', 'circle', 'path', 'path'],

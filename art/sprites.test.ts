@@ -1,6 +1,6 @@
-import { rasterise } from './raster';
+import { rasterise } from '../testing/raster';
+import { allNodes, parseStrictXml, XmlNode } from '../testing/strict-xml';
 import { daisySvg, SPR, SpriteKey } from './sprites';
-import { allNodes, parseStrictXml, XmlNode } from './strict-xml';
 
 const TABLE: [SpriteKey, number, boolean, string][] = [
   ['womb-e', 0.95, true, '0 0 100 120'],

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { generateJournal, medianMs, mulberry32, SETTINGS_TEXT, TODAY } from './journal.mjs';
 
 const require = createRequire(import.meta.url);
-require('./ts-require.cjs');
+require('../tools/ts-require.cjs');
 const { currentP, getBirth } = require('../dates/index.ts');
 const { addToList, seedMemories, tagIndex } = require('../memories/memory-record.ts');
 const { serializeRecord } = require('../memories/memory-storage.ts');
@@ -17,7 +17,7 @@ const {
   queryJournal,
 } = require('../memories/journal-query.ts');
 const { measure } = require('../scrubber/geometry.ts');
-const { placeMarkers } = require('../scrubber/placement.ts');
+const { placeMarkers } = require('../testing/place-markers.ts');
 const { rulerDragP, rulerDragStart } = require('../scrubber/drag.ts');
 
 const settings = JSON.parse(SETTINGS_TEXT);

@@ -1,9 +1,10 @@
 /**
- * @jest-environment ./dates/new-york-environment.ts
+ * @jest-environment ./testing/new-york-environment.ts
  *
  * Daylight saving: in New York 10 March 2024 has 23 hours and 3 November 2024 has 25. Dates on the
  * far side of such a day must read as if the day had 24 hours.
  */
+import { TEST_TZ } from '../testing/new-york-environment';
 import {
   ageForDate,
   currentP,
@@ -13,7 +14,6 @@ import {
   midnight,
   pToDate,
 } from './index';
-import { TEST_TZ } from './new-york-environment';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;

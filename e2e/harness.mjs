@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 // The app's own settings defaults, so a stored record here never drifts from what the app writes.
 const require = createRequire(import.meta.url);
-require('../bench/ts-require.cjs');
+require('../tools/ts-require.cjs');
 const { DEFAULT_SETTINGS } = require('../theme/settings.ts');
 
 const TYPES = {

@@ -5,11 +5,11 @@ import { eventually, settingsText, test } from './harness.mjs';
 
 // The app's own placement and query rules, so the expected places hold for any journal.
 const require = createRequire(import.meta.url);
-require('../bench/ts-require.cjs');
+require('../tools/ts-require.cjs');
 const { currentP, parseBRDate } = require('../dates/index.ts');
 const { INITIAL_FILTER, placeMemories, queryJournal } = require('../memories/journal-query.ts');
 const { measure } = require('../scrubber/geometry.ts');
-const { placeMarkers } = require('../scrubber/placement.ts');
+const { placeMarkers } = require('../testing/place-markers.ts');
 const { rulerDragP, rulerDragStart } = require('../scrubber/drag.ts');
 
 const TODAY = new Date(2025, 0, 15, 12, 0, 0);

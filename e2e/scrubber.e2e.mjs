@@ -5,7 +5,7 @@ import { eventually, settingsText, test } from './harness.mjs';
 
 // The app's own timeline rules, so expected age texts hold for any anchor.
 const require = createRequire(import.meta.url);
-require('../bench/ts-require.cjs');
+require('../tools/ts-require.cjs');
 const { ageForDate, monthsToP, parseBRDate, pToDate } = require('../dates/index.ts');
 
 // Today is the birth day, so the scrubber opens at birth, p 0.25.

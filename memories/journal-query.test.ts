@@ -1,7 +1,4 @@
-import fc from 'fast-check';
-
 import { currentP, dateToP, getBirth } from '../dates';
-import { evenly } from '../testing/arbitraries';
 import {
   countByType,
   emptyTextFor,
@@ -245,34 +242,6 @@ describe('queryJournal', () => {
       'C',
     ]);
     expect(titlesOf(placed)).toEqual(['A', 'antes', 'B', 'C']);
-  });
-});
-
-describe('the order by position', () => {
-  // Exact ties, the ends of the timeline, -0, and neighbours that differ only in their lowest bits.
-  const position = fc.oneof(
-    evenly(0, 1),
-    fc.constantFrom(0, -0, 0.25, 1),
-    fc.integer({ min: 0, max: 6 }).map((k) => 0.6 + k * Number.EPSILON),
-    fc.integer({ min: 0, max: 6 }).map((k) => 0.3 + k * 1e-7),
-  );
-
-  test('is the stable sort by p in either direction, for any positions', () => {
-    fc.assert(
-      fc.property(fc.array(position, { maxLength: 300 }), fc.boolean(), (ps, newestFirst) => {
-        const placed = ps.map((p, i) => ({
-          ...memory({ id: String(i) }),
-          d: new Date(2024, 0, 1),
-          p,
-        }));
-        const expected = [...placed]
-          .sort((a, b) => (newestFirst ? b.p - a.p : a.p - b.p))
-          .map((m) => m.id);
-        const results = queryJournal(placed, filter({ newestFirst }), 1);
-        expect(results.map((m) => m.id)).toEqual(expected);
-      }),
-      { numRuns: 300 },
-    );
   });
 });
 

@@ -5,6 +5,7 @@
 import { dateToP, midnight, monthKey, monthLabel, parseISO } from '../dates';
 import type { Memory } from './memory-record';
 import { type MemoryType, TYPE_ORDER } from './memory-types';
+import { sortByPosition } from './sort-by-position';
 
 const SEARCH_TEXT = Symbol('searchText');
 
@@ -128,65 +129,6 @@ export function queryJournal(
       (query === '' || searchTextOf(memory).includes(query)),
   );
   return sortByPosition(results, filter.newestFirst);
-}
-
-// Which of the two 32-bit words of a Float64Array entry holds the sign, exponent and top of the
-// mantissa on this platform.
-const HIGH_WORD = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
-const LOW_WORD = 1 - HIGH_WORD;
-
-/**
- * A stable sort by `p`: equal positions keep their order whichever way the list runs. The query
- * runs on every drag move, so this is linear where it can be. Non-negative doubles order as their
- * bit patterns do: a radix sort on the high 32 bits (11 bits a pass) orders every pair of positions
- * that differ by more than about a millionth, which is every pair of distinct days on the
- * timeline; a stable insertion pass then orders the rare neighbours that share those bits by the
- * low 32 bits. A comparison sort of a few thousand memories costs several times as much.
- */
-function sortByPosition(list: readonly PlacedMemory[], newestFirst: boolean): PlacedMemory[] {
-  const count = list.length;
-  const positions = new Float64Array(count);
-  // Adding 0 turns -0 into 0, whose bit pattern sorts with the other zeros.
-  for (let i = 0; i < count; i++) positions[i] = list[i].p + 0;
-  const words = new Uint32Array(positions.buffer);
-  let from = new Uint32Array(count);
-  let to = new Uint32Array(count);
-  for (let i = 0; i < count; i++) from[i] = i;
-  const buckets = new Uint32Array(2048);
-  for (let shift = 0; shift < 32 && count > 1; shift += 11) {
-    buckets.fill(0);
-    for (let k = 0; k < count; k++) buckets[(words[from[k] * 2 + HIGH_WORD] >>> shift) & 2047]++;
-    if (buckets[(words[HIGH_WORD] >>> shift) & 2047] === count) continue; // all share this digit
-    let start = 0;
-    for (let b = 0; b < 2048; b++) {
-      const digit = newestFirst ? 2047 - b : b;
-      const size = buckets[digit];
-      buckets[digit] = start;
-      start += size;
-    }
-    for (let k = 0; k < count; k++) {
-      const index = from[k];
-      to[buckets[(words[index * 2 + HIGH_WORD] >>> shift) & 2047]++] = index;
-    }
-    [from, to] = [to, from];
-  }
-  for (let k = 1; k < count; k++) {
-    const index = from[k];
-    const high = words[index * 2 + HIGH_WORD];
-    const low = words[index * 2 + LOW_WORD];
-    let j = k - 1;
-    // Only strictly misplaced neighbours move, so ties keep their order.
-    while (j >= 0 && words[from[j] * 2 + HIGH_WORD] === high) {
-      const other = words[from[j] * 2 + LOW_WORD];
-      if (newestFirst ? other >= low : other <= low) break;
-      from[j + 1] = from[j];
-      j--;
-    }
-    from[j + 1] = index;
-  }
-  const sorted = new Array<PlacedMemory>(count);
-  for (let k = 0; k < count; k++) sorted[k] = list[from[k]];
-  return sorted;
 }
 
 export function groupByMonth(results: readonly PlacedMemory[]): MonthGroup[] {

@@ -15,7 +15,7 @@ export {
   STAGE_KEYS,
   stageOf,
 } from './geometry';
-export type { Box, FigureBox, Marker, MarkerPlace, PlacedMarker } from './placement';
+export type { Box, FigureBox, Marker, MarkerPlace } from './placement';
 export {
   figureBox,
   inWomb,
@@ -23,7 +23,6 @@ export {
   markerPlace,
   nearestMarker,
   pictureOpacity,
-  placeMarkers,
   shadowBox,
 } from './placement';
 export type { Tick } from './ticks';

@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 
 import { evenly } from '../testing/arbitraries';
+import { placeMarkers } from '../testing/place-markers';
 import { measure } from './geometry';
 import { BUCKET_P, bucketMarkers, memberOffset, shownBuckets } from './marker-buckets';
-import { type Marker, markerPlace, nearestMarker, placeMarkers } from './placement';
+import { type Marker, markerPlace, nearestMarker } from './placement';
 
 const m400 = measure(400, 440);
 

@@ -139,29 +139,6 @@ export function markerPlace(
   };
 }
 
-export interface PlacedMarker<T extends Marker = Marker> {
-  marker: T;
-  place: MarkerPlace;
-  nearest: boolean;
-}
-
-/** Every marker to draw, in list order; none in the womb. */
-export function placeMarkers<T extends Marker>(
-  m: SceneMeasure,
-  markers: readonly T[],
-  p: number,
-): PlacedMarker<T>[] {
-  if (inWomb(p)) return [];
-  const near = nearestMarker(markers, p);
-  const out: PlacedMarker<T>[] = [];
-  for (const marker of markers) {
-    const nearest = near !== undefined && marker.id === near.id;
-    const place = markerPlace(m, marker.p, p, nearest);
-    if (place.drawn) out.push({ marker, place, nearest });
-  }
-  return out;
-}
-
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }

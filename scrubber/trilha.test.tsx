@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 import { parse } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
+import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
 import { memoryStore } from '../theme';
 import { measure } from './geometry';
-import { type Marker, placeMarkers } from './placement';
+import type { Marker } from './placement';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {

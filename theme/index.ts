@@ -1,5 +1,6 @@
 export type { Theme } from './app-theme-provider';
 export { AppThemeProvider, useTheme } from './app-theme-provider';
+export { chromeTheme } from './chrome-theme';
 export type { KeyValueStore } from './key-value';
 export { memoryStore } from './key-value';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';
@@ -11,6 +12,7 @@ export {
   paletteFor,
   radius,
   space,
+  tint,
 } from './palettes';
 export type { BabySex, Mode, Settings } from './settings';
 export {

@@ -1,4 +1,4 @@
-import { FAMILIES, FAMILY_ORDER, familyForSex, paletteFor } from './palettes';
+import { FAMILIES, FAMILY_ORDER, familyForSex, paletteFor, tint } from './palettes';
 
 test.each([
   ['nude', 'escuro', 'bg', '#1C1712'],
@@ -79,5 +79,5 @@ test('a family outside the six draws as nude', () => {
 });
 
 test('a day color with the alpha suffix is nine characters', () => {
-  expect(`${paletteFor('nude', 'claro').textMuted}22`).toBe('#7C6C6022');
+  expect(tint(paletteFor('nude', 'claro').textMuted)).toBe('#7C6C6022');
 });

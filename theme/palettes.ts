@@ -284,6 +284,14 @@ export const FAMILY_ORDER: readonly FamilyKey[] = Object.freeze([
 export const radius = Object.freeze({ sm: 10, md: 14, lg: 20, xl: 28, pill: 999 });
 export const space = Object.freeze({ xs: 6, sm: 10, md: 16, lg: 22, xl: 30 });
 
+/**
+ * The colour, a six-digit #RRGGBB, at alpha 0x22: the light wash behind a selected tile or chip and
+ * behind a memory type's icon.
+ */
+export function tint(color: string): string {
+  return `${color}22`;
+}
+
 export function isFamilyKey(value: unknown): value is FamilyKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(FAMILIES, value);
 }

@@ -3,4 +3,5 @@ export * from './kit';
 export * from './momentos';
 export * from './onboarding';
 export * from './placeholders';
+export * from './profile';
 export * from './shell';

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { FAMILIES, memoryStore, paletteFor, useTheme } from '../../theme';
-import { Onboarding } from '../onboarding';
 import { Ajustes } from './ajustes';
 
 const KEY = 'tilvo.settings.v1';
@@ -15,11 +14,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockSystemScheme,
 }));
 
-/** As in the app: nothing draws before the store is ready, and the introduction shows while not onboarded. */
+/** As in the app: nothing draws before the store is ready. */
 function App() {
-  const { ready, onboarded } = useTheme();
-  if (!ready) return null;
-  return onboarded ? <Ajustes now={() => NOW} /> : <Onboarding now={() => NOW} />;
+  const { ready } = useTheme();
+  return ready ? <Ajustes now={() => NOW} /> : null;
 }
 
 async function start(fields: Record<string, unknown> = {}) {
@@ -119,32 +117,5 @@ describe('Ajustes', () => {
     await new Promise((r) => setImmediate(r));
     expect(storage.data.get(KEY)).toBe(before);
     expect(screen.getByText('Ajustes do bebê')).toBeTruthy();
-  });
-
-  test('"Refazer introdução" keeps every setting and opens the introduction at its first step', async () => {
-    const fields = {
-      babyName: 'Lia',
-      babySex: 'menina',
-      birthISO: '02/04/2025',
-      dppISO: '25/04/2025',
-      family: 'verde',
-      familyTouched: true,
-      mode: 'escuro',
-      extraMember: 7,
-    };
-    const { saved } = await start(fields);
-    fireEvent.press(screen.getByText('Refazer introdução'));
-    await screen.findByText('Bem-vindo ao Tilvo');
-    await waitFor(() => expect(saved().onboarded).toBe(false));
-    expect(saved()).toEqual({ ...JSON.parse(settingsText(fields)), onboarded: false });
-
-    fireEvent.press(screen.getByText('Começar'));
-    expect(screen.getByTestId('onboarding-nome').props.value).toBe('Lia');
-    fireEvent.press(screen.getByText('Continuar'));
-    expect(selected('sex-menina')).toBe(true);
-    fireEvent.press(screen.getByText('Continuar'));
-    expect(selected('theme-verde')).toBe(true);
-    fireEvent.press(screen.getByText('Continuar'));
-    expect(screen.getByTestId('onboarding-dpp').props.value).toBe('25/04/2025');
   });
 });

@@ -3,16 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { gestationLabel } from '../../dates';
 import { type Mode, useTheme } from '../../theme';
 import { SeusDadosCard, useFamilyAlbum } from '../backup';
-import { Button, Card, Screen, Txt } from '../kit';
 import {
-  KNOWN_SEXES,
+  Button,
+  Card,
   Labelled,
+  Screen,
   Segmented,
   type SegmentedOption,
-  SexTile,
   ThemedField,
-  ThemeGrid,
-} from '../onboarding';
+  Txt,
+} from '../kit';
+import { KNOWN_SEXES, SexTile, ThemeGrid } from '../profile';
 
 const MODES: readonly SegmentedOption<Mode>[] = [
   { key: 'auto', label: 'Automático', glyph: 'phone-portrait-outline' },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Platform,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { type Palette, useTheme } from '../../theme';
+import type { Glyph } from './glyph';
 import { Txt } from './txt';
 
 export type ButtonVariant = 'primary' | 'soft' | 'ghost';
@@ -18,7 +19,7 @@ export interface ButtonProps {
   label: string;
   onPress?: () => void;
   variant?: ButtonVariant;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: Glyph;
   disabled?: boolean;
   full?: boolean;
   /** Laid over the outer box, the one that scales. */

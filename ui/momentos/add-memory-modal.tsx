@@ -15,11 +15,8 @@ import {
   TYPE_ORDER,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
-import { Labelled, ThemedField } from '../onboarding';
-import { PhotoSvg } from './photo';
-import { TagPill, TypeChip } from './pills';
-import { Sheet } from './sheet';
+import { Button, Labelled, PhotoSvg, Sheet, TagPill, ThemedField, Txt } from '../kit';
+import { TypeChip } from './type-chip';
 
 export interface AddMemoryModalProps {
   visible: boolean;

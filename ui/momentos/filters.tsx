@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { type MemoryType, type TagCount, TYPE_ORDER } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Txt } from '../kit';
-import { TypeChip } from './pills';
+import { TypeChip } from './type-chip';
 
 // Each row below draws again only when its own inputs change, never for a scrubbed position.
 

@@ -2,12 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
-import { radius, useTheme } from '../../theme';
+import { radius, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
-import { Button, Txt } from '../kit';
-import { PhotoSvg } from './photo';
-import { TagPill } from './pills';
-import { Sheet } from './sheet';
+import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */
@@ -80,7 +77,7 @@ function Detail({
   return (
     <>
       <View style={styles.header}>
-        <View style={[styles.tile, { backgroundColor: `${meta.color}22` }]}>
+        <View style={[styles.tile, { backgroundColor: tint(meta.color) }]}>
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>

@@ -3,10 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
-import { radius, useTheme } from '../../theme';
-import { Card, Txt } from '../kit';
-import { PhotoSvg } from './photo';
-import { TagPill } from './pills';
+import { radius, tint, useTheme } from '../../theme';
+import { Card, PhotoSvg, TagPill, Txt } from '../kit';
 import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {
@@ -175,7 +173,7 @@ function Thumb({ type, photo }: { type: string; photo: string | undefined }) {
   return (
     <View
       testID="memory-thumb-type"
-      style={[styles.thumb, styles.tile, { backgroundColor: `${meta.color}22` }]}
+      style={[styles.thumb, styles.tile, { backgroundColor: tint(meta.color) }]}
     >
       <Text style={styles.bigIcon}>{meta.icon}</Text>
     </View>

@@ -1,22 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestationLabel } from '../../dates';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
-import { ThemedField } from './field';
+import { Button, ThemedField, Txt } from '../kit';
+import { INTRO_SEXES, sexLabel, SexTile, ThemeGrid } from '../profile';
 import { ProgressBar, Step, Summary, TextBtn } from './parts';
-import { sexLabel } from './sex-label';
-import { INTRO_SEXES, SexTile } from './sex-tile';
-import { ThemeGrid } from './theme-tile';
 
-const LAST_STEP = 5;
-/** Steps whose answer may be left out. */
-const SKIPPABLE = new Set([1, 2, 4]);
+interface IntroStep {
+  key: 'welcome' | 'name' | 'sex' | 'family' | 'dueDate' | 'done';
+  /** Whether its answer may be left out ("Pular"). */
+  skippable: boolean;
+  Body: ComponentType<{ now: () => Date }>;
+}
+
+/** The introduction in order: a welcome, one step per answer, and the closing summary. */
+const STEPS: readonly IntroStep[] = [
+  { key: 'welcome', skippable: false, Body: Welcome },
+  { key: 'name', skippable: true, Body: NameStep },
+  { key: 'sex', skippable: true, Body: SexStep },
+  { key: 'family', skippable: false, Body: FamilyStep },
+  { key: 'dueDate', skippable: true, Body: DueDateStep },
+  { key: 'done', skippable: false, Body: Done },
+];
+const LAST = STEPS.length - 1;
 
 export interface OnboardingProps {
   /** The clock behind the gestation label; tests fix it. */
@@ -29,7 +40,8 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
   // The screen is replaced whenever it is left, so each showing mounts it afresh at the welcome.
   const [step, setStep] = useState(0);
 
-  const advance = () => setStep((s) => Math.min(LAST_STEP, s + 1));
+  const { key, skippable, Body } = STEPS[step];
+  const advance = () => setStep((s) => Math.min(LAST, s + 1));
   const back = () => setStep((s) => Math.max(0, s - 1));
   const finish = () => {
     finishOnboarding();
@@ -53,14 +65,15 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {step > 0 ? <ProgressBar step={step} /> : null}
+        {/* The welcome has no bar; each later step fills one more of its segments. */}
+        {step > 0 ? <ProgressBar step={step} segments={LAST} /> : null}
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.body}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         >
-          <StepBody step={step} now={now} />
+          <Body key={key} now={now} />
         </ScrollView>
         <View style={styles.footer}>
           {step === 0 ? (
@@ -72,18 +85,18 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
               onPress={advance}
             />
           ) : null}
-          {step > 0 && step < LAST_STEP ? (
+          {step > 0 && step < LAST ? (
             <>
               <Button testID="onboarding-continuar" label="Continuar" full onPress={advance} />
               <View style={styles.footerRow}>
                 <TextBtn label="Voltar" onPress={back} testID="onboarding-voltar" />
-                {SKIPPABLE.has(step) ? (
+                {skippable ? (
                   <TextBtn label="Pular" onPress={advance} testID="onboarding-pular" />
                 ) : null}
               </View>
             </>
           ) : null}
-          {step === LAST_STEP ? (
+          {step === LAST ? (
             <>
               <Button
                 testID="onboarding-entrar"
@@ -99,23 +112,6 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
       </KeyboardAvoidingView>
     </View>
   );
-}
-
-function StepBody({ step, now }: { step: number; now: () => Date }) {
-  switch (step) {
-    case 0:
-      return <Welcome />;
-    case 1:
-      return <NameStep />;
-    case 2:
-      return <SexStep />;
-    case 3:
-      return <FamilyStep />;
-    case 4:
-      return <DueDateStep now={now} />;
-    default:
-      return <Done now={now} />;
-  }
 }
 
 function Welcome() {

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Txt } from '../kit';
-import type { Glyph } from './sex-tile';
+import { type Glyph, Txt } from '../kit';
 
 /** A step's header: the title over a muted hint. */
 export function Step({ title, hint }: { title: string; hint: string }) {
@@ -15,12 +14,12 @@ export function Step({ title, hint }: { title: string; hint: string }) {
   );
 }
 
-/** Five equal segments; those before the current step are filled. */
-export function ProgressBar({ step }: { step: number }) {
+/** `segments` equal segments; those before the current step are filled. */
+export function ProgressBar({ step, segments }: { step: number; segments: number }) {
   const { palette } = useTheme();
   return (
     <View style={styles.progress} testID="onboarding-progress">
-      {[0, 1, 2, 3, 4].map((i) => (
+      {Array.from({ length: segments }, (_, i) => (
         <View
           key={i}
           testID={`onboarding-progress-${i}`}

@@ -1,11 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Card, Txt } from '../kit';
-
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { Card, type Glyph, Txt } from '../kit';
 
 /** A card with an accent glyph over a big number and its muted caption. */
 export function Stat({

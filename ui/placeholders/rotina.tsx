@@ -1,8 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Glyph } from '../kit';
 import { Button, Card, Screen, Txt } from '../kit';
-import { Divider, type Glyph, Row, Stat } from './pieces';
+import { Divider, Row, Stat } from './pieces';
 
 const ROTINA_STATS: readonly { value: string; label: string; icon: Glyph }[] = [
   { value: '6', label: 'Mamadas hoje', icon: 'water-outline' },

@@ -1,10 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 
 import { useTheme } from '../../theme';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import type { Glyph } from '../kit';
 
 const TABS: readonly { name: string; title: string; glyph: Glyph }[] = [
   { name: 'index', title: 'Momentos', glyph: 'heart-outline' },

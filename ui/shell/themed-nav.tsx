@@ -4,8 +4,8 @@ import { DarkTheme, DefaultTheme, router, Stack, ThemeProvider, useSegments } fr
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
-import { chromeTheme, guardTarget } from './guard';
+import { chromeTheme, useTheme } from '../../theme';
+import { guardTarget } from './guard';
 
 export function ThemedNav() {
   const { palette, scheme, ready, onboarded } = useTheme();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Txt } from '../kit';
+import { Txt } from './txt';
 
 /** A text field in the palette's field colours. */
 export function ThemedField({ style, ...rest }: TextInputProps) {

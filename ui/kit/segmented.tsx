@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Txt } from '../kit';
-import type { Glyph } from './sex-tile';
+import type { Glyph } from './glyph';
+import { Txt } from './txt';
 
 export interface SegmentedOption<K extends string> {
   key: K;

@@ -1,11 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
-import { Txt } from '../kit';
-
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { tint, useTheme } from '../../theme';
+import { type Glyph, Txt } from '../kit';
 
 export interface SexTileProps {
   label: string;
@@ -44,7 +41,7 @@ export function SexTile({
         stacked ? styles.stacked : styles.row,
         {
           borderColor: selected ? color : palette.border,
-          backgroundColor: selected ? `${color}22` : palette.surface2,
+          backgroundColor: selected ? tint(color) : palette.surface2,
         },
       ]}
     >
