@@ -63,7 +63,13 @@ export function imageDataUri(mime: string, bytes: Uint8Array): string | undefine
 
 /** The drawn picture an example photo shows in the app; stored photos come from the media store. */
 export function examplePhotoUri(id: string): string | undefined {
-  return isMediaId(id) ? undefined : imageDataUri('image/svg+xml', strToU8(fakePhotoSvg(id)));
+  if (isMediaId(id)) return undefined;
+  // A picture file needs its namespace and a size; the app draws the same text inline without.
+  const svg = fakePhotoSvg(id).replace(
+    /^<svg /,
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" ',
+  );
+  return imageDataUri('image/svg+xml', strToU8(svg));
 }
 
 /** A text reduced to the letters and digits a file name can always hold, joined by dashes. */

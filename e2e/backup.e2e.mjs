@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { strFromU8, unzipSync } from 'fflate';
+
+import { eventually, settingsText, test } from './harness.mjs';
+
+const JOURNAL_KEY = 'tilvo.memories.v2';
+const SETTINGS_KEY = 'tilvo.settings.v1';
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
+const memory = (id, fields) => ({
+  id,
+  type: 'marco',
+  dateISO: '2024-05-10',
+  title: `Lembrança ${id}`,
+  tags: [],
+  photos: [],
+  createdAt: 1700000000000,
+  ...fields,
+});
+
+const ITEMS = [
+  memory('a1', { dateISO: '2024-02-01', title: 'Primeiro sorriso', photos: ['nasc1'] }),
+  memory('a2', { type: 'frase', dateISO: '2024-06-15', title: 'Falou', text: 'mamã' }),
+  memory('a3', { dateISO: '2024-09-03', title: HOSTILE, note: `"><script>alert(2)</script>` }),
+  memory('a4', {
+    type: 'passeio',
+    dateISO: '2025-01-20',
+    title: 'Praia',
+    tags: ['praia', HOSTILE],
+  }),
+];
+const JOURNAL = JSON.stringify({ items: ITEMS, seeded: true });
+const SETTINGS = settingsText({ babyName: 'Helena', birthISO: '10/01/2024', family: 'verde' });
+
+/** Clicks a control of the settings screen, scrolling it into view first. */
+async function press(page, testID) {
+  const control = page.getByTestId(testID);
+  await control.scrollIntoViewIfNeeded();
+  await control.click();
+}
+
+async function download(page, testID) {
+  const [file] = await Promise.all([page.waitForEvent('download'), press(page, testID)]);
+  const path = join(mkdtempSync(join(tmpdir(), 'tilvo-dl-')), file.suggestedFilename());
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), path };
+}
+
+test('export downloads a zip; after the origin is cleared, restoring it brings every memory and the settings back', async ({
+  page,
+  goto,
+  seed,
+  readStorage,
+}) => {
+  await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
+  await goto('/ajustes');
+  await page.getByText('Nenhum backup ainda').waitFor();
+  const zip = await download(page, 'seus-dados-exportar');
+  assert.match(zip.name, /^tilvo-\d{4}-\d{2}-\d{2}\.zip$/);
+  const files = unzipSync(new Uint8Array(readFileSync(zip.path)));
+  assert.equal(strFromU8(files['journal.json']), await readStorage(JOURNAL_KEY));
+  assert.equal(strFromU8(files['settings.json']), await readStorage(SETTINGS_KEY));
+  await page.getByText(/^Último backup: \d{2}\/\d{2}\/\d{4}$/).waitFor();
+
+  // A cleared browser: local storage and every IndexedDB database of the origin.
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const db of await indexedDB.databases()) {
+      await new Promise((done) => {
+        const request = indexedDB.deleteDatabase(db.name);
+        request.onsuccess = request.onerror = request.onblocked = done;
+      });
+    }
+  });
+  // Standing in for the introduction a parent passes on a fresh start.
+  await seed({ [SETTINGS_KEY]: settingsText() });
+  await goto('/ajustes');
+  await page.getByText('Nenhum backup ainda').waitFor();
+  assert.notEqual(await readStorage(JOURNAL_KEY), JOURNAL);
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    press(page, 'seus-dados-restaurar'),
+  ]);
+  await chooser.setFiles(zip.path);
+  await page.getByText('Diário de Helena').waitFor();
+  await page.getByText('4 lembranças · 0 fotos · 0 gravações').waitFor();
+  await page.getByText('De 01/02/2024 a 20/01/2025').waitFor();
+  await press(page, 'seus-dados-substituir');
+  await page.getByText('O diário agora é o do arquivo.').waitFor();
+  await eventually(async () => (await readStorage(JOURNAL_KEY)) === JOURNAL, {
+    message: 'the journal did not come back byte for byte',
+  });
+  await eventually(async () => (await readStorage(SETTINGS_KEY)) === SETTINGS, {
+    message: 'the settings did not come back byte for byte',
+  });
+  await page.getByText('Desfazer restauração').waitFor();
+
+  await goto('/');
+  await page.getByPlaceholder(/Buscar/).fill('Praia');
+  await page.getByText('Praia', { exact: true }).first().waitFor();
+});
+
+test('a file that is not a backup is refused with its message, and nothing changes', async ({
+  page,
+  goto,
+  seed,
+  readStorage,
+}) => {
+  await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
+  await goto('/ajustes');
+  await page.getByText('Nenhum backup ainda').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    press(page, 'seus-dados-restaurar'),
+  ]);
+  await chooser.setFiles({
+    name: 'foto.zip',
+    mimeType: 'application/zip',
+    buffer: Buffer.from('oi'),
+  });
+  await page.getByText('Este arquivo não é um backup do Tilvo. Nada foi alterado.').waitFor();
+  assert.equal(await readStorage(JOURNAL_KEY), JOURNAL);
+  assert.equal(await readStorage(SETTINGS_KEY), SETTINGS);
+});
+
+test('the family album opens from a file: address with no request and shows every memory as text', async ({
+  page,
+  context,
+  goto,
+  seed,
+}) => {
+  await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
+  await goto('/ajustes');
+  await page.getByText('Nenhum backup ainda').waitFor();
+  const album = await download(page, 'ajustes-compartilhar');
+  assert.equal(album.name, 'album-Helena.html');
+
+  const reader = await context.newPage();
+  const requests = [];
+  reader.on('request', (r) => requests.push(r.url()));
+  const dialogs = [];
+  reader.on('dialog', (d) => {
+    dialogs.push(d.message());
+    d.dismiss();
+  });
+  const url = pathToFileURL(album.path).href;
+  await reader.goto(url, { waitUntil: 'load' });
+  const seen = await reader.evaluate(() => ({
+    articles: [...document.querySelectorAll('article h3')].map((h) => h.textContent),
+    scripts: document.querySelectorAll('script').length,
+    handlers: [...document.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => a.name).filter((n) => n.startsWith('on')),
+    ),
+    images: [...document.querySelectorAll('img')].map((img) => ({
+      src: img.src.slice(0, 26),
+      drawn: img.complete && img.naturalWidth > 0,
+    })),
+    heading: document.querySelector('h1')?.textContent,
+  }));
+  assert.deepEqual(seen.articles, ['Primeiro sorriso', 'Falou', HOSTILE, 'Praia']);
+  assert.equal(seen.scripts, 0);
+  assert.deepEqual(seen.handlers, []);
+  assert.deepEqual(seen.images, [{ src: 'data:image/svg+xml;base64,', drawn: true }]);
+  assert.equal(seen.heading, 'Álbum de Helena');
+  assert.deepEqual(dialogs, []);
+  // Only the file itself is fetched; pictures are data inside it.
+  assert.deepEqual(
+    requests.filter((r) => !r.startsWith('data:')),
+    [url],
+  );
+  await reader.close();
+});
