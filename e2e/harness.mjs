@@ -1,6 +1,6 @@
 // Browser test harness: a static server for the web export, Debian's chromium through
 // playwright-core, and a tiny registry of tests that each get a fresh context.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -55,6 +55,87 @@ export async function serveStatic(root) {
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) };
 }
 
+/** A loopback port that nothing listens on at the moment of asking. */
+export async function freePort() {
+  const probe = createServer();
+  await new Promise((ok) => probe.listen(0, '127.0.0.1', ok));
+  const { port } = probe.address();
+  await new Promise((ok) => probe.close(ok));
+  return port;
+}
+
+// Development servers still running; killed with their whole process group when this process
+// ends, however it ends, so no test run leaves one behind.
+const devServers = new Set();
+const killGroup = (child) => {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', () => devServers.forEach(killGroup));
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.once(signal, () => process.exit(code));
+}
+
+/**
+ * Starts `expo start --web` on a free port (CI=1, so it never prompts and never opens a browser)
+ * and resolves once it answers. `close()` stops it and everything it started.
+ */
+export async function startDevServer({ timeout = 180000 } = {}) {
+  const port = await freePort();
+  const root = resolve(import.meta.dirname, '..');
+  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
+    cwd: root,
+    env: { ...process.env, CI: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  devServers.add(child);
+  let log = '';
+  const keep = (chunk) => {
+    log = (log + chunk).slice(-8000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((ok) => child.once('exit', ok));
+  const close = async () => {
+    if (!devServers.delete(child)) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    const stopped = await Promise.race([
+      exited.then(() => true),
+      new Promise((ok) => setTimeout(ok, 5000, false)),
+    ]);
+    if (!stopped) killGroup(child);
+  };
+  const url = `http://localhost:${port}`;
+  const end = Date.now() + timeout;
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`expo start exited early:\n${log}`);
+      const up = await fetch(url, { signal: AbortSignal.timeout(2000) }).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) return { url, close, log: () => log };
+      if (Date.now() > end) throw new Error(`expo start did not answer on ${url}:\n${log}`);
+      await new Promise((ok) => setTimeout(ok, 250));
+    }
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -99,7 +180,10 @@ export function registeredTests() {
   return registry.splice(0);
 }
 
-/** Runs one test in a fresh context (empty storage, 390 × 844) and fails on any page error. */
+/**
+ * Runs one test in a fresh context (empty storage, 390 × 844) and fails on any page error or
+ * `console.error`: the development server shows those as a red overlay over the app.
+ */
 export async function runOne(browser, baseURL, t) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -110,6 +194,9 @@ export async function runOne(browser, baseURL, t) {
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(consoleError(msg));
+    });
     const goto = (path = '/') => page.goto(baseURL + path, { waitUntil: 'load' });
     const seed = async (entries) => {
       await goto('/__blank');
@@ -123,6 +210,13 @@ export async function runOne(browser, baseURL, t) {
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+/** A console message as an error that says where the page logged it. */
+export function consoleError(msg) {
+  const { url, lineNumber } = msg.location();
+  const where = url ? ` (${url}:${lineNumber + 1})` : '';
+  return new Error(`console.${msg.type()}: ${msg.text()}${where}`);
 }
 
 /** Polls `fn` until it returns a truthy value (which is returned) or the time runs out. */

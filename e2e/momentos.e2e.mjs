@@ -80,6 +80,34 @@ test('a tag on a card filters to its memories without opening the card', async (
   assert.equal(await count(page, 'detail-sheet'), 0);
 });
 
+test('a tap on the picture, the title or an empty corner of a card opens it', async (ctx) => {
+  const { page } = ctx;
+  await openDemo(ctx);
+  const card = cardOf(page, 'Dormindo abraçada no urso');
+  await card.scrollIntoViewIfNeeded();
+  const thumb = await card.locator('[data-testid^="memory-thumb-"]').boundingBox();
+  const title = await card.getByText('Dormindo abraçada no urso', { exact: true }).boundingBox();
+  const box = await card.boundingBox();
+  const points = {
+    picture: [thumb.x + thumb.width / 2, thumb.y + thumb.height / 2],
+    title: [title.x + 4, title.y + title.height / 2],
+    corner: [box.x + box.width - 8, box.y + box.height - 8],
+  };
+  for (const [where, [x, y]] of Object.entries(points)) {
+    await page.mouse.click(x, y);
+    await page
+      .getByTestId('detail-sheet')
+      .waitFor({ timeout: 5000 })
+      .catch(() => {
+        throw new Error(`a tap on the ${where} did not open the card`);
+      });
+    await settled(page, 'detail-sheet');
+    await page.keyboard.press('Escape');
+    await closed(page, 'detail-sheet');
+  }
+  assert.equal(await header(page), 'LEMBRANÇAS ATÉ AQUI');
+});
+
 test('a new memory is saved with its tags and photo, survives a reload, is edited and deleted', async (ctx) => {
   const { page, readStorage } = ctx;
   await openDemo(ctx);

@@ -148,6 +148,16 @@ describe('MemoryList', () => {
     expect(onOpen).toHaveBeenCalledWith(RISADA);
   });
 
+  test('no touchable on a card holds another: the open action and the pills are siblings', async () => {
+    await renderList([RISADA]);
+    const touchable = (n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type === 'string' && typeof n.props.onResponderRelease === 'function';
+    const touchables = screen.getByTestId('memory-card-risada').findAll(touchable);
+    // The layer under the content, the title lines and the two pills.
+    expect(touchables).toHaveLength(4);
+    for (const t of touchables) expect(t.findAll((n) => n !== t && touchable(n))).toEqual([]);
+  });
+
   test('redraws only the cards whose record changed, and never re-parses a photo', async () => {
     const { redraw } = await renderList([PRAIA, RISADA]);
     expect(dayLabelCalls).toHaveBeenCalledTimes(2);

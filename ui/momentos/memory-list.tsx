@@ -109,7 +109,13 @@ const MonthHeading = memo(function MonthHeading({ label }: { label: string }) {
   );
 });
 
-/** A card draws again only when its record, the palette or a callback changes. */
+/**
+ * A card draws again only when its record, the palette or a callback changes.
+ *
+ * No touchable holds another: the open action (the title lines) and the tag pills are siblings.
+ * A layer under the content, the width and height of the card, takes the taps that land on the
+ * picture, the chips or the space between them, so a tap anywhere but on a pill opens the card.
+ */
 export const MemoryCard = memo(function MemoryCard({
   memory,
   onOpen,
@@ -124,11 +130,19 @@ export const MemoryCard = memo(function MemoryCard({
   const tags = (memory.tags ?? []).slice(0, 3);
   const open = useCallback(() => onOpen(memory), [onOpen, memory]);
   return (
-    <Pressable testID={`memory-card-${memory.id}`} accessibilityRole="button" onPress={open}>
-      {/* Contained on the card itself, so the card's own shadow is not clipped. */}
-      <Card style={[styles.card, OFFSCREEN]}>
-        <Thumb type={memory.type} photo={photos[0]} />
-        <View style={styles.body}>
+    // Contained on the card itself, so the card's own shadow is not clipped.
+    <Card testID={`memory-card-${memory.id}`} style={[styles.card, OFFSCREEN]}>
+      <Pressable
+        onPress={open}
+        focusable={false}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        style={styles.underlay}
+      />
+      <Thumb type={memory.type} photo={photos[0]} />
+      <View style={styles.body}>
+        <Pressable accessibilityRole="button" onPress={open} style={styles.lines}>
           <View style={styles.titleLine}>
             <Text style={styles.smallIcon}>{meta.icon}</Text>
             <Txt testID="memory-title" variant="h2" numberOfLines={1} style={styles.title}>
@@ -138,21 +152,21 @@ export const MemoryCard = memo(function MemoryCard({
           <Txt variant="small" muted numberOfLines={1}>
             {`${dayLabel(memory.d)} · ${secondLine(memory)}`}
           </Txt>
-          <View style={styles.chips}>
-            {photos.length > 0 ? <Mini text={`📷 ${photos.length}`} /> : null}
-            {memory.audioSec ? <Mini text={`🎙️ ${fmtSec(memory.audioSec)}`} /> : null}
-            {tags.map((tag) => (
-              <TagPill
-                key={tag}
-                tag={tag}
-                onPress={onTag}
-                testID={`memory-card-${memory.id}-tag-${tag}`}
-              />
-            ))}
-          </View>
+        </Pressable>
+        <View style={styles.chips}>
+          {photos.length > 0 ? <Mini text={`📷 ${photos.length}`} /> : null}
+          {memory.audioSec ? <Mini text={`🎙️ ${fmtSec(memory.audioSec)}`} /> : null}
+          {tags.map((tag) => (
+            <TagPill
+              key={tag}
+              tag={tag}
+              onPress={onTag}
+              testID={`memory-card-${memory.id}-tag-${tag}`}
+            />
+          ))}
         </View>
-      </Card>
-    </Pressable>
+      </View>
+    </Card>
   );
 });
 
@@ -203,15 +217,31 @@ const styles = StyleSheet.create({
   group: { gap: 10 },
   heading: { fontSize: 13, fontWeight: '800', marginLeft: 6 },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  thumb: { width: 52, height: 52, borderRadius: radius.md, overflow: 'hidden' },
+  underlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // What draws over the underlay lets taps through to it, except the open lines and the pills.
+  thumb: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
   tile: { alignItems: 'center', justifyContent: 'center' },
   bigIcon: { fontSize: 26 },
-  body: { flex: 1, minWidth: 0, gap: 3 },
+  body: { flex: 1, minWidth: 0, gap: 3, pointerEvents: 'box-none' },
+  lines: { gap: 3 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   smallIcon: { fontSize: 14 },
   title: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    marginTop: 4,
+    pointerEvents: 'box-none',
+  },
   mini: {
+    pointerEvents: 'none',
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 8,
