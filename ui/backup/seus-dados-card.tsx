@@ -92,14 +92,13 @@ export function SeusDadosCard() {
           </Txt>
           {card.shelf.map((item) => (
             <View key={item.name} style={[styles.shelfRow, { borderColor: palette.border }]}>
-              <Txt variant="small" style={styles.grow}>
-                {shelfLabel(item)}
-              </Txt>
+              <Txt variant="small">{shelfLabel(item)}</Txt>
               <Button
                 testID={`seus-dados-desfazer-${item.name}`}
                 label="Desfazer restauração"
                 variant="ghost"
                 icon="arrow-undo-outline"
+                full
                 disabled={busy}
                 onPress={() => card.undo(item)}
               />
@@ -142,7 +141,7 @@ function PhaseView({
   if (phase.kind === 'choose') {
     return (
       <View
-        style={[styles.choice, { borderColor: palette.border, backgroundColor: palette.surface2 }]}
+        style={[styles.choice, { borderColor: palette.borderStrong }]}
         testID="seus-dados-escolha"
       >
         <Txt variant="small" muted>
@@ -203,12 +202,5 @@ const styles = StyleSheet.create({
   fill: { height: 8, borderRadius: radius.pill },
   choice: { gap: 8, borderWidth: 1, borderRadius: radius.md, padding: 12 },
   shelf: { gap: 8 },
-  shelfRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderTopWidth: 1,
-    paddingTop: 8,
-  },
-  grow: { flex: 1 },
+  shelfRow: { gap: 8, borderTopWidth: 1, paddingTop: 8 },
 });
