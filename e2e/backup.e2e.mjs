@@ -177,3 +177,38 @@ test('the family album opens from a file: address with no request and shows ever
   );
   await reader.close();
 });
+
+test('"Compartilhar" on a memory, where the browser cannot share, downloads a page of it', async ({
+  page,
+  context,
+  goto,
+  seed,
+}) => {
+  await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
+  await goto('/');
+  await page.getByPlaceholder(/Buscar/).fill('Praia');
+  await page.getByText('Praia', { exact: true }).first().click();
+  await page.getByTestId('detail-sheet').waitFor();
+  // As in a browser without the Web Share API, whichever this one is.
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+  );
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('detail-share').click(),
+  ]);
+  assert.equal(file.suggestedFilename(), 'lembranca-Praia.html');
+  const path = join(mkdtempSync(join(tmpdir(), 'tilvo-dl-')), file.suggestedFilename());
+  await file.saveAs(path);
+  const reader = await context.newPage();
+  await reader.goto(pathToFileURL(path).href);
+  const seen = await reader.evaluate(() => ({
+    titles: [...document.querySelectorAll('article h3')].map((h) => h.textContent),
+    when: document.querySelector('.when')?.textContent,
+    tags: document.querySelector('.tags')?.textContent,
+  }));
+  assert.deepEqual(seen.titles, ['Praia']);
+  assert.equal(seen.when, '20 jan · 2025 · 1 ano');
+  assert.equal(seen.tags, `#praia #${HOSTILE}`);
+  await reader.close();
+});
