@@ -112,3 +112,88 @@ const html = await median('family album (HTML of every memory)', 3, () =>
   buildAlbum({ settings, items, photos, now: TODAY }),
 );
 console.log(`  album ${(html.length / 1e6).toFixed(1)} MB`);
+
+// In Chromium, through the settings card of the web export: the same journal (its photos wait for
+// the browser's media store), from the press to the file, and from the chosen file to the
+// restored journal; with the longest task the page ran meanwhile, which is how long it froze.
+if (!process.argv.includes('--node-only')) {
+  const { execFileSync } = await import('node:child_process');
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { withBrowser } = await import('./browser.mjs');
+  let dist = process.env.BENCH_DIST;
+  if (!dist) {
+    dist = mkdtempSync(join(tmpdir(), 'tilvo-bench-'));
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+  }
+  const plain = journalText(generateJournal(5000));
+  const observe = () => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  };
+  await withBrowser(dist, async (browser, url) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(observe);
+    const page = await context.newPage();
+    await page.goto(`${url}/__blank`);
+    await page.evaluate(
+      ([s, j]) => {
+        localStorage.setItem('tilvo.settings.v1', s);
+        localStorage.setItem('tilvo.memories.v2', j);
+      },
+      [SETTINGS_TEXT, plain],
+    );
+    await page.goto(`${url}/ajustes`);
+    await page.getByText('Nenhum backup ainda').waitFor();
+    const button = page.getByTestId('seus-dados-exportar');
+    await button.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window.__longest = 0));
+    let start = performance.now();
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    const exportMs = performance.now() - start;
+    const exportLongest = await page.evaluate(() => window.__longest);
+    const zipPath = join(mkdtempSync(join(tmpdir(), 'tilvo-bench-zip-')), 'tilvo.zip');
+    await download.saveAs(zipPath);
+
+    await page.evaluate((s) => {
+      localStorage.clear();
+      localStorage.setItem('tilvo.settings.v1', s);
+    }, SETTINGS_TEXT);
+    await page.goto(`${url}/ajustes`);
+    await page.getByText('Nenhum backup ainda').waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window.__longest = 0));
+    start = performance.now();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('seus-dados-restaurar').click(),
+    ]);
+    await chooser.setFiles(zipPath);
+    await page.getByTestId('seus-dados-escolha').waitFor();
+    const readMs = performance.now() - start;
+    start = performance.now();
+    await page.getByTestId('seus-dados-substituir').click();
+    await page.waitForFunction(
+      (length) => localStorage.getItem('tilvo.memories.v2')?.length === length,
+      plain.length,
+      { timeout: 60000 },
+    );
+    const replaceMs = performance.now() - start;
+    const restoreLongest = await page.evaluate(() => window.__longest);
+    const row = (label, ms) => console.log(`${label.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms`);
+    console.log('Chromium, 5,000 memories (no stored photos in the browser yet):');
+    row('export: press to downloaded zip', exportMs);
+    row('  longest task meanwhile (0: none over 50 ms)', exportLongest);
+    row('restore: chosen file to its summary', readMs);
+    row('restore: replace to the journal stored', replaceMs);
+    row('  longest task meanwhile (0: none over 50 ms)', restoreLongest);
+    await context.close();
+  });
+}
