@@ -241,8 +241,15 @@ function readDirectory(b: Uint8Array): DirEntry[] {
     const nameLength = u16(b, at + 28);
     const next = at + 46 + nameLength + u16(b, at + 30) + u16(b, at + 32);
     if (next > end) throw new ArchiveError('damaged');
+    let name: string;
+    try {
+      name = strFromU8(b.subarray(at + 46, at + 46 + nameLength));
+    } catch {
+      // A name that is not text at all: where there is no text decoder, the decoding throws.
+      throw new ArchiveError('damaged');
+    }
     entries.push({
-      name: strFromU8(b.subarray(at + 46, at + 46 + nameLength)),
+      name,
       method: u16(b, at + 10),
       crc: u32(b, at + 16),
       packed: u32(b, at + 20),
