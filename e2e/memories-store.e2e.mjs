@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { eventually, test } from './harness.mjs';
+import { eventually, settingsText, test } from './harness.mjs';
 
 const KEY = 'tilvo.memories.v2';
-const UNREADABLE = 'tilvo.memories.v2.unreadable';
-const EMPTY = '{"items":[],"seeded":true}';
 const DEMO_TITLES = [
   'Nascimento',
   'Primeiro banho',
@@ -21,33 +19,69 @@ const DEMO_TITLES = [
   'Dormindo abraçada no urso',
 ];
 
-/** The stored record once it holds the demo memories, checked for its compact form. */
-async function storedDemo(readStorage) {
+const SETTINGS = settingsText();
+const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
+const showing = (page, n) =>
+  eventually(async () => (await titles(page)).length === n, {
+    message: `the screen does not show ${n} memories`,
+  });
+
+async function addMemory(page, title) {
+  await page.getByTestId('nova').click();
+  await page.getByTestId('editor-title').fill(title);
+  await page.getByTestId('editor-save').click();
+  await eventually(async () => (await page.getByTestId('editor-sheet').count()) === 0, {
+    message: 'the editor stayed open',
+  });
+}
+
+/** The copies of unreadable journal texts, oldest first. */
+const copies = (page) =>
+  page.evaluate((prefix) => {
+    const keys = Object.keys(localStorage)
+      .filter((k) => k.startsWith(prefix))
+      .sort();
+    return keys.map((k) => localStorage.getItem(k));
+  }, `${KEY}.unreadable.`);
+
+/** The stored record once it holds the demo memories and `added`, checked for its compact form. */
+async function storedDemo(readStorage, added) {
   const text = await eventually(
     async () => {
       const t = await readStorage(KEY);
-      return t && JSON.parse(t).items?.length === 13 ? t : null;
+      return t && JSON.parse(t).items?.length === 14 ? t : null;
     },
     { message: 'the demo memories were not written' },
   );
   const record = JSON.parse(text);
   assert.equal(text, JSON.stringify(record), 'not compact');
-  assert.deepEqual(Object.keys(record), ['items', 'seeded']);
+  assert.deepEqual(Object.keys(record), ['items', 'seeded', 'demoIds']);
   assert.equal(record.seeded, true);
   assert.deepEqual(
     record.items.map((m) => m.title),
-    DEMO_TITLES,
+    [...DEMO_TITLES, added],
   );
-  assert.equal(new Set(record.items.map((m) => m.id)).size, 13);
+  assert.deepEqual(
+    record.demoIds,
+    record.items.slice(0, 13).map((m) => m.id),
+  );
+  assert.equal(new Set(record.items.map((m) => m.id)).size, 14);
   return record;
 }
 
-test('a first run writes the thirteen demo memories, marked seeded', async ({
+test('a first run writes nothing; the first memory added writes the thirteen demo memories with it', async ({
+  page,
+  seed,
   goto,
   readStorage,
 }) => {
+  await seed({ 'tilvo.settings.v1': SETTINGS });
   await goto('/');
-  const { items } = await storedDemo(readStorage);
+  await showing(page, 13);
+  await page.waitForTimeout(300);
+  assert.equal(await readStorage(KEY), null, 'the load wrote');
+  await addMemory(page, 'A primeira minha');
+  const { items } = await storedDemo(readStorage, 'A primeira minha');
   assert.deepEqual(items[0].photos, ['nasc1', 'nasc2']);
   assert.equal(items[3].audioSec, 14);
   assert.ok(
@@ -56,50 +90,65 @@ test('a first run writes the thirteen demo memories, marked seeded', async ({
   );
 });
 
-test('an emptied journal marked seeded stays empty across reloads', async ({
+test('an emptied journal marked seeded stays empty, and as stored, across reloads', async ({
   page,
   seed,
   goto,
   readStorage,
 }) => {
-  // The same record with blanks: the store's write-back makes it compact, which shows that it loaded.
   const spaced = '{ "items": [], "seeded": true }';
-  await seed({ [KEY]: spaced });
+  await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: spaced });
   await goto('/');
-  await eventually(async () => (await readStorage(KEY)) === EMPTY, {
-    message: 'the load did not write the empty journal',
+  await eventually(() => page.getByTestId('memory-list-empty').isVisible(), {
+    message: 'the empty journal did not show',
   });
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [KEY, spaced]);
   await page.reload({ waitUntil: 'load' });
-  await eventually(async () => (await readStorage(KEY)) === EMPTY, {
-    message: 'the reload did not write the empty journal',
+  await eventually(() => page.getByTestId('memory-list-empty').isVisible(), {
+    message: 'the reload did not show the empty journal',
   });
   await page.waitForTimeout(300);
-  assert.equal(await readStorage(KEY), EMPTY);
+  assert.equal(await readStorage(KEY), spaced);
 });
 
-test('an empty journal not marked seeded gets the demo memories on reload', async ({
+test('an empty journal not marked seeded shows the demo memories, written with the first change', async ({
   page,
   seed,
   goto,
   readStorage,
 }) => {
-  await seed({ [KEY]: '{"items":[]}' });
+  await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: '{"items":[]}' });
   await goto('/');
-  await storedDemo(readStorage);
-  await page.evaluate((k) => localStorage.setItem(k, '{"items":[]}'), KEY);
-  await page.reload({ waitUntil: 'load' });
-  await storedDemo(readStorage);
+  await showing(page, 13);
+  assert.equal(await readStorage(KEY), '{"items":[]}');
+  await addMemory(page, 'Nova');
+  await storedDemo(readStorage, 'Nova');
 });
 
-test('a stored text that is no JSON is kept aside before the demo memories are written', async ({
+test('a damaged journal loaded twice: each damaged text is kept under a key of its own', async ({
+  page,
   seed,
   goto,
   readStorage,
 }) => {
-  const broken = '{"items":[{"id":"1","title":"Meu dia"';
-  await seed({ [KEY]: broken });
+  const first = '{"items":[{"id":"1","title":"Meu dia"';
+  const second = '{"items":[{"id":"2","title":"Outro dia"}';
+  await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: first });
   await goto('/');
-  await storedDemo(readStorage);
-  assert.equal(await readStorage(UNREADABLE), broken);
+  await showing(page, 13);
+  await eventually(
+    async () => (await page.getByTestId('save-notice').textContent())?.includes('danificados'),
+    { message: 'the damaged journal was not told' },
+  );
+  await page.waitForTimeout(300);
+  assert.equal(await readStorage(KEY), first, 'the load wrote over the damaged journal');
+  await addMemory(page, 'Depois do dano');
+  await storedDemo(readStorage, 'Depois do dano');
+  assert.deepEqual(await copies(page), [first]);
+
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [KEY, second]);
+  await page.reload({ waitUntil: 'load' });
+  await showing(page, 13);
+  await addMemory(page, 'De novo');
+  await storedDemo(readStorage, 'De novo');
+  assert.deepEqual(await copies(page), [first, second]);
 });

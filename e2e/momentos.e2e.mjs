@@ -166,7 +166,7 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
 test('the backdrop and the Escape key close a sheet without saving', async (ctx) => {
   const { page, readStorage } = ctx;
   await openDemo(ctx);
-  const stored = await eventually(() => readStorage('tilvo.memories.v2'));
+  const stored = await readStorage('tilvo.memories.v2');
 
   await page.getByTestId('nova').click();
   await settled(page, 'editor-sheet');

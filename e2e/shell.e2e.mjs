@@ -17,7 +17,7 @@ const tabLabels = (page) =>
     TABS,
   );
 
-test('a first run lands on the introduction and stores the defaults', async ({
+test('a first run lands on the introduction, writes nothing, and its first answer stores the defaults with it', async ({
   page,
   goto,
   readStorage,
@@ -26,7 +26,14 @@ test('a first run lands on the introduction and stores the defaults', async ({
   await eventually(() => new URL(page.url()).pathname === '/onboarding', {
     message: 'not on /onboarding',
   });
-  assert.equal(await eventually(() => readStorage('tilvo.settings.v1')), DEFAULTS);
+  await page.waitForTimeout(300);
+  assert.equal(await readStorage('tilvo.settings.v1'), null, 'the load wrote');
+  await page.getByTestId('onboarding-comecar').click();
+  await page.getByTestId('onboarding-nome').fill('Lia');
+  assert.equal(
+    await eventually(() => readStorage('tilvo.settings.v1')),
+    DEFAULTS.replace('"babyName":""', '"babyName":"Lia"'),
+  );
 });
 
 test('after finishing the introduction a reload opens on the first tab', async ({ page, goto }) => {

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { eventually, settingsText, test } from './harness.mjs';
 
 const KEY = 'tilvo.memories.v2';
-const UNREADABLE = 'tilvo.memories.v2.unreadable';
 const SETTINGS = settingsText();
 
 const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
@@ -93,7 +92,7 @@ test('with every write failing a new memory still shows; once storage works both
   );
 });
 
-test('a journal that cannot be read is never written over; once it can, it is kept aside first', async ({
+test('a journal that cannot be read is never written over: the screen says so, offers a retry, and then shows it', async ({
   page,
   context,
   seed,
@@ -119,31 +118,37 @@ test('a journal that cannot be read is never written over; once it can, it is ke
   await page.evaluate(() => {
     window.__storageOk = true;
   });
-  // The read failed: the demo journal stands in and the stored one is left alone.
-  await eventually(async () => (await titles(page)).length === 13, {
-    message: 'the demo journal did not show',
-  });
+  // Every read fails: no demo journal stands in, and the stored one is left alone.
+  await eventually(
+    async () =>
+      (await page.getByRole('alert').textContent()) === 'Não foi possível ler os dados salvos.',
+    { message: 'the failed read was not told' },
+  );
+  assert.equal((await titles(page)).length, 0);
   await addMemory(page, 'Ainda sem leitura');
-  await eventually(async () => (await titles(page)).length === 14, {
-    message: 'the new memory did not show',
-  });
   await page.waitForTimeout(300);
   assert.equal(await readRaw(page, KEY), mine);
 
+  assert.ok(await page.getByTestId('save-notice-retry').isVisible(), 'no retry offered');
   await page.evaluate(() => {
     window.__readsOk = true;
   });
-  await addMemory(page, 'Com leitura');
-  await eventually(async () => (await readRaw(page, KEY)).includes('Com leitura'), {
-    message: 'the journal was not written',
+  // The store retries by itself too; the tap may find the failure already gone.
+  await page
+    .getByTestId('save-notice-retry')
+    .click({ timeout: 1000 })
+    .catch(() => {});
+  await eventually(async () => (await readRaw(page, KEY)).includes('Ainda sem leitura'), {
+    message: 'the change made meanwhile was not written',
   });
-  assert.equal(await readRaw(page, UNREADABLE), mine);
   assert.deepEqual(
-    JSON.parse(await readRaw(page, KEY))
-      .items.slice(-2)
-      .map((m) => m.title),
-    ['Ainda sem leitura', 'Com leitura'],
+    JSON.parse(await readRaw(page, KEY)).items.map((m) => m.title),
+    ['Só minha', 'Ainda sem leitura'],
   );
+  await eventually(async () => (await page.getByRole('alert').count()) === 0, {
+    message: 'the alert stayed',
+  });
+  assert.deepEqual((await titles(page)).sort(), ['Ainda sem leitura', 'Só minha']);
 });
 
 test('damaged records open in the list, the detail sheet and the editor', async ({

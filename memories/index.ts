@@ -16,6 +16,8 @@ export type { MemoryForm, SavedRecord } from './memory-form';
 export {
   addPhoto,
   blankForm,
+  changesFrom,
+  dateNotice,
   formFromMemory,
   newPhotoId,
   parseTags,
@@ -24,24 +26,29 @@ export {
   save,
   toggleAudio,
 } from './memory-form';
-export type { Memory, MemoryFields, TagCount } from './memory-record';
+export type { IdSource, Memory, MemoryFields, TagCount } from './memory-record';
 export {
   addToList,
+  applyChanges,
   isoMonthsAgo,
   newId,
   newMemory,
+  randomId,
   removeFromList,
   seedMemories,
   tagIndex,
   updateInList,
 } from './memory-record';
-export type { StoredRecord } from './memory-storage';
+export type { Journal, RemovedMemory, StoredJournal } from './memory-storage';
 export {
-  listFromStored,
+  drawable,
   MEMORIES_KEY,
-  readStoredRecord,
+  memoriesOf,
+  readJournal,
+  serializeJournal,
   serializeRecord,
   UNREADABLE_KEY,
+  withUniqueIds,
 } from './memory-storage';
 export type { MemoryType, TypeMetaEntry } from './memory-types';
 export { isMemoryType, TYPE_META, TYPE_ORDER, typeMeta } from './memory-types';

@@ -3,8 +3,10 @@ import fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { getBirth } from '../dates';
-import { Providers } from '../testing/render-with-providers';
-import { type KeyValueStore, memoryStore, useTheme } from '../theme';
+import type { KeyValueStore } from '../storage';
+import { memoryStore } from '../testing/memory-store';
+import { Providers, TEST_TIMING } from '../testing/render-with-providers';
+import { useTheme } from '../theme';
 import { groupByMonth, INITIAL_FILTER, placeMemories, queryJournal } from './journal-query';
 import { MemoriesProvider, type MemoriesValue, useMemories } from './memories-provider';
 import { type Memory, seedMemories } from './memory-record';
@@ -40,6 +42,9 @@ const B: Memory = {
 };
 const STORED = JSON.stringify({ items: [A, B], seeded: true });
 const EMPTIED = '{"items":[],"seeded":true}';
+
+const copiesIn = (data: Map<string, string>) =>
+  [...data].filter(([k]) => k.startsWith(`${UNREADABLE_KEY}.`)).map(([, v]) => v);
 
 const titlesIn = (text: string | undefined) =>
   (JSON.parse(text ?? '{"items":[]}').items as Memory[]).map((m) => m.title);
@@ -214,7 +219,7 @@ describe('any schedule of failing reads and writes', () => {
     fc.record({ kind: fc.constant('remove' as const), at: fc.nat(20) }),
   );
 
-  test('keep the list in memory intact, never write over a stored text before it is kept, and the first change after recovery writes it all', async () => {
+  test('keep the list in memory intact, never write over a stored text before it is kept, and write it all once storage recovers', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(STORED, 'lixo', '[1,2]', EMPTIED, undefined),
@@ -223,9 +228,7 @@ describe('any schedule of failing reads and writes', () => {
         async (original, schedule, ops) => {
           let call = 0;
           let healthy = false;
-          const readFails = schedule[0] === true;
-          const mustKeepAside =
-            original !== undefined && (readFails || original === 'lixo' || original === '[1,2]');
+          const mustKeepAside = original === 'lixo' || original === '[1,2]';
           let overwrittenUnkept = false;
           const { store, data } = faultyStore(
             original === undefined ? {} : { [MEMORIES_KEY]: original },
@@ -236,7 +239,7 @@ describe('any schedule of failing reads and writes', () => {
                 !fails &&
                 what === `set ${MEMORIES_KEY}` &&
                 mustKeepAside &&
-                data.get(UNREADABLE_KEY) !== original
+                !copiesIn(data).includes(original)
               ) {
                 overwrittenUnkept = true;
               }
@@ -251,19 +254,22 @@ describe('any schedule of failing reads and writes', () => {
             return null;
           }
           const { unmount } = render(
-            <MemoriesProvider storage={store} now={() => TODAY} rand={counter()}>
+            <MemoriesProvider
+              storage={store}
+              now={() => TODAY}
+              rand={counter()}
+              timing={TEST_TIMING}
+            >
               <Probe />
             </MemoriesProvider>,
           );
           const api = () => seen.current as MemoriesValue;
           try {
+            // Failed reads are retried until one succeeds: the journal shown is the stored one.
             await waitFor(() => expect(api().ready).toBe(true));
             let model =
-              original === STORED && !readFails
-                ? ['A', 'B']
-                : original === EMPTIED && !readFails
-                  ? []
-                  : [...DEMO_TITLES];
+              original === STORED ? ['A', 'B'] : original === EMPTIED ? [] : [...DEMO_TITLES];
+            expect(api().memories.map((m) => m.title)).toEqual(model);
             for (const o of ops) {
               const list = api().memories;
               if (o.kind === 'add') {
@@ -285,11 +291,9 @@ describe('any schedule of failing reads and writes', () => {
 
             healthy = true;
             act(() => api().addMemory({ type: 'nota', dateISO: '2024-08-02', title: 'Última' }));
-            await waitFor(() =>
-              expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(api().memories)),
-            );
+            await waitFor(() => expect(api().persistence.unsaved).toBe(false));
             expect(titlesIn(data.get(MEMORIES_KEY))).toEqual([...model, 'Última']);
-            if (mustKeepAside) expect(data.get(UNREADABLE_KEY)).toBe(original);
+            if (mustKeepAside) expect(copiesIn(data)).toContain(original);
             expect(overwrittenUnkept).toBe(false);
           } finally {
             unmount();
@@ -361,7 +365,7 @@ describe('a stored journal with damaged records', () => {
   ];
   const text = JSON.stringify({ items, seeded: true });
 
-  test('opens with every record that is an object, placed and grouped, and writes each back as it was', async () => {
+  test('opens with every record that is an object, placed and grouped; a change to one writes every other item back as it was stored', async () => {
     const { store, data } = faultyStore(
       { [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: text },
       () => false,
@@ -374,27 +378,15 @@ describe('a stored journal with damaged records', () => {
     expect(getByTestId('screen')).toHaveTextContent(
       '|Julho de 2024:,1234,|Maio de 2024:Bom|Março de 2024:Data em número|Setembro de 2023:Sem data|Janeiro de 2022:Data ilegível',
     );
+    await act(async () => {});
+    expect(data.get(MEMORIES_KEY)).toBe(text);
+    act(() => memories().updateMemory('g', { note: 'nova' }));
     await waitFor(() => expect(data.get(MEMORIES_KEY)).not.toBe(text));
-    const written = JSON.parse(data.get(MEMORIES_KEY) as string).items;
-    expect(written[0]).toEqual(good);
-    // Dates and other members are kept as they were stored; unusable lists and a missing title are
-    // filled in, and a title, phrase or note that no screen can draw as text is left out.
-    expect(written.slice(1)).toEqual([
-      items[5],
-      { ...(items[6] as object), tags: [], photos: [] },
-      { ...(items[7] as object), tags: [], photos: [] },
-      { ...(items[8] as object), title: '', tags: [], photos: [] },
-      items[9],
-      {
-        id: 'w',
-        type: 'nota',
-        dateISO: '2024-07-03',
-        title: '',
-        tags: [],
-        photos: [],
-        createdAt: 9,
-      },
-    ]);
-    expect(data.has(UNREADABLE_KEY)).toBe(false);
+    const written = JSON.parse(data.get(MEMORIES_KEY) as string);
+    expect(written).toEqual({
+      items: [{ ...good, note: 'nova' }, ...items.slice(1)],
+      seeded: true,
+    });
+    expect(copiesIn(data)).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type KeyValueStore, memoryStore } from '../theme';
+import type { KeyValueStore } from '../storage';
+import { memoryStore } from '../testing/memory-store';
+import { TEST_TIMING } from '../testing/render-with-providers';
 import { MemoriesProvider, type MemoriesValue, useMemories } from './memories-provider';
 import { type Memory, seedMemories } from './memory-record';
 import { MEMORIES_KEY, UNREADABLE_KEY } from './memory-storage';
@@ -36,7 +38,7 @@ const B: Memory = {
 const STORED = JSON.stringify({ items: [A, B], seeded: true });
 
 /** The tiny consumer: shows the titles and hands the latest store value to the test. */
-function mount(storage: KeyValueStore) {
+function mount(storage: KeyValueStore, timing = TEST_TIMING) {
   const seen: { current: MemoriesValue | null } = { current: null };
   function Journal() {
     const value = useMemories();
@@ -44,13 +46,22 @@ function mount(storage: KeyValueStore) {
     return <Text testID="titles">{value.memories.map((m) => m.title).join('|')}</Text>;
   }
   render(
-    <MemoriesProvider storage={storage} now={() => TODAY} rand={steps()}>
+    <MemoriesProvider storage={storage} now={() => TODAY} rand={steps()} timing={timing}>
       <Journal />
     </MemoriesProvider>,
   );
   const api = () => seen.current as MemoriesValue;
   return { api, ready: () => waitFor(() => expect(api().ready).toBe(true)) };
 }
+
+/** The copies of unreadable texts, oldest first. */
+const copies = (data: Map<string, string>) =>
+  [...data]
+    .filter(([k]) => k.startsWith(`${UNREADABLE_KEY}.`))
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([, v]) => v);
+
+const isCopy = (call: string) => call.startsWith(`set ${UNREADABLE_KEY}.`);
 
 const titles = (text: string | undefined) =>
   (JSON.parse(text ?? 'null')?.items as Memory[]).map((m) => m.title);
@@ -102,7 +113,7 @@ test('the accessor fails outside the provider', () => {
   jest.restoreAllMocks();
 });
 
-describe('the load and the write that follows it', () => {
+describe('the load, which never writes, and the first change', () => {
   test.each([
     ['no stored text', undefined, DEMO_TITLES],
     ['an empty text', '', DEMO_TITLES],
@@ -117,6 +128,9 @@ describe('the load and the write that follows it', () => {
     expect(api().memories).toEqual([]);
     await ready();
     expect(api().memories.map((m) => m.title)).toEqual(expected);
+    await act(async () => {});
+    expect(storage.data.get(MEMORIES_KEY)).toBe(text);
+    act(() => api().updateMemory('ninguém', { title: 'x' }));
     await waitFor(() =>
       expect(JSON.parse(storage.data.get(MEMORIES_KEY) ?? '{}').seeded).toBe(true),
     );
@@ -124,13 +138,18 @@ describe('the load and the write that follows it', () => {
     expect(screen.getByTestId('titles')).toHaveTextContent(expected.join('|'));
   });
 
-  test('a first run writes the demo memories whole, compact, items then seeded', async () => {
+  test('a first change writes the demo memories whole, compact, items, seeded, then their ids', async () => {
     const storage = memoryStore();
     const { api, ready } = mount(storage);
     await ready();
+    act(() => api().updateMemory('ninguém', { title: 'x' }));
     await waitFor(() => expect(storage.data.has(MEMORIES_KEY)).toBe(true));
     expect(storage.data.get(MEMORIES_KEY)).toBe(
-      JSON.stringify({ items: api().memories, seeded: true }),
+      JSON.stringify({
+        items: api().memories,
+        seeded: true,
+        demoIds: api().memories.map((m) => m.id),
+      }),
     );
     expect(api().memories[0]).toMatchObject({ dateISO: '2022-02-03', createdAt: TODAY.getTime() });
     expect(new Set(api().memories.map((m) => m.id)).size).toBe(13);
@@ -140,16 +159,16 @@ describe('the load and the write that follows it', () => {
     ]);
   });
 
-  test('a stored list is written back exactly as it was read', async () => {
+  test('a stored list is read once and not written at all', async () => {
     const storage = controlledStore({ [MEMORIES_KEY]: STORED });
     storage.release();
     const { ready } = mount(storage.store);
     await ready();
-    await waitFor(() => expect(storage.calls).toContain(`set ${MEMORIES_KEY}`));
-    expect(storage.data.get(MEMORIES_KEY)).toBe(STORED);
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`]);
   });
 
-  test('nothing is written before the load ends', async () => {
+  test('nothing is written before the load ends, and an early change is written after it', async () => {
     const storage = controlledStore();
     const { api } = mount(storage.store);
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-01', title: 'Cedo' }));
@@ -165,38 +184,43 @@ describe('a stored text that cannot be read is kept aside', () => {
     ['no JSON', '{"items":[{"id":"a",'],
     ['JSON that is no object', '[{"id":"a"}]'],
     ['items that are no list', '{"items":"a","seeded":true}'],
-  ])('%s: copied unchanged before the first write, then the demo memories', async (_, text) => {
+  ])('%s: left alone by the load, copied unchanged before the first write', async (_, text) => {
     const storage = controlledStore({ [MEMORIES_KEY]: text });
     storage.release();
     const { api, ready } = mount(storage.store);
     await ready();
     expect(api().memories.map((m) => m.title)).toEqual(DEMO_TITLES);
+    expect(api().persistence.damaged).toBe(true);
+    await act(async () => {});
+    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`]);
+    act(() => api().removeMemory(api().memories[0].id));
     await waitFor(() => expect(storage.calls).toContain(`set ${MEMORIES_KEY}`));
-    expect(storage.calls).toEqual([
+    expect(storage.calls.map((c) => (isCopy(c) ? 'copy' : c))).toEqual([
       `get ${MEMORIES_KEY}`,
-      `set ${UNREADABLE_KEY}`,
+      `get ${MEMORIES_KEY}`,
+      'copy',
       `set ${MEMORIES_KEY}`,
     ]);
-    expect(storage.data.get(UNREADABLE_KEY)).toBe(text);
-    expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(DEMO_TITLES);
+    expect(copies(storage.data)).toEqual([text]);
+    expect(api().persistence.setAside).toMatch(new RegExp(`^${UNREADABLE_KEY}\\.\\d+$`));
+    expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(DEMO_TITLES.slice(1));
   });
 
-  test('when the copy fails the text is not written over; the next change copies it, then writes', async () => {
+  test('when the copy fails the text is not written over: the session goes under a key of its own, and a retry copies it, then writes', async () => {
     const storage = controlledStore({ [MEMORIES_KEY]: 'lixo' });
-    storage.failWrites(1);
     storage.release();
     const { api, ready } = mount(storage.store);
     await ready();
-    await waitFor(() => expect(storage.calls).toContain(`set ${UNREADABLE_KEY}`));
-    await act(async () => {});
-    expect(storage.calls).not.toContain(`set ${MEMORIES_KEY}`);
-    expect(storage.data.get(MEMORIES_KEY)).toBe('lixo');
-
+    storage.failWrites(1);
     act(() => api().removeMemory(api().memories[0].id));
-    await waitFor(() => expect(storage.data.get(UNREADABLE_KEY)).toBe('lixo'));
+    await waitFor(() => expect(storage.calls.filter(isCopy)).toHaveLength(2));
+    const session = [...storage.data.keys()].find((k) => k.startsWith(`${MEMORIES_KEY}.session.`));
+    expect(titles(storage.data.get(session as string))).toEqual(DEMO_TITLES.slice(1));
     await waitFor(() =>
       expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(DEMO_TITLES.slice(1)),
     );
+    expect(copies(storage.data)).toEqual(['lixo']);
+    expect(api().persistence.unsaved).toBe(false);
   });
 
   test('the copy is made once; later writes go straight to the journal', async () => {
@@ -204,32 +228,25 @@ describe('a stored text that cannot be read is kept aside', () => {
     storage.release();
     const { api, ready } = mount(storage.store);
     await ready();
+    act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-01', title: 'Antes' }));
+    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toContain('Antes'));
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-01', title: 'Depois' }));
     await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toContain('Depois'));
-    expect(storage.calls.filter((c) => c === `set ${UNREADABLE_KEY}`)).toHaveLength(1);
+    expect(storage.calls.filter(isCopy)).toHaveLength(1);
   });
 
-  test('after a failed read the stored text is left alone until a change, which first copies it aside', async () => {
+  test('a failed read is retried: the stored journal shows and nothing is written', async () => {
     const storage = controlledStore({ [MEMORIES_KEY]: STORED });
     storage.failReads(1);
     storage.release();
     const { api, ready } = mount(storage.store);
     await ready();
-    expect(api().memories.map((m) => m.title)).toEqual(DEMO_TITLES);
+    expect(api().memories.map((m) => m.title)).toEqual(['A', 'B']);
     await act(async () => {});
-    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`]);
-
+    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`, `get ${MEMORIES_KEY}`]);
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-01', title: 'Nova' }));
-    await waitFor(() =>
-      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual([...DEMO_TITLES, 'Nova']),
-    );
-    expect(storage.data.get(UNREADABLE_KEY)).toBe(STORED);
-    expect(storage.calls).toEqual([
-      `get ${MEMORIES_KEY}`,
-      `get ${MEMORIES_KEY}`,
-      `set ${UNREADABLE_KEY}`,
-      `set ${MEMORIES_KEY}`,
-    ]);
+    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'Nova']));
+    expect(copies(storage.data)).toEqual([]);
   });
 });
 
@@ -260,17 +277,18 @@ describe('operations', () => {
     expect(api().allTags).toEqual([{ tag: 't', count: 1 }]);
   });
 
-  test('an unknown identifier changes nothing, and the record is still written', async () => {
+  test('an unknown identifier changes nothing, and the unchanged text is not written again', async () => {
     const storage = controlledStore({ [MEMORIES_KEY]: STORED });
     storage.release();
     const { api, ready } = mount(storage.store);
     await ready();
-    await waitFor(() => expect(storage.calls).toHaveLength(2));
     const before = api().memories;
     act(() => api().updateMemory('ninguém', { title: 'x' }));
     expect(api().memories).toEqual(before);
-    await waitFor(() => expect(storage.calls).toHaveLength(3));
-    expect(storage.data.get(MEMORIES_KEY)).toBe(STORED);
+    await waitFor(() => expect(storage.calls).toHaveLength(2));
+    await act(async () => {});
+    expect(storage.calls).toEqual([`get ${MEMORIES_KEY}`, `get ${MEMORIES_KEY}`]);
+    expect(api().persistence.unsaved).toBe(false);
   });
 
   test('removing every memory leaves the journal empty on the next run', async () => {
@@ -289,21 +307,20 @@ describe('operations', () => {
     expect(second.api().memories).toEqual([]);
   });
 
-  test('failed writes are ignored; the list stays and the next write holds every memory', async () => {
+  test('a failed write keeps the change unsaved and is retried without another change', async () => {
     const storage = controlledStore({ [MEMORIES_KEY]: STORED });
     storage.release();
-    const { api, ready } = mount(storage.store);
+    // A retry late enough for the test to see the change unsaved first.
+    const { api, ready } = mount(storage.store, { ...TEST_TIMING, retryPauses: [400] });
     await ready();
-    await waitFor(() => expect(storage.calls).toHaveLength(2));
     storage.failWrites(1);
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'C' }));
-    await waitFor(() => expect(storage.calls).toHaveLength(3));
+    await waitFor(() => expect(api().persistence.problem).toBe('failed'));
+    expect(api().persistence.unsaved).toBe(true);
     expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B']);
     expect(api().memories.map((m) => m.title)).toEqual(['A', 'B', 'C']);
-    act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-03', title: 'D' }));
-    await waitFor(() =>
-      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'C', 'D']),
-    );
+    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'C']));
+    expect(api().persistence).toMatchObject({ unsaved: false, problem: null });
   });
 });
 
@@ -327,16 +344,14 @@ describe('operations issued before the load ends', () => {
     await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(expected));
   });
 
-  test('an early change after a failed read is written once the stored text is copied aside', async () => {
+  test('an early change after a failed read is written over the stored journal once a read succeeds', async () => {
     const storage = controlledStore({ [MEMORIES_KEY]: STORED });
     storage.failReads(1);
     const { api, ready } = mount(storage.store);
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Cedo' }));
     storage.release();
     await ready();
-    await waitFor(() =>
-      expect(titles(storage.data.get(MEMORIES_KEY))).toEqual([...DEMO_TITLES, 'Cedo']),
-    );
-    expect(storage.data.get(UNREADABLE_KEY)).toBe(STORED);
+    await waitFor(() => expect(titles(storage.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'Cedo']));
+    expect(copies(storage.data)).toEqual([]);
   });
 });

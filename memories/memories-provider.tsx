@@ -10,171 +10,204 @@ import {
   useState,
 } from 'react';
 
-import type { KeyValueStore } from '../theme';
 import {
-  addToList,
+  DEFAULT_TIMING,
+  type KeyValueStore,
+  type Persistence,
+  type PersistTiming,
+  type RecordChange,
+  type RecordRules,
+  usePersistedRecord,
+  usePersistence,
+} from '../storage';
+import {
+  type IdSource,
   type Memory,
   type MemoryFields,
-  removeFromList,
+  newId,
+  newMemory,
+  randomId,
   seedMemories,
   type TagCount,
   tagIndex,
-  updateInList,
 } from './memory-record';
 import {
-  listFromStored,
+  addManyToJournal,
+  addToJournal,
+  demoLeft,
+  findRemoval,
+  type Journal,
   MEMORIES_KEY,
-  readStoredRecord,
-  serializeRecord,
-  UNREADABLE_KEY,
+  memoriesOf,
+  readJournal,
+  removeDemo,
+  type RemovedMemory,
+  removeFromJournal,
+  restoreInJournal,
+  seededJournal,
+  serializeJournal,
+  updateInJournal,
 } from './memory-storage';
 
 export interface MemoriesValue {
   memories: Memory[];
   allTags: TagCount[];
+  /** A read of the stored journal has succeeded. */
   ready: boolean;
   addMemory: (fields: MemoryFields) => void;
   updateMemory: (id: string, changes: MemoryFields) => void;
-  removeMemory: (id: string) => void;
-  /** The whole list at once, as a restore from a backup installs it; written as any change is. */
-  replaceMemories: (list: Memory[]) => void;
+  /** Removes the memory and hands back what `restoreMemory` needs to put it back. */
+  removeMemory: (id: string) => RemovedMemory | null;
+  restoreMemory: (removed: RemovedMemory) => void;
+  /** How many of the demo memories the first run seeded are left. */
+  demoCount: number;
+  removeDemoMemories: () => void;
+  persistence: Persistence;
+  /** The stored journal text exactly as stored (for a backup). */
+  storedText: () => Promise<string | null>;
+  /** Adds every record whose identifier the journal lacks (for a restore that merges). */
+  addMemories: (records: readonly unknown[]) => void;
+  /** Replaces the whole stored record by one read from `text`; false when it cannot be read. */
+  replaceJournal: (text: string) => boolean;
 }
 
 const MemoriesContext = createContext<MemoriesValue | null>(null);
 
-type ListChange = (list: Memory[]) => Memory[];
-
-/**
- * What must happen before the store may write over its key: nothing, copy aside a text that could
- * not be parsed, or (after a failed read) read the key again and copy aside whatever it holds.
- */
-type WriteGuard = { kind: 'none' } | { kind: 'copy'; text: string } | { kind: 'reread' };
-
-interface StoreState {
-  list: Memory[];
-  ready: boolean;
-}
+const EMPTY: Journal = { items: [], extra: {} };
 
 export function MemoriesProvider({
   children,
   storage = AsyncStorage,
   now = () => new Date(),
-  rand = Math.random,
+  rand,
+  makeId,
+  timing = DEFAULT_TIMING,
 }: {
   children?: ReactNode;
   storage?: KeyValueStore;
   now?: () => Date;
+  /** With no `makeId`, identifiers are drawn from the clock and this source. */
   rand?: () => number;
+  makeId?: IdSource;
+  timing?: PersistTiming;
 }) {
-  const [state, setState] = useState<StoreState>({ list: [], ready: false });
-
-  // Read through refs so the operations stay the same functions for the whole run.
-  const storageRef = useRef(storage);
-  const clockRef = useRef({ now, rand });
+  // Read through a ref so the operations stay the same functions for the whole run.
+  const sources = useRef({ now, rand, makeId });
   useEffect(() => {
-    clockRef.current = { now, rand };
-  }, [now, rand]);
-
-  // Changes made before the load has ended, replayed on the list that the load installs.
-  const early = useRef<ListChange[] | null>([]);
-  const guard = useRef<WriteGuard>({ kind: 'none' });
-  const skipWrite = useRef(false);
-  const writes = useRef<Promise<void>>(Promise.resolve());
-
-  const change = useCallback((apply: ListChange) => {
-    early.current?.push(apply);
-    setState((s) => ({ ...s, list: apply(s.list) }));
+    sources.current = { now, rand, makeId };
+  }, [now, rand, makeId]);
+  const nextId = useCallback(() => {
+    const s = sources.current;
+    if (s.makeId) return s.makeId();
+    return s.rand ? newId(s.now(), s.rand) : randomId();
   }, []);
 
-  useEffect(() => {
-    let cancelled = false;
-    const finish = (installed: (current: Memory[]) => Memory[], before: WriteGuard) => {
-      if (cancelled) return;
-      const replay = early.current ?? [];
-      early.current = null;
-      guard.current = before;
-      // After a failed read the stored text is unknown: leave it alone until there is a change.
-      skipWrite.current = before.kind === 'reread' && replay.length === 0;
-      setState(() => ({
-        list: replay.reduce((list, apply) => apply(list), installed([])),
-        ready: true,
-      }));
-    };
-    const seed = () => seedMemories(clockRef.current.now(), clockRef.current.rand);
-    storageRef.current.getItem(MEMORIES_KEY).then(
-      (text) => {
-        const stored = readStoredRecord(text);
-        finish(
-          (current) => listFromStored(stored, current, seed),
-          stored.kind === 'unreadable' ? { kind: 'copy', text: stored.text } : { kind: 'none' },
-        );
+  const [rules] = useState<RecordRules<Journal>>(() => {
+    // One demo journal per session, so every write of a first run holds the same memories.
+    let demo: Memory[] | undefined;
+    const seed = () => (demo ??= seedMemories(sources.current.now(), Math.random, nextId));
+    return {
+      key: MEMORIES_KEY,
+      parse(text) {
+        const stored = readJournal(text);
+        if (stored.kind !== 'record') return { kind: stored.kind };
+        if (stored.needsSeed) {
+          return { kind: 'record', record: seededJournal(seed(), stored.journal.extra) };
+        }
+        return { kind: 'record', record: stored.journal };
       },
-      () => finish(seed, { kind: 'reread' }),
-    );
-    return () => {
-      cancelled = true;
+      serialize: serializeJournal,
+      blank: () => EMPTY,
+      initial: () => seededJournal(seed()),
     };
-  }, []);
+  });
 
+  const stored = usePersistedRecord(storage, rules, timing);
+  const { state, change, retry, dismissNotice, storedText } = stored;
+  const journal = state.record;
+  const persistence = usePersistence(state, retry, dismissNotice);
+
+  // The latest journal, for the operations that read it before they change it.
+  const latest = useRef(journal);
   useEffect(() => {
-    if (!state.ready) return;
-    if (skipWrite.current) {
-      skipWrite.current = false;
-      return;
-    }
-    const text = serializeRecord(state.list);
-    const store = storageRef.current;
-    // Writes run one after another so the last one always holds the latest list.
-    writes.current = writes.current.then(async () => {
-      try {
-        if (guard.current.kind === 'reread') {
-          const found = await store.getItem(MEMORIES_KEY);
-          guard.current = found ? { kind: 'copy', text: found } : { kind: 'none' };
-        }
-        if (guard.current.kind === 'copy') {
-          await store.setItem(UNREADABLE_KEY, guard.current.text);
-          guard.current = { kind: 'none' };
-        }
-        await store.setItem(MEMORIES_KEY, text);
-      } catch {
-        // A failed write leaves the list in memory as it is; the next change writes it whole.
-      }
-    });
-  }, [state]);
+    latest.current = journal;
+  }, [journal]);
 
   const addMemory = useCallback(
     (fields: MemoryFields) => {
-      // Read the clock and the random source once, so the change gives the same record each time
-      // it is applied (it is applied again on the loaded list when issued before the load ends).
-      const at = clockRef.current.now();
-      const draw = clockRef.current.rand();
-      change((list) => addToList(list, fields, at, () => draw));
+      // Drawn once, so the change gives the same record each time it is applied.
+      const memory = newMemory({ ...fields, id: nextId() }, sources.current.now());
+      change((j) => addToJournal(j, memory));
     },
-    [change],
+    [change, nextId],
   );
   const updateMemory = useCallback(
-    (id: string, changes: MemoryFields) => change((list) => updateInList(list, id, changes)),
+    (id: string, changes: MemoryFields) => change((j) => updateInJournal(j, id, changes)),
     [change],
   );
   const removeMemory = useCallback(
-    (id: string) => change((list) => removeFromList(list, id)),
+    (id: string) => {
+      const removed = findRemoval(latest.current, id);
+      change((j) => removeFromJournal(j, id));
+      return removed;
+    },
+    [change],
+  );
+  const restoreMemory = useCallback(
+    (removed: RemovedMemory) => change((j) => restoreInJournal(j, removed)),
+    [change],
+  );
+  const removeDemoMemories = useCallback(() => change(removeDemo), [change]);
+  const addMemories = useCallback(
+    (records: readonly unknown[]) => change((j) => addManyToJournal(j, records)),
+    [change],
+  );
+  const replaceJournal = useCallback(
+    (text: string) => {
+      const read = readJournal(text);
+      if (read.kind !== 'record') return false;
+      const next = read.journal;
+      const replace: RecordChange<Journal> = () => next;
+      change(replace);
+      return true;
+    },
     [change],
   );
 
-  const replaceMemories = useCallback((list: Memory[]) => change(() => list), [change]);
-
-  const allTags = useMemo(() => tagIndex(state.list), [state.list]);
+  const memories = useMemo(() => memoriesOf(journal), [journal]);
+  const allTags = useMemo(() => tagIndex(memories), [memories]);
+  const demoCount = useMemo(() => demoLeft(journal), [journal]);
   const value = useMemo<MemoriesValue>(
     () => ({
-      memories: state.list,
+      memories,
       allTags,
-      ready: state.ready,
+      ready: state.loaded,
       addMemory,
       updateMemory,
       removeMemory,
-      replaceMemories,
+      restoreMemory,
+      demoCount,
+      removeDemoMemories,
+      persistence,
+      storedText,
+      addMemories,
+      replaceJournal,
     }),
-    [state, allTags, addMemory, updateMemory, removeMemory, replaceMemories],
+    [
+      memories,
+      allTags,
+      state.loaded,
+      addMemory,
+      updateMemory,
+      removeMemory,
+      restoreMemory,
+      demoCount,
+      removeDemoMemories,
+      persistence,
+      storedText,
+      addMemories,
+      replaceJournal,
+    ],
   );
 
   return <MemoriesContext.Provider value={value}>{children}</MemoriesContext.Provider>;

@@ -1,6 +1,8 @@
 import {
   addPhoto,
   blankForm,
+  changesFrom,
+  dateNotice,
   formFromMemory,
   type MemoryForm,
   newPhotoId,
@@ -220,4 +222,70 @@ describe('simulated attachments', () => {
     expect([on.audioSec, off.audioSec, again.audioSec]).toEqual([9, undefined, 22]);
     expect(toggleAudio(form({ audioSec: 0 }), () => 0).audioSec).toBe(8);
   });
+});
+
+describe('the date rules of the editor', () => {
+  test.each([
+    ['31/02/2024', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
+    ['12/3', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
+    ['', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
+    ['29/02/2024', null],
+    ['5/3/24', null],
+  ])('typed %j: %j', (typed, line) => {
+    expect(dateNotice(typed, false, new Date(2025, 0, 15, 10))).toBe(line);
+  });
+
+  test('an untouched date of an edit has no line: it stays as stored', () => {
+    expect(dateNotice('30/02/2024', true, new Date(2025, 0, 15, 10))).toBeNull();
+  });
+});
+
+describe('changesFrom: an edit carries only what the user changed', () => {
+  const DAMAGED = {
+    id: 'x',
+    type: 'nota',
+    dateISO: '2024-02-30',
+    title: 'Dia estranho',
+    tags: ['a'],
+    photos: ['p1'],
+    createdAt: 1,
+  } as Memory;
+  const now = new Date(2025, 0, 15, 10);
+  const opened = formFromMemory(DAMAGED, now);
+
+  test('a note alone leaves the stored date and everything else as it was', () => {
+    expect(changesFrom(opened, { ...opened, note: ' Só a nota ' }, now)).toEqual({
+      note: 'Só a nota',
+    });
+  });
+
+  test('nothing changed gives no change at all', () => {
+    expect(changesFrom(opened, { ...opened }, now)).toEqual({});
+  });
+
+  test('each touched field is carried as a save reads it', () => {
+    const after = {
+      ...opened,
+      dateText: '10/05/2024',
+      title: '  ',
+      tagsText: '#B #b c',
+      photos: ['p1', 'p2'],
+      audioSec: 9,
+    };
+    expect(changesFrom(opened, after, now)).toEqual({
+      dateISO: '2024-05-10',
+      title: 'Nota',
+      tags: ['b', 'c'],
+      photos: ['p1', 'p2'],
+      audioSec: 9,
+    });
+  });
+});
+
+test('parseTags keeps first occurrences in order over fifty thousand tags, repeats among them', () => {
+  const text = Array.from({ length: 50000 }, (_, i) => `#T${i % 25000}`).join(' ');
+  const tags = parseTags(text);
+  expect(tags).toHaveLength(25000);
+  expect(tags.slice(0, 2)).toEqual(['t0', 't1']);
+  expect(tags[24999]).toBe('t24999');
 });

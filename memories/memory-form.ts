@@ -69,12 +69,13 @@ export function formFromMemory(memory: Memory, now: Date = new Date()): MemoryFo
 
 /** Splits at runs of white space, "," and "#", lower-cases, drops empties and repeats. */
 export function parseTags(text: string): string[] {
-  const tags: string[] = [];
+  // A set, not a search of the list so far: fifty thousand tags stay one pass.
+  const tags = new Set<string>();
   for (const piece of text.split(/[\s,#]+/)) {
     const tag = piece.toLowerCase();
-    if (tag !== '' && !tags.includes(tag)) tags.push(tag);
+    if (tag !== '') tags.add(tag);
   }
-  return tags;
+  return [...tags];
 }
 
 function trimmedOrAbsent(value: string): string | undefined {
@@ -94,6 +95,44 @@ export function recordFromForm(form: MemoryForm, now: Date = new Date()): SavedR
     photos: [...form.photos],
     audioSec: form.audioSec,
   };
+}
+
+/**
+ * The line under the date field while its text is not a date the parser takes, saying what will be
+ * saved; none when it is one, or when an edit leaves the stored date as it was.
+ */
+export function dateNotice(
+  dateText: string,
+  untouched: boolean,
+  now: Date = new Date(),
+): string | null {
+  if (untouched || parseBRDate(dateText) !== null) return null;
+  return `Data não reconhecida — será salva como hoje, ${fmtToday(now)}`;
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * What an edit changes: only the fields whose input differs from the form the record opened, so a
+ * field the user did not touch keeps what is stored (a stored date the parser rejects included).
+ */
+export function changesFrom(
+  before: MemoryForm,
+  after: MemoryForm,
+  now: Date = new Date(),
+): Partial<SavedRecord> {
+  const full = recordFromForm(after, now);
+  const out: Partial<SavedRecord> = {};
+  if (after.type !== before.type) out.type = full.type;
+  if (after.dateText !== before.dateText) out.dateISO = full.dateISO;
+  if (after.title !== before.title) out.title = full.title;
+  if (after.text !== before.text) out.text = full.text;
+  if (after.note !== before.note) out.note = full.note;
+  if (after.tagsText !== before.tagsText) out.tags = full.tags;
+  if (!sameList(after.photos, before.photos)) out.photos = full.photos;
+  if (after.audioSec !== before.audioSec) out.audioSec = full.audioSec;
+  return out;
 }
 
 /** The current milliseconds, "-", and up to four random base-36 characters. */

@@ -35,9 +35,23 @@ export function randomSuffix(rand: () => number = Math.random): string {
   return rand().toString(36).slice(2, 6);
 }
 
+/** The current milliseconds and up to four base-36 digits of the random source. */
 export function newId(now: Date = new Date(), rand: () => number = Math.random): string {
   return String(now.getTime()) + randomSuffix(rand);
 }
+
+/** Where new identifiers come from; the store is handed one, tests a fixed one. */
+export type IdSource = () => string;
+
+/**
+ * An identifier that cannot collide in practice: the platform's random UUID where it has one, else
+ * the milliseconds and twelve random base-36 digits.
+ */
+export const randomId: IdSource = () => {
+  const { crypto } = globalThis as { crypto?: { randomUUID?: () => string } };
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  return newId(new Date(), Math.random) + randomSuffix() + randomSuffix();
+};
 
 /**
  * Stored date text of the given day of the month that lies `months` calendar months before the
@@ -177,12 +191,19 @@ const DEMO: readonly DemoEntry[] = [
   },
 ];
 
-/** The thirteen demo memories of a first run, dated relative to `now`. */
-export function seedMemories(now: Date = new Date(), rand: () => number = Math.random): Memory[] {
+/**
+ * The thirteen demo memories of a first run, dated relative to `now`; identifiers from `makeId`
+ * when given, else drawn from `now` and `rand`.
+ */
+export function seedMemories(
+  now: Date = new Date(),
+  rand: () => number = Math.random,
+  makeId?: IdSource,
+): Memory[] {
   return DEMO.map(({ monthsAgo, day, ...entry }) =>
     withoutEmpty({
       ...entry,
-      id: newId(now, rand),
+      id: makeId ? makeId() : newId(now, rand),
       dateISO: isoMonthsAgo(monthsAgo, day, now),
       photos: [...entry.photos],
       tags: [...entry.tags],
@@ -270,15 +291,16 @@ function keepRequired<T extends object>(before: Partial<Memory>, merged: T): T {
 }
 
 /**
- * Replaces every record with this identifier by a copy carrying the changes; a change without a
- * value clears an optional field. The identifier itself never changes.
+ * A copy of the record carrying the changes; a change without a value clears an optional field.
+ * The identifier itself never changes.
  */
+export function applyChanges(memory: Memory, changes: MemoryFields): Memory {
+  return withoutEmpty(keepRequired(memory, { ...memory, ...changes, id: memory.id }));
+}
+
+/** Replaces every record with this identifier by a copy carrying the changes. */
 export function updateInList(list: readonly Memory[], id: string, changes: MemoryFields): Memory[] {
-  return list.map((memory) =>
-    memory.id === id
-      ? withoutEmpty(keepRequired(memory, { ...memory, ...changes, id: memory.id }))
-      : memory,
-  );
+  return list.map((memory) => (memory.id === id ? applyChanges(memory, changes) : memory));
 }
 
 export function removeFromList(list: readonly Memory[], id: string): Memory[] {

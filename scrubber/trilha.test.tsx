@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { parse } from 'react-native-svg';
 
 import { typeMeta } from '../memories';
+import { memoryStore } from '../testing/memory-store';
 import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
-import { memoryStore } from '../theme';
 import { measure } from './geometry';
 import type { Marker } from './placement';
 import { Trilha } from './trilha';

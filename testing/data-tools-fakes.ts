@@ -6,7 +6,7 @@ import type {
   OutgoingFile,
   PickedFile,
   SharedMemory,
-} from '../storage';
+} from '../storage/backup';
 
 export interface MemoryShelf extends BackupShelf {
   files: Map<string, { at: number; bytes: Uint8Array }>;

@@ -3,10 +3,19 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../memories';
-import type { BackupMediaStore, BackupShelf, HandOver } from '../storage';
-import { AppThemeProvider, DEFAULT_SETTINGS, type KeyValueStore, memoryStore } from '../theme';
+import type { KeyValueStore, PersistTiming } from '../storage';
+import type { BackupMediaStore, BackupShelf, HandOver } from '../storage/backup';
+import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
+import { memoryStore } from './memory-store';
+
+/** Short pauses, so a test sees the store's retries within a `waitFor`. */
+export const TEST_TIMING: PersistTiming = {
+  now: () => Date.now(),
+  readPauses: [5, 10, 20],
+  retryPauses: [20, 40, 80],
+};
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -43,8 +52,8 @@ export function Providers({
 }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider storage={storage}>
-        <MemoriesProvider storage={storage} now={now} rand={rand}>
+      <AppThemeProvider storage={storage} timing={TEST_TIMING}>
+        <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
           <DataToolsProvider
             storage={storage}
             handOver={data?.handOver ?? FALLBACK_HAND_OVER}

@@ -2,8 +2,10 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import * as RN from 'react-native';
 
+import type { KeyValueStore } from '../storage';
+import { memoryStore } from '../testing/memory-store';
+import { TEST_TIMING } from '../testing/render-with-providers';
 import { AppThemeProvider, useTheme } from './app-theme-provider';
-import { type KeyValueStore, memoryStore } from './key-value';
 
 const KEY = 'tilvo.settings.v1';
 const DEFAULTS =
@@ -11,7 +13,9 @@ const DEFAULTS =
 
 function mount(storage: KeyValueStore) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppThemeProvider storage={storage}>{children}</AppThemeProvider>
+    <AppThemeProvider storage={storage} timing={TEST_TIMING}>
+      {children}
+    </AppThemeProvider>
   );
   return renderHook(() => useTheme(), { wrapper });
 }
@@ -28,26 +32,31 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('a first run becomes ready with the defaults and writes them at once', async () => {
+test('a first run becomes ready with the defaults, writes nothing, and the first change writes them', async () => {
   system.mockReturnValue(null);
   const storage = memoryStore();
   const { result } = mount(storage);
   expect(result.current.ready).toBe(false);
-  expect(storage.data.has(KEY)).toBe(false);
   await waitFor(() => expect(result.current.ready).toBe(true));
   expect([result.current.family, result.current.mode, result.current.scheme]).toEqual([
     'nude',
     'auto',
     'claro',
   ]);
+  await act(async () => {});
+  expect(storage.data.has(KEY)).toBe(false);
+  act(() => result.current.setMode('auto'));
   await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS));
 });
 
-test('a stored mode of escuro wins over a light system and all eight members are written back', async () => {
+test('a stored mode of escuro wins over a light system; the load writes nothing, a change writes all eight members', async () => {
   const storage = memoryStore({ [KEY]: '{"mode":"escuro"}' });
   const { result } = await ready(storage);
   expect(result.current.scheme).toBe('escuro');
   expect(result.current.palette.bg).toBe('#1C1712');
+  await act(async () => {});
+  expect(storage.data.get(KEY)).toBe('{"mode":"escuro"}');
+  act(() => result.current.setBabyName(''));
   await waitFor(() => expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('"auto"', '"escuro"')));
 });
 
@@ -73,13 +82,18 @@ test.each([
   await waitFor(() =>
     expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('"babyName":""', '"babyName":"Lia"')),
   );
+  const copies = [...storage.data].filter(([k]) => k.startsWith(`${KEY}.unreadable.`));
+  expect(copies.map(([, v]) => v)).toEqual([text]);
 });
 
-test('a failed read gives the defaults without writing over the stored text', async () => {
+test('while every read fails the store is not ready, says so, and writes nothing', async () => {
   const setItem = jest.fn(async () => {});
-  const { result } = await ready({ getItem: async () => Promise.reject(new Error('io')), setItem });
-  expect(result.current.onboarded).toBe(false);
-  await act(async () => {});
+  const { result } = mount({ getItem: async () => Promise.reject(new Error('io')), setItem });
+  await waitFor(() => expect(result.current.persistence.loadFailed).toBe(true));
+  expect(result.current.ready).toBe(false);
+  act(() => result.current.setBabyName('Lia'));
+  await act(() => new Promise((ok) => setTimeout(ok, 200)));
+  expect(result.current.persistence).toMatchObject({ unsaved: true, problem: 'failed' });
   expect(setItem).not.toHaveBeenCalled();
 });
 

@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
-import type { KeyValueStore } from './key-value';
+import {
+  DEFAULT_TIMING,
+  type KeyValueStore,
+  type Persistence,
+  type PersistTiming,
+  type RecordChange,
+  type RecordRules,
+  usePersistedRecord,
+  usePersistence,
+} from '../storage';
 import { type Palette, paletteFor, type Scheme } from './palettes';
 import {
   type BabySex,
@@ -26,6 +27,18 @@ import {
   withFamily,
 } from './settings';
 
+const SETTINGS_RULES: RecordRules<Settings> = {
+  key: SETTINGS_KEY,
+  parse(text) {
+    if (text === null || text === '') return { kind: 'none' };
+    const loaded = readSettings(text);
+    return loaded.readable ? { kind: 'record', record: loaded.settings } : { kind: 'unreadable' };
+  },
+  serialize: serializeSettings,
+  blank: () => ({ ...DEFAULT_SETTINGS }),
+  initial: () => ({ ...DEFAULT_SETTINGS }),
+};
+
 export interface Theme {
   ready: boolean;
   palette: Readonly<Palette>;
@@ -39,6 +52,10 @@ export interface Theme {
   onboarded: boolean;
   /** The whole record, carried members included, as a backup keeps it. */
   settings: Readonly<Settings>;
+  /** Saving state of the settings; `ready` stays false while the stored settings cannot be read. */
+  persistence: Persistence;
+  /** The stored settings text exactly as stored (for a backup). */
+  storedText: () => Promise<string | null>;
   setMode(mode: Mode): void;
   setFamily(family: string): void;
   setBabySex(sex: BabySex | null): void;
@@ -56,60 +73,34 @@ const ThemeContext = createContext<Theme | null>(null);
 export function AppThemeProvider({
   children,
   storage = AsyncStorage,
+  timing = DEFAULT_TIMING,
 }: {
   children: ReactNode;
   storage?: KeyValueStore;
+  timing?: PersistTiming;
 }) {
-  const [record, setRecord] = useState<Settings>(DEFAULT_SETTINGS);
-  const [ready, setReady] = useState(false);
-  // Set when the stored text was unreadable: the first write waits for a real change.
-  const holdWrite = useRef(false);
+  const stored = usePersistedRecord(storage, SETTINGS_RULES, timing);
+  const { state, change, retry, dismissNotice, storedText } = stored;
+  const record = state.record;
+  const ready = state.loaded;
   const system = useColorScheme();
 
-  useEffect(() => {
-    let live = true;
-    storage.getItem(SETTINGS_KEY).then(
-      (text) => {
-        if (!live) return;
-        const loaded = readSettings(text);
-        holdWrite.current = !loaded.readable;
-        setRecord(loaded.settings);
-        setReady(true);
-      },
-      () => {
-        if (!live) return;
-        holdWrite.current = true;
-        setReady(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [storage]);
-
-  useEffect(() => {
-    if (!ready) return;
-    if (holdWrite.current) {
-      holdWrite.current = false;
-      return;
-    }
-    storage.setItem(SETTINGS_KEY, serializeSettings(record)).catch(() => {});
-  }, [record, ready, storage]);
-
+  // Each setter is a change to the latest stored settings, so it writes only what it changes.
   const setters = useMemo(() => {
-    const change = (f: (s: Settings) => Settings) => setRecord(f);
+    const apply = (f: RecordChange<Settings>) => change(f);
     return {
-      setMode: (mode: Mode) => change((s) => ({ ...s, mode })),
-      setFamily: (family: string) => change((s) => withFamily(s, family)),
-      setBabySex: (sex: BabySex | null) => change((s) => withBabySex(s, sex)),
-      setBabyName: (babyName: string) => change((s) => ({ ...s, babyName })),
-      setBirthISO: (birthISO: string) => change((s) => ({ ...s, birthISO })),
-      setDppISO: (dppISO: string) => change((s) => ({ ...s, dppISO })),
-      finishOnboarding: () => change((s) => ({ ...s, onboarded: true })),
-      resetOnboarding: () => change((s) => ({ ...s, onboarded: false })),
-      replaceSettings: (settings: Settings) => change(() => settings),
+      setMode: (mode: Mode) => apply((s) => ({ ...s, mode })),
+      setFamily: (family: string) => apply((s) => withFamily(s, family)),
+      setBabySex: (sex: BabySex | null) => apply((s) => withBabySex(s, sex)),
+      setBabyName: (babyName: string) => apply((s) => ({ ...s, babyName })),
+      setBirthISO: (birthISO: string) => apply((s) => ({ ...s, birthISO })),
+      setDppISO: (dppISO: string) => apply((s) => ({ ...s, dppISO })),
+      finishOnboarding: () => apply((s) => ({ ...s, onboarded: true })),
+      resetOnboarding: () => apply((s) => ({ ...s, onboarded: false })),
+      replaceSettings: (settings: Settings) => apply(() => settings),
     };
-  }, []);
+  }, [change]);
+  const persistence = usePersistence(state, retry, dismissNotice);
 
   const scheme = resolveScheme(record.mode, system);
   const family = drawnFamily(record);
@@ -128,9 +119,11 @@ export function AppThemeProvider({
       dppISO: record.dppISO,
       onboarded: record.onboarded,
       settings: record,
+      persistence,
+      storedText,
       ...setters,
     }),
-    [ready, palette, scheme, record, setters],
+    [ready, palette, scheme, record, setters, persistence, storedText],
   );
 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

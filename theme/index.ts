@@ -1,8 +1,6 @@
 export type { Theme } from './app-theme-provider';
 export { AppThemeProvider, useTheme } from './app-theme-provider';
 export { chromeTheme } from './chrome-theme';
-export type { KeyValueStore } from './key-value';
-export { memoryStore } from './key-value';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';
 export {
   FAMILIES,

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { memoryStore } from '../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../testing/render-with-providers';
-import { memoryStore, useTheme } from '../theme';
+import { useTheme } from '../theme';
 import { Ajustes } from './ajustes';
 import { Onboarding } from './onboarding';
 

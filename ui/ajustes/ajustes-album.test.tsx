@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MEMORIES_KEY, serializeRecord } from '../../memories';
-import { imageDataUri } from '../../storage';
+import { imageDataUri } from '../../storage/backup';
 import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
 import { fakeHandOver, smallMediaStore } from '../../testing/data-tools-fakes';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';

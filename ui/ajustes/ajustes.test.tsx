@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, memoryStore, paletteFor, useTheme } from '../../theme';
+import { FAMILIES, paletteFor, useTheme } from '../../theme';
 import { Ajustes } from './ajustes';
 
 const KEY = 'tilvo.settings.v1';
@@ -20,12 +21,15 @@ function App() {
   return ready ? <Ajustes now={() => NOW} /> : null;
 }
 
-async function start(fields: Record<string, unknown> = {}) {
-  const storage = memoryStore({ [KEY]: settingsText(fields) });
+async function start(fields: Record<string, unknown> = {}, journal?: string) {
+  const storage = memoryStore({
+    [KEY]: settingsText(fields),
+    ...(journal === undefined ? {} : { 'tilvo.memories.v2': journal }),
+  });
   renderWithProviders(<App />, { storage });
   await screen.findByText('Ajustes do bebê');
   const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
-  // The first write after the load stores the record as loaded.
+  // The stored record as the test put it there.
   await waitFor(() => expect(saved()).not.toBeNull());
   return { storage, saved };
 }
@@ -117,5 +121,49 @@ describe('Ajustes', () => {
     await new Promise((r) => setImmediate(r));
     expect(storage.data.get(KEY)).toBe(before);
     expect(screen.getByText('Ajustes do bebê')).toBeTruthy();
+  });
+
+  describe('"Remover lembranças de exemplo"', () => {
+    const memory = (id: string, title: string) => ({
+      id,
+      type: 'nota',
+      dateISO: '2024-05-10',
+      title,
+      tags: [],
+      photos: [],
+      createdAt: 1,
+    });
+    const stored = (storage: ReturnType<typeof memoryStore>) =>
+      JSON.parse(storage.data.get('tilvo.memories.v2') ?? 'null');
+
+    test('removes the seeded demo memories and only those, even edited, then hides', async () => {
+      const journal = JSON.stringify({
+        items: [memory('d1', 'Demo editada'), memory('meu', 'Minha'), memory('d2', 'Demo')],
+        seeded: true,
+        demoIds: ['d1', 'd2', 'd3'],
+      });
+      const { storage } = await start({}, journal);
+      fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
+      await waitFor(() => expect(stored(storage)?.items).toEqual([memory('meu', 'Minha')]));
+      expect(stored(storage).demoIds).toBeUndefined();
+      expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
+    });
+
+    test('a first run offers it for the thirteen demo memories', async () => {
+      const { storage } = await start();
+      fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
+      await waitFor(() => expect(stored(storage)?.items).toEqual([]));
+      expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
+    });
+
+    test.each([
+      ['a journal seeded before the demo was remembered', { seeded: true }],
+      ['a journal whose demo memories are all gone', { seeded: true, demoIds: ['d9'] }],
+    ])('is hidden for %s', async (_, rest) => {
+      await start({}, JSON.stringify({ items: [memory('meu', 'Minha')], ...rest }));
+      await screen.findByText('Refazer introdução');
+      await new Promise((r) => setImmediate(r));
+      expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
+    });
   });
 });

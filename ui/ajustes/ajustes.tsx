@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
+import { useMemories } from '../../memories';
 import { type Mode, useTheme } from '../../theme';
 import { SeusDadosCard, useFamilyAlbum } from '../backup';
 import {
@@ -28,6 +29,7 @@ export interface AjustesProps {
 
 export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
+  const { demoCount, removeDemoMemories } = useMemories();
   const gestation = gestationLabel(t.dppISO, now());
   const album = useFamilyAlbum();
   return (
@@ -118,6 +120,16 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <Txt variant="small" color={t.palette.danger} testID="ajustes-album-falhou">
           Não foi possível montar o álbum. Tente de novo.
         </Txt>
+      ) : null}
+      {demoCount > 0 ? (
+        <Button
+          testID="ajustes-remover-exemplos"
+          label="Remover lembranças de exemplo"
+          variant="ghost"
+          icon="trash-outline"
+          full
+          onPress={removeDemoMemories}
+        />
       ) : null}
       <Button
         testID="ajustes-refazer"

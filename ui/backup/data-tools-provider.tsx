@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
+import type { KeyValueStore } from '../../storage';
 import {
   type BackupMediaStore,
   type BackupShelf,
@@ -10,8 +11,7 @@ import {
   handOverFile,
   pickArchive,
   shareMemory,
-} from '../../storage';
-import type { KeyValueStore } from '../../theme';
+} from '../../storage/backup';
 
 /** What export, restore, the album and sharing reach outside the two record stores. */
 export interface DataTools {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { strToU8, zipSync } from 'fflate';
 
 import { MEMORIES_KEY, serializeRecord } from '../../memories';
-import { ARCHIVE_MESSAGES, BACKUP_STATUS_KEY, readArchive } from '../../storage';
+import { ARCHIVE_MESSAGES, BACKUP_STATUS_KEY, readArchive } from '../../storage/backup';
 import {
   mediaId,
   memory,
@@ -12,8 +12,9 @@ import {
   SAMPLE_SETTINGS,
 } from '../../testing/archive-fixtures';
 import { fakeHandOver, memoryShelf, smallMediaStore } from '../../testing/data-tools-fakes';
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
-import { memoryStore, SETTINGS_KEY } from '../../theme';
+import { SETTINGS_KEY } from '../../theme';
 import { SeusDadosCard } from './seus-dados-card';
 
 const DAY = 24 * 60 * 60 * 1000;

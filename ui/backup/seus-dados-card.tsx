@@ -7,7 +7,7 @@ import {
   backupSuggestion,
   lastBackupLine,
   type ShelfItem,
-} from '../../storage';
+} from '../../storage/backup';
 import { radius, useTheme } from '../../theme';
 import { Button, Card, Txt } from '../kit';
 import { useDataTools } from './data-tools-provider';

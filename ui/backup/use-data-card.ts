@@ -18,7 +18,7 @@ import {
   serializeBackupStatus,
   type ShelfItem,
   summarize,
-} from '../../storage';
+} from '../../storage/backup';
 import { serializeSettings, type Settings, useTheme } from '../../theme';
 import { useDataTools } from './data-tools-provider';
 
@@ -49,8 +49,13 @@ export function useDataCard() {
   useEffect(() => {
     latest.current = { items: store.memories, settings: theme.settings };
   }, [store.memories, theme.settings]);
-  const { replaceMemories } = store;
+  const { addMemories, replaceJournal } = store;
   const { replaceSettings } = theme;
+  // The stored texts, read when a step runs: what the stores have written, exactly.
+  const texts = useRef({ journal: store.storedText, settings: theme.storedText });
+  useEffect(() => {
+    texts.current = { journal: store.storedText, settings: theme.storedText };
+  }, [store.storedText, theme.storedText]);
   // Until both records are loaded there is no journal to export or to merge into.
   const ready = store.ready && theme.ready;
   const readyRef = useRef(ready);
@@ -85,12 +90,17 @@ export function useDataCard() {
   }, []);
 
   const currentArchive = useCallback(
-    (onProgress: (f: number) => void) => {
+    async (onProgress: (f: number) => void) => {
       const { items, settings } = latest.current;
+      const [journalText, settingsText] = await Promise.all([
+        texts.current.journal(),
+        texts.current.settings(),
+      ]);
       return exportArchive(
         {
-          journalText: serializeRecord(items),
-          settingsText: serializeSettings(settings as Settings),
+          // Nothing stored yet (a first run before its first write): the journal as drawn.
+          journalText: journalText ?? serializeRecord(items),
+          settingsText: settingsText ?? serializeSettings(settings as Settings),
           items,
         },
         tools.media,
@@ -168,8 +178,9 @@ export function useDataCard() {
   );
 
   /**
-   * Keeps the current journal, settings and media as an automatic backup, then installs what
-   * `install` gives. Nothing is written unless the backup was kept.
+   * Keeps the current journal, settings and media as an automatic backup, then stores the
+   * archive's media and hands the records to their stores. Nothing is written unless the backup
+   * was kept, and the journal is not touched unless every media item went in.
    */
   const restoreWith = useCallback(
     async (archive: ReadArchive, mode: 'merge' | 'replace') => {
@@ -200,9 +211,9 @@ export function useDataCard() {
         });
         return;
       }
-      replaceMemories(plan.items);
-      if (mode === 'merge') {
-        const added = (plan as ReturnType<typeof mergePlan>).added.length;
+      if ('records' in plan) {
+        addMemories(plan.records);
+        const added = plan.records.length;
         setPhase({
           kind: 'notice',
           tone: 'ok',
@@ -211,12 +222,20 @@ export function useDataCard() {
               ? 'O diário já tinha todas as lembranças do arquivo.'
               : `${plural(added, 'lembrança adicionada', 'lembranças adicionadas')} ao diário.`,
         });
-      } else {
-        if (archive.settings) replaceSettings(archive.settings);
-        setPhase({ kind: 'notice', tone: 'ok', text: 'O diário agora é o do arquivo.' });
+        return;
       }
+      if (!replaceJournal(archive.journalText)) {
+        setPhase({
+          kind: 'notice',
+          tone: 'error',
+          text: `O diário deste arquivo não pôde ser lido. ${NOTHING_CHANGED}`,
+        });
+        return;
+      }
+      if (archive.settings) replaceSettings(archive.settings);
+      setPhase({ kind: 'notice', tone: 'ok', text: 'O diário agora é o do arquivo.' });
     },
-    [currentArchive, tools, replaceMemories, replaceSettings],
+    [currentArchive, tools, addMemories, replaceJournal, replaceSettings],
   );
 
   const restore = useCallback(

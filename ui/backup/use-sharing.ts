@@ -11,7 +11,7 @@ import {
   isMediaId,
   memoryShareText,
   type OutgoingFile,
-} from '../../storage';
+} from '../../storage/backup';
 import { type Settings, useTheme } from '../../theme';
 import { useDataTools } from './data-tools-provider';
 

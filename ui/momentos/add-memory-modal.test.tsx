@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet } from 'react-native';
 
 import { type Memory, TYPE_META, TYPE_ORDER } from '../../memories';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { FAMILIES, memoryStore } from '../../theme';
+import { FAMILIES } from '../../theme';
 import { AddMemoryModal } from './add-memory-modal';
 
 const NOW = new Date(2025, 0, 15, 10);
@@ -229,5 +230,49 @@ describe('AddMemoryModal', () => {
     redraw(false, null);
     redraw(true, NASCIMENTO);
     expect(value('editor-title')).toBe('Nascimento');
+  });
+
+  describe('the date field', () => {
+    test.each(['31/02/2024', '12/3', 'ontem'])(
+      'while %j is typed a line says it will be saved as today',
+      async (typed) => {
+        const { onSave } = await renderEditor();
+        expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+        fireEvent.changeText(screen.getByTestId('editor-date'), typed);
+        expect(screen.getByTestId('editor-date-notice')).toHaveTextContent(
+          'Data não reconhecida — será salva como hoje, 15/01/2025',
+        );
+        fireEvent.press(screen.getByText('Salvar lembrança'));
+        expect(onSave.mock.calls[0][0].dateISO).toBe('2025-01-15');
+      },
+    );
+
+    test('a date typed right takes the line away', async () => {
+      await renderEditor();
+      fireEvent.changeText(screen.getByTestId('editor-date'), '12/3');
+      fireEvent.changeText(screen.getByTestId('editor-date'), '12/3/2024');
+      expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+    });
+
+    test('editing only the note of a record whose stored date the parser rejects saves the note alone', async () => {
+      const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, dateISO: '2024-02-30' } });
+      expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('editor-note'), 'Outra nota');
+      fireEvent.press(screen.getByText('Salvar alterações'));
+      expect(onSave.mock.calls[0][0]).toEqual({ note: 'Outra nota' });
+    });
+  });
+
+  test('a tap on a closing sheet saves nothing, and a shield takes the taps until it has closed', async () => {
+    const { onSave, redraw } = await renderEditor();
+    const saveButton = screen.getByText('Salvar lembrança');
+    redraw(false, null);
+    expect(screen.getByTestId('editor-sheet-closing')).toBeTruthy();
+    fireEvent.press(saveButton);
+    expect(onSave).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByTestId('editor-sheet-closing')).toBeNull();
   });
 });

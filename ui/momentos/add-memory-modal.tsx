@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   addPhoto,
   blankForm,
+  changesFrom,
+  dateNotice,
   formFromMemory,
   type Memory,
   type MemoryForm,
@@ -22,7 +24,8 @@ export interface AddMemoryModalProps {
   visible: boolean;
   /** The record being edited; none for a new memory. */
   initial: Memory | null;
-  onSave: (record: SavedRecord) => void;
+  /** A whole record for a new memory; for an edit, only the fields the user changed. */
+  onSave: (record: Partial<SavedRecord>) => void;
   onClose: () => void;
 }
 
@@ -36,13 +39,19 @@ interface Opening {
 export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryModalProps) {
   const { palette } = useTheme();
   const [form, setForm] = useState<MemoryForm>(() => blankForm(new Date()));
+  // The form as the opening filled it: an edit saves only what differs from it.
+  const [opened, setOpened] = useState<MemoryForm>(form);
   const [filledFor, setFilledFor] = useState<Opening>({ visible: false, initial: null });
 
   // Every opening, and every new record while open, starts the form afresh. Done while drawing so
   // the first frame of an opening never shows what an earlier one left behind.
   if (visible !== filledFor.visible || (visible && initial !== filledFor.initial)) {
     setFilledFor({ visible, initial });
-    if (visible) setForm(initial ? formFromMemory(initial, new Date()) : blankForm(new Date()));
+    if (visible) {
+      const fresh = initial ? formFromMemory(initial, new Date()) : blankForm(new Date());
+      setForm(fresh);
+      setOpened(fresh);
+    }
   }
 
   const editing = initial !== null;
@@ -51,6 +60,19 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     (value: MemoryForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
+  const dateLine = dateNotice(
+    form.dateText,
+    editing && form.dateText === opened.dateText,
+    new Date(),
+  );
+  const onSavePress = () => {
+    // A tap that reaches a closing sheet saves nothing (the sheet also shields it on the web).
+    if (!visible) return;
+    if (initial) {
+      onSave(changesFrom(opened, form, new Date()));
+      onClose();
+    } else save(form, onSave, onClose, new Date());
+  };
   const hasAudio = Boolean(form.audioSec);
   return (
     <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
@@ -79,6 +101,11 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
           placeholder="DD/MM/AAAA"
           keyboardType="numbers-and-punctuation"
         />
+        {dateLine ? (
+          <Txt testID="editor-date-notice" variant="small" color={palette.danger}>
+            {dateLine}
+          </Txt>
+        ) : null}
       </Labelled>
       <Labelled gap={6} label="Título">
         <ThemedField
@@ -179,7 +206,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         full
         icon="checkmark"
         label={editing ? 'Salvar alterações' : 'Salvar lembrança'}
-        onPress={() => save(form, onSave, onClose, new Date())}
+        onPress={onSavePress}
       />
       <Button testID="editor-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
     </Sheet>

@@ -3,8 +3,9 @@ import { Modal, StyleSheet } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
 import { type Memory, TYPE_META } from '../../memories';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { FAMILIES, memoryStore } from '../../theme';
+import { FAMILIES } from '../../theme';
 import { MemoryDetailModal } from './memory-detail-modal';
 
 const DAY = FAMILIES.nude.claro;

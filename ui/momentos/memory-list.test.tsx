@@ -4,8 +4,8 @@ import { parse } from 'react-native-svg';
 
 import { dayLabel, parseISO } from '../../dates';
 import type { PlacedMemory } from '../../memories';
+import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
-import { memoryStore } from '../../theme';
 import { Screen } from '../kit';
 import { MemoryList } from './memory-list';
 

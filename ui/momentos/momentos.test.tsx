@@ -4,8 +4,10 @@ import type { ReactNode } from 'react';
 import { dayLabel, gestationLabel } from '../../dates';
 import { queryJournal } from '../../memories';
 import { Trilha } from '../../scrubber';
+import type { KeyValueStore } from '../../storage';
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { type KeyValueStore, memoryStore, type Theme, useTheme } from '../../theme';
+import { type Theme, useTheme } from '../../theme';
 import { Momentos } from './momentos';
 
 jest.mock('../../dates', () => {
@@ -323,6 +325,39 @@ describe('Momentos', () => {
         /Risada/,
       ),
     );
+  });
+
+  test('a delete offers "Desfazer" for six seconds; it puts the memory back at its place with its id and createdAt', async () => {
+    const { storage } = await renderWithDemo();
+    const data = (storage as ReturnType<typeof memoryStore>).data;
+    const before = cardTitles();
+    const ids = () => cards().map((c) => c.props.testID);
+    const idsBefore = ids();
+    fireEvent.press(screen.getByText('Primeiro sorriso'));
+    fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
+    expect(cardTitles()).not.toContain('Primeiro sorriso');
+    expect(screen.getByTestId('undo-toast')).toHaveTextContent('Lembrança apagadaDesfazer');
+    await waitFor(() => expect(data.get('tilvo.memories.v2')).not.toMatch(/Primeiro sorriso/));
+    const stored = JSON.parse(data.get('tilvo.memories.v2') as string);
+
+    fireEvent.press(screen.getByText('Desfazer'));
+    expect(screen.queryByTestId('undo-toast')).toBeNull();
+    expect(cardTitles()).toEqual(before);
+    expect(ids()).toEqual(idsBefore);
+    await waitFor(() => expect(data.get('tilvo.memories.v2')).toMatch(/Primeiro sorriso/));
+    const back = JSON.parse(data.get('tilvo.memories.v2') as string).items;
+    expect(back.map((m: { title: string }) => m.title).indexOf('Primeiro sorriso')).toBe(2);
+    expect(
+      back.filter((m: { id: string }) => !stored.items.some((s: { id: string }) => s.id === m.id)),
+    ).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Primeiro banho'));
+    fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
+    act(() => jest.advanceTimersByTime(5900));
+    expect(screen.getByTestId('undo-toast')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('undo-toast')).toBeNull();
+    expect(cardTitles()).not.toContain('Primeiro banho');
   });
 
   test('a tag picked in the detail sheet closes it and filters the list', async () => {

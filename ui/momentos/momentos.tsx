@@ -12,6 +12,7 @@ import {
   type PlacedMemory,
   placeMemories,
   queryJournal,
+  type RemovedMemory,
   resultsHeader,
   type SavedRecord,
   useMemories,
@@ -23,6 +24,7 @@ import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
+import { UndoToast } from './undo-toast';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
 interface EditorState {
@@ -36,7 +38,7 @@ interface EditorState {
  */
 export function Momentos() {
   const { babyName, birthISO, dppISO } = useTheme();
-  const { memories, allTags, addMemory, updateMemory, removeMemory } = useMemories();
+  const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
 
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
   // Taken once: a birth date typed later moves the memories, not the scrubbed moment.
@@ -47,6 +49,8 @@ export function Momentos() {
   const [newestFirst, setNewestFirst] = useState(true);
   const [editor, setEditor] = useState<EditorState>({ shown: false, record: null });
   const [detail, setDetail] = useState<PlacedMemory | null>(null);
+  // The last delete, while its undo is offered.
+  const [undo, setUndo] = useState<{ removed: RemovedMemory; at: number } | null>(null);
 
   // Records that a store change left alone keep their placed copy, so their cards do not draw
   // again after an add, edit or delete; a new birth anchor places everything afresh.
@@ -100,12 +104,25 @@ export function Momentos() {
   const closeEditor = useCallback(() => setEditor({ shown: false, record: null }), []);
   const editing = editor.record;
   const onSave = useCallback(
-    (record: SavedRecord) => {
+    (record: Partial<SavedRecord>) => {
       if (editing) updateMemory(editing.id, record);
       else addMemory(record);
     },
     [editing, addMemory, updateMemory],
   );
+
+  const onDelete = useCallback(
+    (id: string) => {
+      const removed = removeMemory(id);
+      if (removed) setUndo({ removed, at: Date.now() });
+    },
+    [removeMemory],
+  );
+  const onUndo = useCallback(() => {
+    if (undo) restoreMemory(undo.removed);
+    setUndo(null);
+  }, [undo, restoreMemory]);
+  const dropUndo = useCallback(() => setUndo(null), []);
 
   // The same element on every drag move, so the header button is not drawn again with the screen.
   const nova = useMemo(
@@ -128,6 +145,7 @@ export function Momentos() {
         <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
         <MemoryList items={results} emptyText={emptyText} onOpen={openDetail} onTag={pickTag} />
       </Screen>
+      {undo ? <UndoToast shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} /> : null}
       <AddMemoryModal
         visible={editor.shown}
         initial={editor.record}
@@ -139,7 +157,7 @@ export function Momentos() {
         birth={birth}
         onClose={closeDetail}
         onEdit={openEdit}
-        onDelete={removeMemory}
+        onDelete={onDelete}
         onTag={pickTag}
       />
     </>

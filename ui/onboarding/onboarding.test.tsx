@@ -4,8 +4,9 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, memoryStore, useTheme } from '../../theme';
+import { FAMILIES, useTheme } from '../../theme';
 import { Onboarding } from './onboarding';
 
 const KEY = 'tilvo.settings.v1';

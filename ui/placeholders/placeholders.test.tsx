@@ -2,8 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, type FamilyKey, memoryStore, type Scheme } from '../../theme';
+import { FAMILIES, type FamilyKey, type Scheme } from '../../theme';
 import { Agenda } from './agenda';
 import { Rotina } from './rotina';
 import { Sono } from './sono';

@@ -4,8 +4,9 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { memoryStore } from '../../testing/memory-store';
 import { Providers, settingsText } from '../../testing/render-with-providers';
-import { memoryStore, useTheme } from '../../theme';
+import { useTheme } from '../../theme';
 import { NotFoundScreen } from './not-found-screen';
 import { TabLayout } from './tab-layout';
 import { ThemedNav } from './themed-nav';

@@ -1,8 +1,10 @@
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoriesProvider } from '../../memories';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
+import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
@@ -11,10 +13,18 @@ export function RootLayout() {
       <AppThemeProvider>
         <MemoriesProvider>
           <DataToolsProvider>
-            <ThemedNav />
+            <View style={styles.fill}>
+              <SaveNotice>
+                <ThemedNav />
+              </SaveNotice>
+            </View>
           </DataToolsProvider>
         </MemoriesProvider>
       </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

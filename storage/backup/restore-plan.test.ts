@@ -1,9 +1,11 @@
-import { mediaId, memory, SAMPLE_MEDIA } from '../testing/archive-fixtures';
+import { mediaId, memory, SAMPLE_MEDIA } from '../../testing/archive-fixtures';
 import type { ReadArchive } from './archive';
 import { mediaIdsOf, mergePlan, replacePlan, summarize } from './restore-plan';
 
 function archive(fields: Partial<ReadArchive>): ReadArchive {
+  const items = fields.items ?? [];
   return {
+    journal: { items, extra: {} },
     manifest: {
       format: 1,
       app: 'tilvo',
@@ -45,12 +47,23 @@ describe('merge', () => {
     media: SAMPLE_MEDIA,
   });
 
-  test('adds the memories whose id the journal lacks, after the current ones, and keeps the rest as they are', () => {
+  test('adds, as stored, the memories whose id the journal lacks, once each, in the archive order', () => {
     const plan = mergePlan(current, incoming);
-    expect(plan.items.map((m) => m.id)).toEqual(['shared', 'only-here', 'new-1', 'new-2']);
-    expect(plan.items[0]).toBe(current[0]);
-    expect(plan.items[2].title).toBe('Lembrança new-1');
-    expect(plan.added.map((m) => m.id)).toEqual(['new-1', 'new-2']);
+    expect(plan.records.map((m) => (m as { id: string }).id)).toEqual(['new-1', 'new-2']);
+    expect(plan.records[0]).toBe(incoming.journal.items[0]);
+    expect(plan.added.map((m) => m.title)).toEqual(['Lembrança new-1', 'Lembrança new-2']);
+  });
+
+  test('items that are no object or carry no id are never added', () => {
+    const plan = mergePlan(
+      [],
+      archive({
+        ...incoming,
+        journal: { items: ['texto', null, { title: 'sem id' }, memory('ok')], extra: {} },
+        items: [memory('ok')],
+      }),
+    );
+    expect(plan.records).toEqual([memory('ok')]);
   });
 
   test('brings only the media the added memories name', () => {
@@ -61,8 +74,9 @@ describe('merge', () => {
 
   test('an archive that holds only what the journal has changes nothing', () => {
     const plan = mergePlan(current, archive({ items: [memory('shared')] }));
-    expect(plan.items).toEqual(current);
+    expect(plan.records).toEqual([]);
     expect(plan.added).toEqual([]);
+    expect(plan.media).toEqual([]);
   });
 });
 

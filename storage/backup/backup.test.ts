@@ -1,5 +1,5 @@
-import { bytes, mediaId, memory, SAMPLE_MEDIA } from '../testing/archive-fixtures';
-import { memoryShelf, smallMediaStore } from '../testing/data-tools-fakes';
+import { bytes, mediaId, memory, SAMPLE_MEDIA } from '../../testing/archive-fixtures';
+import { memoryShelf, smallMediaStore } from '../../testing/data-tools-fakes';
 import { collectMedia, keepAutomaticBackup, putMedia } from './backup';
 import { automaticBackupName } from './backup-shelf-types';
 

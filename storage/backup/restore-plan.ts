@@ -3,8 +3,8 @@
  * records. Neither plan drops anything: a merge keeps every current memory as it is, and a
  * replace is preceded by an automatic backup of what it replaces.
  */
-import { getBirth, parseISO } from '../dates';
-import type { Memory } from '../memories';
+import { getBirth, parseISO } from '../../dates';
+import { drawable, type Memory } from '../../memories';
 import type { ArchiveMedia, ReadArchive } from './archive';
 import { isMediaId } from './media-id';
 
@@ -59,27 +59,37 @@ export function archiveBirth(archive: ReadArchive, now: Date): Date {
 }
 
 export interface MergePlan {
-  /** The current list, then the archive's memories whose id it lacks, in the archive's order. */
-  items: Memory[];
+  /** The archive's stored items whose id the journal lacks, as stored, in the archive's order. */
+  records: unknown[];
+  /** The same memories as the screens draw them. */
   added: Memory[];
   /** Media to store: those the added memories name and the archive holds. */
   media: ArchiveMedia[];
 }
 
+const idOf = (item: unknown): unknown =>
+  typeof item === 'object' && item !== null && !Array.isArray(item)
+    ? (item as { id?: unknown }).id
+    : undefined;
+
+/**
+ * What a merge adds: the memory store adds the same records by the same rule (an id the journal
+ * lacks); this says which they are before anything is written, so their media go in first.
+ */
 export function mergePlan(current: readonly Memory[], archive: ReadArchive): MergePlan {
-  const have = new Set(current.map((m) => m.id));
+  const have = new Set<unknown>(current.map((m) => m.id));
+  const records: unknown[] = [];
   const added: Memory[] = [];
-  for (const memory of archive.items) {
-    if (have.has(memory.id)) continue;
-    have.add(memory.id);
-    added.push(memory);
+  for (const item of archive.journal.items) {
+    const id = idOf(item);
+    if (id === undefined || have.has(id)) continue;
+    have.add(id);
+    records.push(item);
+    const memory = drawable(item);
+    if (memory) added.push(memory);
   }
   const named = mediaIdsOfList(added);
-  return {
-    items: [...current, ...added],
-    added,
-    media: archive.media.filter((m) => named.has(m.id)),
-  };
+  return { records, added, media: archive.media.filter((m) => named.has(m.id)) };
 }
 
 export interface ReplacePlan {
@@ -87,7 +97,6 @@ export interface ReplacePlan {
   journalText: string;
   /** The archive's settings text; null leaves the current settings alone. */
   settingsText: string | null;
-  items: Memory[];
   media: ArchiveMedia[];
 }
 
@@ -95,7 +104,6 @@ export function replacePlan(archive: ReadArchive): ReplacePlan {
   return {
     journalText: archive.journalText,
     settingsText: archive.settings ? archive.settingsText : null,
-    items: archive.items,
     media: archive.media,
   };
 }

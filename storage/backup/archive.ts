@@ -10,8 +10,8 @@
  */
 import { inflateSync, strFromU8, strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
-import { type Memory, readStoredRecord } from '../memories';
-import { readSettings, type Settings } from '../theme';
+import { type Journal, memoriesOf, type Memory, readJournal } from '../../memories';
+import { readSettings, type Settings } from '../../theme';
 import { crc32 } from './crc32';
 import { isMediaId, type MediaKind } from './media-id';
 
@@ -62,6 +62,9 @@ export interface ArchiveInput {
 export interface ReadArchive {
   manifest: Manifest;
   journalText: string;
+  /** The archive's journal as the memory store reads it: every item as stored. */
+  journal: Journal;
+  /** Its memories as the screens draw them. */
   items: Memory[];
   settingsText: string | null;
   /** The archive's settings, or null when it has none or they cannot be read. */
@@ -112,8 +115,8 @@ export function mediaEntryName(id: string, variant: 'full' | 'thumb' = 'full'): 
 // Building
 
 function countMemories(journalText: string): number {
-  const stored = readStoredRecord(journalText);
-  return stored.kind === 'record' ? (stored.items?.length ?? 0) : 0;
+  const stored = readJournal(journalText);
+  return stored.kind === 'record' ? memoriesOf(stored.journal).length : 0;
 }
 
 export function buildManifest(input: ArchiveInput): Manifest {
@@ -392,7 +395,7 @@ export async function readArchive(
   const manifest = readManifest(manifestText);
   const journalText = text(JOURNAL_NAME);
   if (journalText === null) throw new ArchiveError('no-journal');
-  const stored = readStoredRecord(journalText);
+  const stored = readJournal(journalText);
   if (stored.kind !== 'record') throw new ArchiveError('bad-journal');
   const settingsText = text(SETTINGS_NAME);
   const loaded = settingsText === null ? null : readSettings(settingsText);
@@ -431,7 +434,8 @@ export async function readArchive(
   return {
     manifest,
     journalText,
-    items: stored.items ?? [],
+    journal: stored.journal,
+    items: memoriesOf(stored.journal),
     settingsText,
     settings: loaded?.readable ? loaded.settings : null,
     media,

@@ -1,0 +1,50 @@
+import type { Persistence } from '../../storage';
+import { NOTICE, noticeFor } from './save-notice-text';
+
+const calm: Persistence = {
+  unsaved: false,
+  problem: null,
+  loadFailed: false,
+  damaged: false,
+  setAside: null,
+  retry: () => {},
+  dismissNotice: () => {},
+};
+const store = (fields: Partial<Persistence>): Persistence => ({ ...calm, ...fields });
+
+test.each([
+  ['nothing to say', [calm, calm], null],
+  ['a write in flight that has not failed', [store({ unsaved: true }), calm], null],
+  ['a failed write', [calm, store({ unsaved: true, problem: 'failed' })], 'failed'],
+  [
+    'a full storage before another failure',
+    [store({ unsaved: true, problem: 'failed' }), store({ unsaved: true, problem: 'full' })],
+    'full',
+  ],
+  [
+    'a failed load before everything',
+    [store({ unsaved: true, problem: 'full' }), store({ loadFailed: true })],
+    'loadFailed',
+  ],
+  ['a problem that outlived its change', [store({ problem: 'failed' }), calm], null],
+  [
+    'a damaged record set aside',
+    [store({ damaged: true, setAside: 'k.unreadable.1' })],
+    'setAside',
+  ],
+  ['a damaged record not yet set aside', [store({ damaged: true })], 'damaged'],
+  [
+    'a failure before a damaged record',
+    [store({ damaged: true }), store({ unsaved: true, problem: 'failed' })],
+    'failed',
+  ],
+] as const)('%s', (_, stores, kind) => {
+  const notice = noticeFor(stores);
+  expect(notice?.kind ?? null).toBe(kind);
+  if (notice) expect(notice.text).toBe(NOTICE[notice.kind]);
+});
+
+test('the notice acts on the store it speaks of', () => {
+  const failing = store({ loadFailed: true });
+  expect(noticeFor([calm, failing])?.store).toBe(failing);
+});

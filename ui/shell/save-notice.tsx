@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMemories } from '../../memories';
+import { radius, space, useTheme } from '../../theme';
+import { Button, Txt } from '../kit';
+import { noticeFor } from './save-notice-text';
+
+/**
+ * The app's word on its storage, above every screen: what could not be read or saved, and what was
+ * found damaged. A failure is an alert; it goes away by itself once the write succeeds. The bar
+ * takes the top of the screen and the screens start under it, so it hides none of their controls.
+ */
+export function SaveNotice({ children }: { children?: ReactNode }) {
+  const { palette, persistence: settings } = useTheme();
+  const { persistence: journal } = useMemories();
+  const insets = useSafeAreaInsets();
+  const notice = noticeFor([journal, settings]);
+  if (!notice) return <>{children}</>;
+  const failure =
+    notice.kind === 'loadFailed' || notice.kind === 'full' || notice.kind === 'failed';
+  return (
+    <>
+      <View
+        style={[styles.bar, { paddingTop: insets.top + space.xs, backgroundColor: palette.bg }]}
+      >
+        <View
+          testID="save-notice"
+          style={[
+            styles.box,
+            {
+              backgroundColor: palette.surface,
+              borderColor: failure ? palette.danger : palette.warning,
+            },
+          ]}
+        >
+          {/* The text carries the role, so the buttons beside it stay reachable on their own. */}
+          <Txt
+            variant="small"
+            style={styles.text}
+            accessibilityRole={failure ? 'alert' : undefined}
+            accessibilityLiveRegion="polite"
+          >
+            {notice.text}
+          </Txt>
+          {notice.kind === 'loadFailed' ? (
+            <Button
+              testID="save-notice-retry"
+              variant="soft"
+              label="Tentar de novo"
+              onPress={notice.store.retry}
+            />
+          ) : null}
+          {notice.kind === 'damaged' || notice.kind === 'setAside' ? (
+            <Button
+              testID="save-notice-ok"
+              variant="soft"
+              label="OK"
+              onPress={notice.store.dismissNotice}
+            />
+          ) : null}
+        </View>
+      </View>
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: space.xs },
+  box: {
+    width: '100%',
+    maxWidth: 520,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  text: { flex: 1, fontWeight: '600' },
+});

@@ -1,0 +1,275 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { MEMORIES_KEY, type MemoriesValue, useMemories } from '../../memories';
+import { type FaultyStore, faultyStore } from '../../testing/faulty-store';
+import { Providers, settingsText } from '../../testing/render-with-providers';
+import { SETTINGS_KEY, type Theme, useTheme } from '../../theme';
+import { SaveNotice } from './save-notice';
+import { NOTICE } from './save-notice-text';
+
+const TODAY = new Date(2025, 0, 15, 10, 30);
+
+const item = (id: string, title: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'nota',
+  dateISO: '2024-05-10',
+  title,
+  tags: [],
+  photos: [],
+  createdAt: 1,
+  ...extra,
+});
+const journalText = (items: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ items, seeded: true, ...extra });
+const MINE = journalText([item('a', 'Aniversário'), item('b', 'Banho')]);
+
+interface Tab {
+  memories: () => MemoriesValue;
+  theme: () => Theme;
+  ready: () => Promise<void>;
+  unmount: () => void;
+  /** The text of the alert this run shows, if any. */
+  alert: () => string | null;
+}
+
+/** One run of the app over the store: its two stores and the save notice. */
+function openTab(kv: FaultyStore): Tab {
+  const seen: { memories: MemoriesValue | null; theme: Theme | null } = {
+    memories: null,
+    theme: null,
+  };
+  function Probe() {
+    seen.memories = useMemories();
+    seen.theme = useTheme();
+    return null;
+  }
+  const { unmount, queryByRole } = render(
+    <Providers storage={kv.store} now={() => TODAY}>
+      <Probe />
+      <SaveNotice />
+    </Providers>,
+  );
+  const memories = () => seen.memories as MemoriesValue;
+  const theme = () => seen.theme as Theme;
+  const ready = () => waitFor(() => expect(memories().ready && theme().ready).toBe(true));
+  const alert = () => {
+    const shown = queryByRole('alert');
+    return shown ? (NOTICES.find((text) => hasText(shown, text)) ?? '?') : null;
+  };
+  return { memories, theme, ready, unmount, alert };
+}
+
+const titles = (tab: Tab) => tab.memories().memories.map((m) => m.title);
+const saved = (tab: Tab) =>
+  waitFor(() =>
+    expect(tab.memories().persistence.unsaved || tab.theme().persistence.unsaved).toBe(false),
+  );
+const NOTICES = Object.values(NOTICE);
+/** Whether the element holds this text anywhere below it. */
+function hasText(node: ReactTestInstance, text: string): boolean {
+  return node.findAll((n) => n.props.children === text).length > 0;
+}
+const copies = (kv: FaultyStore) =>
+  [...kv.data]
+    .filter(([k]) => k.startsWith(`${MEMORIES_KEY}.unreadable.`))
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([, v]) => v);
+
+interface Finding {
+  stored: Record<string, string>;
+  /** What the user does, with the fault on; returns the alert it expects while unsaved, if any. */
+  during(kv: FaultyStore, tab: Tab): Promise<string | null>;
+  /** Turns the fault off. */
+  heal?(kv: FaultyStore): void;
+  /** What the reloaded app must hold. */
+  titles: string[];
+  settings?: Record<string, unknown>;
+  check?(kv: FaultyStore): void;
+}
+
+const FINDINGS: [string, Finding][] = [
+  [
+    '1: a stale second tab adds, deletes and picks a colour after the first tab wrote',
+    {
+      stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
+      async during(kv, a) {
+        const b = openTab(kv);
+        await b.ready();
+        act(() => a.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'De A' }));
+        act(() => a.theme().setBabyName('Lia'));
+        await saved(a);
+        act(() => b.memories().addMemory({ type: 'nota', dateISO: '2025-01-03', title: 'De B' }));
+        act(() => b.memories().removeMemory('b'));
+        act(() => b.theme().setFamily('verde'));
+        await saved(b);
+        b.unmount();
+        return null;
+      },
+      titles: ['Aniversário', 'De A', 'De B'],
+      settings: { babyName: 'Lia', family: 'verde' },
+    },
+  ],
+  [
+    '2: storage full when a memory is saved',
+    {
+      stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
+      async during(kv, tab) {
+        kv.setQuota(kv.used());
+        act(() => tab.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
+        return NOTICE.full;
+      },
+      heal: (kv) => kv.setQuota(null),
+      titles: ['Aniversário', 'Banho', 'Nova'],
+    },
+  ],
+  [
+    '3: writes fail for a while; the change made meanwhile is written when they recover, with no other change',
+    {
+      stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
+      async during(kv, tab) {
+        kv.failWrites(true);
+        act(() => tab.memories().updateMemory('a', { note: 'Durante a falha' }));
+        act(() => tab.theme().setMode('escuro'));
+        return NOTICE.failed;
+      },
+      heal: (kv) => kv.failWrites(false),
+      titles: ['Aniversário', 'Banho'],
+      settings: { mode: 'escuro' },
+      check: (kv) => expect(kv.data.get(MEMORIES_KEY)).toContain('Durante a falha'),
+    },
+  ],
+  [
+    '4: the first read of the journal fails once: the real journal shows and the next add keeps it',
+    {
+      stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
+      async during(kv, tab) {
+        expect(titles(tab)).toEqual(['Aniversário', 'Banho']);
+        act(() => tab.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
+        return null;
+      },
+      titles: ['Aniversário', 'Banho', 'Nova'],
+    },
+  ],
+  [
+    '5: a damaged journal is copied aside under a key of its own before the first write',
+    {
+      stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: '{"items":[{"id":"a",' },
+      async during(kv, tab) {
+        expect(tab.memories().demoCount).toBe(13);
+        act(() => tab.memories().removeDemoMemories());
+        return null;
+      },
+      titles: [],
+      check: (kv) => expect(copies(kv)).toEqual(['{"items":[{"id":"a",']),
+    },
+  ],
+  [
+    '5: a damaged journal too large to copy: the session goes under a key of its own, the journal is not written over',
+    {
+      stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: `{"lixo":"${'x'.repeat(4000)}` },
+      async during(kv, tab) {
+        kv.setQuota(kv.used() + 3000);
+        act(() => tab.memories().removeDemoMemories());
+        act(() => tab.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
+        await waitFor(() =>
+          expect([...kv.data.keys()].some((k) => k.startsWith(`${MEMORIES_KEY}.session.`))).toBe(
+            true,
+          ),
+        );
+        expect(kv.data.get(MEMORIES_KEY)).toMatch(/^\{"lixo"/);
+        return NOTICE.full;
+      },
+      heal: (kv) => kv.setQuota(null),
+      titles: ['Nova'],
+      check: (kv) => expect(copies(kv)).toEqual([`{"lixo":"${'x'.repeat(4000)}`]),
+    },
+  ],
+  [
+    '6: a load rewrites nothing; a change keeps damaged members and unknown ones as stored',
+    {
+      stored: {
+        [SETTINGS_KEY]: settingsText(),
+        [MEMORIES_KEY]: journalText([item('a', 'A', { tags: ['praia', 3], photos: [null, 'p'] })], {
+          capa: 'azul',
+        }),
+      },
+      async during(kv, tab) {
+        await act(async () => {});
+        expect(kv.data.get(MEMORIES_KEY)).toBe(
+          journalText([item('a', 'A', { tags: ['praia', 3], photos: [null, 'p'] })], {
+            capa: 'azul',
+          }),
+        );
+        expect(tab.memories().memories[0].tags).toEqual(['praia']);
+        act(() => tab.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'B' }));
+        return null;
+      },
+      titles: ['A', 'B'],
+      check: (kv) => {
+        const stored = JSON.parse(kv.data.get(MEMORIES_KEY) as string);
+        expect(stored.capa).toBe('azul');
+        expect(stored.items[0]).toEqual(
+          item('a', 'A', { tags: ['praia', 3], photos: [null, 'p'] }),
+        );
+      },
+    },
+  ],
+  [
+    '8: unreadable settings are copied aside before the first keystroke writes',
+    {
+      stored: { [SETTINGS_KEY]: '{"babyName":"Lia",', [MEMORIES_KEY]: MINE },
+      async during(kv, tab) {
+        act(() => tab.theme().setBabyName('L'));
+        await waitFor(() => expect([...kv.data.values()]).toContain('{"babyName":"Lia",'));
+        return null;
+      },
+      titles: ['Aniversário', 'Banho'],
+      settings: { babyName: 'L' },
+      check: (kv) =>
+        expect(
+          [...kv.data]
+            .filter(([k]) => k.startsWith(`${SETTINGS_KEY}.unreadable.`))
+            .map(([, v]) => v),
+        ).toEqual(['{"babyName":"Lia",']),
+    },
+  ],
+  [
+    '11: two records with one identifier: an edit and a delete each touch one',
+    {
+      stored: {
+        [SETTINGS_KEY]: settingsText(),
+        [MEMORIES_KEY]: journalText([item('a', 'Um'), item('a', 'Dois'), item('a', 'Três')]),
+      },
+      async during(kv, tab) {
+        const [first, second] = tab.memories().memories;
+        act(() => tab.memories().updateMemory(first.id, { title: 'Um editado' }));
+        act(() => tab.memories().removeMemory(second.id));
+        return null;
+      },
+      titles: ['Um editado', 'Três'],
+    },
+  ],
+];
+
+test.each(FINDINGS)('finding %s', async (name, finding) => {
+  const kv = faultyStore(finding.stored);
+  if (name.startsWith('4:')) kv.failReads(MEMORIES_KEY, 1);
+  const tab = openTab(kv);
+  await tab.ready();
+  const expected = await finding.during(kv, tab);
+  if (expected) {
+    await waitFor(() => expect(tab.alert()).toBe(expected));
+    finding.heal?.(kv);
+  }
+  await saved(tab);
+  expect(tab.alert()).toBeNull();
+  tab.unmount();
+
+  const reloaded = openTab(kv);
+  await reloaded.ready();
+  expect(titles(reloaded)).toEqual(finding.titles);
+  if (finding.settings) expect(reloaded.theme()).toMatchObject(finding.settings);
+  finding.check?.(kv);
+  reloaded.unmount();
+});
