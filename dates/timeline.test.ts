@@ -248,6 +248,18 @@ describe('age text', () => {
     expect(ageForDate(day(2024, 1, 31 - days), jan31)).toBe(age);
   });
 
+  test.each([
+    ['menino', 'Recém-nascido'],
+    ['menina', 'Recém-nascida'],
+    [null, 'Recém-nascida'],
+    [undefined, 'Recém-nascida'],
+    ['Menino', 'Recém-nascida'],
+  ])('the newborn word for sex %p is %s; later ages do not change', (sex, word) => {
+    expect(ageForDate(day(2024, 2, 29), jan31, sex)).toBe(word);
+    expect(ageForDate(day(2024, 3, 2), jan31, sex)).toBe('1 mês');
+    expect(ageForDate(day(2024, 1, 30), jan31, sex)).toBe('Semana 40 · gestação');
+  });
+
   test('an instant later on the anchor day is no longer gestation', () => {
     expect(ageForDate(new Date(2024, 0, 31, 6, 0), jan31)).toBe('Recém-nascida');
     expect(ageForDate(new Date(2024, 0, 30, 23, 0), jan31)).toBe('Semana 40 · gestação');

@@ -87,8 +87,11 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-/** The child's age at d, or the week of gestation before the anchor. */
-export function ageForDate(d: Date, anchor: Date): string {
+/**
+ * The child's age at d, or the week of gestation before the anchor. The newborn word agrees with
+ * the baby's sex: masculine for "menino", feminine for a girl and for a sex not yet known.
+ */
+export function ageForDate(d: Date, anchor: Date, sex?: string | null): string {
   if (d.getTime() < anchor.getTime()) {
     const days = (wallMs(anchor) - wallMs(d)) / DAY_MS;
     const week = Math.max(4, roundHalfUp(40 - days / 7));
@@ -98,7 +101,7 @@ export function ageForDate(d: Date, anchor: Date): string {
   let months = (d.getFullYear() - anchor.getFullYear()) * 12 + (d.getMonth() - anchor.getMonth());
   if (d.getDate() < anchor.getDate()) months -= 1;
   months = Math.max(0, months);
-  if (months < 1) return 'Recém-nascida';
+  if (months < 1) return sex === 'menino' ? 'Recém-nascido' : 'Recém-nascida';
   if (months < 12) return plural(months, 'mês', 'meses');
   const years = Math.floor(months / 12);
   const rest = months % 12;

@@ -20,7 +20,8 @@ test('the page is in Brazilian Portuguese and links a manifest whose icons load'
     themeColor: document.querySelector('meta[name="theme-color"]')?.content ?? null,
   }));
   assert.equal(head.lang, 'pt-BR');
-  assert.equal(head.title, 'Tilvo');
+  // Each route names itself before the app's name; the introduction is the first.
+  assert.equal(head.title, 'Introdução · Tilvo');
   assert.equal(head.themeColor, ACCENT);
   assert.ok(head.manifest, 'no manifest link');
 

@@ -12,6 +12,7 @@ import {
 
 import { SPR } from '../art';
 import { ageForDate, pToDate } from '../dates';
+import { useTheme } from '../theme';
 import { ChildFigure } from './child-figure';
 import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
 import { MarkerLayer } from './marker-layer';
@@ -52,6 +53,7 @@ export function Scene({
   const stage = stageOf(p);
   const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
   const color = labelColor(p);
+  const { babySex } = useTheme();
 
   return (
     <View
@@ -84,7 +86,7 @@ export function Scene({
         pointerEvents="none"
         style={[styles.age, { color }]}
       >
-        {ageForDate(pToDate(p, birth), birth)}
+        {ageForDate(pToDate(p, birth), birth, babySex)}
       </Text>
       <Text
         testID="trilha-phase"

@@ -6,6 +6,8 @@ import type { KeyValueStore } from '../storage';
 import { memoryStore } from '../testing/memory-store';
 import { TEST_TIMING } from '../testing/render-with-providers';
 import { AppThemeProvider, useTheme } from './app-theme-provider';
+import { highContrastPaletteFor } from './contrast';
+import { FAMILIES } from './palettes';
 
 const KEY = 'tilvo.settings.v1';
 const DEFAULTS =
@@ -161,6 +163,39 @@ test('a family outside the six draws as nude until the user picks one', async ()
   expect(result.current.palette.accent).toBe('#C0895C');
   act(() => result.current.setFamily('verde'));
   expect(result.current.palette.accent).toBe('#4E9E7B');
+});
+
+describe('high contrast', () => {
+  test('is off by default, and switching it on swaps the palette and stores the member', async () => {
+    const storage = memoryStore({ [KEY]: DEFAULTS });
+    const { result } = await ready(storage);
+    expect(result.current.highContrast).toBe(false);
+    expect(result.current.palette.textFaint).toBe('#B7A491');
+    await act(async () => {});
+    expect(storage.data.get(KEY)).toBe(DEFAULTS);
+    act(() => result.current.setHighContrast(true));
+    expect(result.current.highContrast).toBe(true);
+    expect(result.current.palette).toBe(highContrastPaletteFor('nude', 'claro'));
+    expect(result.current.palette.textFaint).not.toBe('#B7A491');
+    await waitFor(() =>
+      expect(storage.data.get(KEY)).toBe(DEFAULTS.replace('}', ',"highContrast":true}')),
+    );
+  });
+
+  test('follows the system wish until the user chooses', async () => {
+    const ask = jest
+      .spyOn(RN.AccessibilityInfo, 'isDarkerSystemColorsEnabled')
+      .mockResolvedValue(true);
+    const { result } = mount(memoryStore({ [KEY]: '{"mode":"escuro"}' }));
+    // The system's answer arrives as a resolved promise, inside this act.
+    await act(async () => {});
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.highContrast).toBe(true);
+    expect(ask).toHaveBeenCalled();
+    expect(result.current.palette).toBe(highContrastPaletteFor('nude', 'escuro'));
+    act(() => result.current.setHighContrast(false));
+    expect(result.current.palette).toBe(FAMILIES.nude.escuro);
+  });
 });
 
 test('useTheme outside the provider raises the fixed message', () => {

@@ -12,6 +12,7 @@ import {
   usePersistedRecord,
   usePersistence,
 } from '../storage';
+import { highContrastPaletteFor } from './contrast';
 import { type Palette, paletteFor, type Scheme } from './palettes';
 import {
   type BabySex,
@@ -19,13 +20,16 @@ import {
   drawnFamily,
   type Mode,
   readSettings,
+  resolveHighContrast,
   resolveScheme,
   serializeSettings,
   type Settings,
   SETTINGS_KEY,
   withBabySex,
   withFamily,
+  withHighContrast,
 } from './settings';
+import { useSystemWantsContrast } from './system-contrast';
 
 const SETTINGS_RULES: RecordRules<Settings> = {
   key: SETTINGS_KEY,
@@ -52,6 +56,8 @@ export interface Theme {
   onboarded: boolean;
   /** The whole record, carried members included, as a backup keeps it. */
   settings: Readonly<Settings>;
+  /** The high-contrast palettes draw: the user's choice, else the system's wish. */
+  highContrast: boolean;
   /** Saving state of the settings; `ready` stays false while the stored settings cannot be read. */
   persistence: Persistence;
   /** The stored settings text exactly as stored (for a backup). */
@@ -66,6 +72,7 @@ export interface Theme {
   resetOnboarding(): void;
   /** The whole record at once, as a restore from a backup installs it. */
   replaceSettings(settings: Settings): void;
+  setHighContrast(on: boolean): void;
 }
 
 const ThemeContext = createContext<Theme | null>(null);
@@ -84,6 +91,7 @@ export function AppThemeProvider({
   const record = state.record;
   const ready = state.loaded;
   const system = useColorScheme();
+  const systemContrast = useSystemWantsContrast();
 
   // Each setter is a change to the latest stored settings, so it writes only what it changes.
   const setters = useMemo(() => {
@@ -98,13 +106,18 @@ export function AppThemeProvider({
       finishOnboarding: () => apply((s) => ({ ...s, onboarded: true })),
       resetOnboarding: () => apply((s) => ({ ...s, onboarded: false })),
       replaceSettings: (settings: Settings) => apply(() => settings),
+      setHighContrast: (on: boolean) => apply((s) => withHighContrast(s, on)),
     };
   }, [change]);
   const persistence = usePersistence(state, retry, dismissNotice);
 
   const scheme = resolveScheme(record.mode, system);
   const family = drawnFamily(record);
-  const palette = useMemo(() => paletteFor(family, scheme), [family, scheme]);
+  const highContrast = resolveHighContrast(record, systemContrast);
+  const palette = useMemo(
+    () => (highContrast ? highContrastPaletteFor : paletteFor)(family, scheme),
+    [family, scheme, highContrast],
+  );
 
   const theme = useMemo<Theme>(
     () => ({
@@ -119,11 +132,12 @@ export function AppThemeProvider({
       dppISO: record.dppISO,
       onboarded: record.onboarded,
       settings: record,
+      highContrast,
       persistence,
       storedText,
       ...setters,
     }),
-    [ready, palette, scheme, record, setters, persistence, storedText],
+    [ready, palette, scheme, record, highContrast, setters, persistence, storedText],
   );
 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

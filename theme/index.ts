@@ -1,6 +1,7 @@
 export type { Theme } from './app-theme-provider';
 export { AppThemeProvider, useTheme } from './app-theme-provider';
 export { chromeTheme } from './chrome-theme';
+export { contrastRatio, highContrastPaletteFor, readableOn } from './contrast';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';
 export {
   FAMILIES,

@@ -1,10 +1,12 @@
 import {
   DEFAULT_SETTINGS,
   readSettings,
+  resolveHighContrast,
   resolveScheme,
   serializeSettings,
   withBabySex,
   withFamily,
+  withHighContrast,
 } from './settings';
 
 const DEFAULTS_TEXT =
@@ -64,4 +66,44 @@ test.each([
   ['noite', 'dark', 'claro'],
 ])('mode %s with system %p resolves to %s', (mode, system, scheme) => {
   expect(resolveScheme(mode, system)).toBe(scheme);
+});
+
+describe('the high-contrast choice', () => {
+  test.each([
+    ['absent', DEFAULTS_TEXT, undefined],
+    ['true', DEFAULTS_TEXT.replace('}', ',"highContrast":true}'), true],
+    ['false', DEFAULTS_TEXT.replace('}', ',"highContrast":false}'), false],
+  ])('stored %s reads and writes back exactly as stored', (_, text, value) => {
+    const r = readSettings(text);
+    expect(r.settings.highContrast).toBe(value);
+    expect(serializeSettings(r.settings)).toBe(text);
+  });
+
+  test('a damaged value counts as absent but is carried back unchanged', () => {
+    const text = DEFAULTS_TEXT.replace('}', ',"highContrast":"sim"}');
+    const r = readSettings(text);
+    expect(r.settings.highContrast).toBeUndefined();
+    expect(serializeSettings(r.settings)).toBe(text);
+    expect(serializeSettings(withHighContrast(r.settings, true))).toBe(
+      DEFAULTS_TEXT.replace('}', ',"highContrast":true}'),
+    );
+  });
+
+  test('is written only once chosen, after the eight fields and before carried members', () => {
+    const r = readSettings('{"mode":"escuro","zeta":1}');
+    expect(serializeSettings(r.settings)).not.toContain('highContrast');
+    expect(serializeSettings(withHighContrast(r.settings, false))).toBe(
+      DEFAULTS_TEXT.replace('"auto"', '"escuro"').replace('}', ',"highContrast":false,"zeta":1}'),
+    );
+  });
+
+  test.each([
+    [undefined, false, false],
+    [undefined, true, true],
+    [false, true, false],
+    [true, false, true],
+  ])('choice %p with the system asking %p gives %p', (choice, system, on) => {
+    const s = choice === undefined ? DEFAULT_SETTINGS : withHighContrast(DEFAULT_SETTINGS, choice);
+    expect(resolveHighContrast(s, system)).toBe(on);
+  });
 });

@@ -13,6 +13,11 @@ export interface Settings {
   familyTouched: boolean;
   mode: string;
   onboarded: boolean;
+  /**
+   * The user's own choice of the high-contrast palettes; absent until the switch is first
+   * touched, so the app follows the system's wish and the stored record keeps its eight members.
+   */
+  highContrast?: boolean;
   /** Members of the stored object beyond the eight fields, written back unchanged. */
   extra: Readonly<Record<string, unknown>>;
 }
@@ -73,6 +78,9 @@ export function readSettings(text: string | null): LoadedSettings {
   for (const k of Object.keys(o)) {
     if (!(FIELDS as readonly string[]).includes(k)) extra[k] = o[k];
   }
+  // A damaged value stays among the carried members, written back as it was found.
+  const highContrast = isFlag(o.highContrast) ? o.highContrast : undefined;
+  if (highContrast !== undefined) delete extra.highContrast;
   const d = DEFAULT_SETTINGS;
   return {
     readable: true,
@@ -85,15 +93,17 @@ export function readSettings(text: string | null): LoadedSettings {
       familyTouched: isFlag(o.familyTouched) ? o.familyTouched : d.familyTouched,
       mode: isText(o.mode) ? o.mode : d.mode,
       onboarded: isFlag(o.onboarded) ? o.onboarded : d.onboarded,
+      ...(highContrast === undefined ? {} : { highContrast }),
       extra,
     },
   };
 }
 
-/** Compact JSON: the eight fields in order, then any carried members. */
+/** Compact JSON: the eight fields in order, the contrast choice once made, then carried members. */
 export function serializeSettings(s: Settings): string {
   const out: Record<string, unknown> = {};
   for (const k of FIELDS) out[k] = s[k];
+  if (s.highContrast !== undefined) out.highContrast = s.highContrast;
   for (const [k, v] of Object.entries(s.extra)) out[k] = v;
   return JSON.stringify(out);
 }
@@ -110,6 +120,16 @@ export function withBabySex(s: Settings, sex: BabySex | null): Settings {
 
 export function withFamily(s: Settings, family: string): Settings {
   return { ...s, family, familyTouched: true };
+}
+
+export function withHighContrast(s: Settings, on: boolean): Settings {
+  const { highContrast: _damaged, ...extra } = s.extra;
+  return { ...s, highContrast: on, extra };
+}
+
+/** The user's choice once made, else the system's wish for more contrast. */
+export function resolveHighContrast(s: Settings, systemWantsMore: boolean): boolean {
+  return s.highContrast ?? systemWantsMore;
 }
 
 /** The family that draws: a key outside the six falls back to "nude" until the user picks one. */

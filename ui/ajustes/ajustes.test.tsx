@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, paletteFor, useTheme } from '../../theme';
+import { FAMILIES, highContrastPaletteFor, paletteFor, useTheme } from '../../theme';
 import { Ajustes } from './ajustes';
 
 const KEY = 'tilvo.settings.v1';
@@ -112,6 +112,28 @@ describe('Ajustes', () => {
       await waitFor(() => expect(saved()[key]).toBe(text));
       expect(screen.getByTestId(testID).props.value).toBe(text);
     }
+  });
+
+  test('"Alto contraste" starts off, swaps the palette when on and stores only then', async () => {
+    const { saved } = await start({ family: 'verde', mode: 'claro' });
+    const row = screen.getByTestId('ajustes-contraste');
+    expect(row.props.accessibilityState).toMatchObject({ checked: false });
+    expect(saved()).not.toHaveProperty('highContrast');
+    fireEvent.press(row);
+    await waitFor(() => expect(saved().highContrast).toBe(true));
+    expect(screen.getByTestId('ajustes-contraste').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    const faint = screen.getByText('No automático, o app segue o modo do seu celular.');
+    expect(StyleSheet.flatten(faint.props.style).color).toBe(
+      highContrastPaletteFor('verde', 'claro').textFaint,
+    );
+    expect(highContrastPaletteFor('verde', 'claro').textFaint).not.toBe(
+      FAMILIES.verde.claro.textFaint,
+    );
+    fireEvent.press(screen.getByTestId('ajustes-contraste'));
+    await waitFor(() => expect(saved().highContrast).toBe(false));
+    expect(StyleSheet.flatten(faint.props.style).color).toBe(FAMILIES.verde.claro.textFaint);
   });
 
   test('"Compartilhar com a família" changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
 import { useMemories } from '../../memories';
@@ -103,6 +103,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <Txt variant="small" faint>
           No automático, o app segue o modo do seu celular.
         </Txt>
+        <ContrastRow />
       </Card>
 
       <SeusDadosCard />
@@ -143,7 +144,54 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
   );
 }
 
+const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
+
+/**
+ * The whole row is the switch, so its target is the row's height, not the toggle's. The toggle
+ * drawn inside only shows the state: it takes no taps and no focus of its own.
+ */
+function ContrastRow() {
+  const { palette, highContrast, setHighContrast } = useTheme();
+  return (
+    <Pressable
+      testID="ajustes-contraste"
+      accessibilityRole="switch"
+      accessibilityLabel="Alto contraste"
+      accessibilityHint="Cores mais fortes em textos e ícones"
+      accessibilityState={{ checked: highContrast }}
+      aria-checked={highContrast}
+      onPress={() => setHighContrast(!highContrast)}
+      style={styles.switchRow}
+    >
+      <View style={styles.switchText}>
+        <Txt variant="h2">Alto contraste</Txt>
+        <Txt variant="small" muted>
+          Cores mais fortes em textos e ícones.
+        </Txt>
+      </View>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Switch
+          value={highContrast}
+          // A disabled web toggle is out of the tab order; its colours stay those given here.
+          disabled={Platform.OS === 'web'}
+          trackColor={{ false: palette.borderStrong, true: palette.accent }}
+          thumbColor={palette.surface}
+          // The web's toggle colours its thumb apart when on; the phones use thumbColor for both.
+          {...WEB_THUMB(palette.surface)}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { gap: 14 },
   sexRow: { flexDirection: 'row', gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  switchText: { flex: 1, gap: 2 },
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   Animated,
@@ -11,6 +10,7 @@ import {
 
 import { type Palette, useTheme } from '../../theme';
 import type { Glyph } from './glyph';
+import { Icon } from './icon';
 import { Txt } from './txt';
 
 export type ButtonVariant = 'primary' | 'soft' | 'ghost';
@@ -86,6 +86,7 @@ export function Button({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
@@ -93,7 +94,7 @@ export function Button({
         onPressOut={disabled ? undefined : () => springTo(1)}
         style={styles.press}
       >
-        {icon ? <Ionicons name={icon} size={19} color={ink} style={styles.icon} /> : null}
+        {icon ? <Icon name={icon} size={19} color={ink} style={styles.icon} /> : null}
         <Txt variant="h2" color={ink}>
           {label}
         </Txt>
@@ -107,7 +108,9 @@ const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start' },
   disabled: { opacity: 0.45 },
+  // Rounded like the box, so the keyboard's focus ring follows its corners.
   press: {
+    borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

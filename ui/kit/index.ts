@@ -1,9 +1,11 @@
+export { phoneLabel, pressedOnWeb, TARGET, targetPad } from './a11y';
 export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';
 export { Card } from './card';
 export { Labelled, ThemedField } from './field';
 export type { Glyph } from './glyph';
+export { Icon } from './icon';
 export { PhotoSvg } from './photo';
 export type { ScreenProps } from './screen';
 export { Screen, useScreenScroll } from './screen';

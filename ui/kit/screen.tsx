@@ -57,7 +57,7 @@ export function Screen({ title, eyebrow, right, children, testID }: ScreenProps)
   const [feed] = useState(createScrollFeed);
   const reports = useMemo(() => (Platform.OS === 'web' ? null : scrollReports(feed)), [feed]);
   return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: palette.bg }]}>
+    <View testID={testID} role="main" style={[styles.fill, { backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
       <ScrollView
         style={styles.fill}

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { TARGET } from './a11y';
 import type { Glyph } from './glyph';
+import { Icon } from './icon';
 import { Txt } from './txt';
 
 export interface SegmentedOption<K extends string> {
@@ -41,11 +42,12 @@ export function Segmented<K extends string>({
             testID={testID ? `${testID}-${o.key}` : undefined}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={o.label}
             onPress={() => onChange(o.key)}
             style={[styles.segment, on ? { backgroundColor: palette.accent } : null]}
           >
-            <Ionicons name={o.glyph} size={16} color={ink} />
+            <Icon name={o.glyph} size={16} color={ink} />
             <Txt variant="small" color={ink} numberOfLines={1}>
               {o.label}
             </Txt>
@@ -64,7 +66,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 10,
+    // Tall enough for the touch target; the track grows by the difference.
+    minHeight: TARGET,
     borderRadius: 10,
   },
 });

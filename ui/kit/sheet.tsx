@@ -6,11 +6,20 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
+import { pageSheetHistory } from './sheet-history';
+
+/** From this window width on, a sheet opens as a centred dialog of phone width. */
+const WIDE = 768;
+const DIALOG_WIDTH = 480;
+
+/** Sheets open on the page; the app behind is inert while there is one. */
+let openSheets = 0;
 
 /**
  * How long the shield stays where the sheet gives no word that it has gone (Android): a little
@@ -19,26 +28,31 @@ import { useTheme } from '../../theme';
 const CLOSING_MS = 350;
 
 /**
- * A bottom sheet over a dimmed backdrop. It never hides itself: the backdrop, the system back
- * action and (on the web) the Escape key all go through `onClose`, and the owner decides.
+ * A bottom sheet over a dimmed backdrop: a modal dialog named `label`. It never hides itself:
+ * the backdrop, the system back action and, on the web, the Escape key and the browser's Back
+ * all go through `onClose`, and the owner decides.
  * While it slides out it takes no taps, and a clear layer keeps them from the screen under it:
  * a second tap on a button that closed the sheet must not land on whatever lies below.
  */
 export function Sheet({
   visible,
   onClose,
+  label,
   maxHeight,
   testID,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The dialog's name for assistive technology: the sheet's title. */
+  label: string;
   maxHeight: DimensionValue;
   testID: string;
   children: ReactNode;
 }) {
   const { palette } = useTheme();
   const insets = useSafeAreaInsets();
+  const wide = useWindowDimensions().width >= WIDE;
   const [shown, setShown] = useState(visible);
   const [closing, setClosing] = useState(false);
   if (visible !== shown) {
@@ -62,7 +76,18 @@ export function Sheet({
       if (e.key === 'Escape') close.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The screen behind leaves the accessibility tree and the tab order while the sheet is up;
+    // the sheet itself lives outside the app's root.
+    const root = document.getElementById('root');
+    openSheets++;
+    root?.setAttribute('inert', '');
+    const release = pageSheetHistory()?.open(() => close.current());
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openSheets--;
+      if (openSheets === 0) root?.removeAttribute('inert');
+      release?.();
+    };
   }, [visible]);
 
   return (
@@ -74,11 +99,16 @@ export function Sheet({
         animationType="slide"
         onRequestClose={onClose}
         onDismiss={() => setClosing(false)}
+        aria-label={label}
+        accessibilityViewIsModal
       >
-        <View style={[styles.root, !visible && styles.inert]}>
+        <View style={[styles.root, wide && styles.rootWide, !visible && styles.inert]}>
+          {/* Out of the tab order: Escape, Back and the sheet's own buttons serve the keyboard. */}
           <Pressable
             testID={`${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Fechar"
+            focusable={false}
             onPress={onClose}
             style={styles.backdrop}
           />
@@ -87,9 +117,10 @@ export function Sheet({
             style={[
               styles.sheet,
               { backgroundColor: palette.bg, paddingBottom: insets.bottom + 16, maxHeight },
+              wide && styles.dialog,
             ]}
           >
-            <View style={[styles.grab, { backgroundColor: palette.border }]} />
+            {wide ? null : <View style={[styles.grab, { backgroundColor: palette.border }]} />}
             <ScrollView
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
@@ -106,6 +137,7 @@ export function Sheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  rootWide: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   inert: { pointerEvents: 'none' },
   shield: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   // A fixed dimming, the same under every family and scheme.
@@ -115,6 +147,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 10,
+  },
+  dialog: {
+    maxWidth: DIALOG_WIDTH,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 20,
   },
   grab: {
     alignSelf: 'center',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, useTheme } from '../../theme';
+import { TARGET, targetPad } from './a11y';
 
 /** "#tag" in the accent on its soft tint. Pressable only when given an action. */
 export function TagPill({
@@ -26,15 +27,18 @@ export function TagPill({
       </View>
     );
   }
+  // The pill keeps its size; the pressable box around it grows to the touch target without
+  // moving anything beside it.
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      hitSlop={4}
+      accessibilityLabel={`#${tag}`}
+      accessibilityHint="Filtra as lembranças por esta hashtag"
       onPress={() => onPress(tag)}
-      style={look}
+      style={[styles.target, large ? styles.largeTarget : styles.smallTarget]}
     >
-      {label}
+      <View style={look}>{label}</View>
     </Pressable>
   );
 }
@@ -48,4 +52,14 @@ const styles = StyleSheet.create({
   large: { paddingHorizontal: 12, paddingVertical: 6 },
   text: { fontSize: 12, fontWeight: '700' },
   largeText: { fontSize: 13.5, fontWeight: '700' },
+  // Rounded like the pill, so the keyboard's focus ring follows its shape.
+  target: {
+    minHeight: TARGET,
+    minWidth: TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius.pill,
+  },
+  smallTarget: targetPad(20),
+  largeTarget: targetPad(27),
 });

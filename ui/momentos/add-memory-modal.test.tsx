@@ -148,11 +148,11 @@ describe('AddMemoryModal', () => {
     await renderEditor();
     fireEvent.press(screen.getByTestId('editor-type-audio'));
     expect(selectedTypes()).toEqual(['audio']);
-    expect(style('editor-type-audio')).toMatchObject({
+    expect(style('look-editor-type-audio')).toMatchObject({
       borderColor: TYPE_META.audio.color,
       backgroundColor: `${TYPE_META.audio.color}22`,
     });
-    expect(style('editor-type-marco')).toMatchObject({
+    expect(style('look-editor-type-marco')).toMatchObject({
       borderColor: DAY.border,
       backgroundColor: DAY.surface2,
     });

@@ -74,12 +74,21 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     } else save(form, onSave, onClose, new Date());
   };
   const hasAudio = Boolean(form.audioSec);
+  const heading = editing ? 'Editar lembrança' : 'Nova lembrança';
   return (
-    <Sheet visible={visible} onClose={onClose} maxHeight="92%" testID="editor-sheet">
-      <Txt variant="title">{editing ? 'Editar lembrança' : 'Nova lembrança'}</Txt>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label={heading}
+      maxHeight="92%"
+      testID="editor-sheet"
+    >
+      <Txt variant="title" accessibilityRole="header">
+        {heading}
+      </Txt>
 
       <Labelled gap={6} label="Tipo">
-        <View style={styles.wrap}>
+        <View style={[styles.wrap, styles.chips]}>
           {TYPE_ORDER.map((type) => (
             <TypeChip
               key={type}
@@ -189,7 +198,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
               key={`${index}:${id}`}
               testID={`editor-thumb-${index}`}
               accessibilityRole="button"
-              accessibilityLabel="Remover foto"
+              accessibilityLabel={`Remover foto ${index + 1}`}
               onPress={() => setForm((f) => removePhoto(f, index))}
               style={[styles.thumb, { borderColor: palette.border }]}
             >
@@ -215,6 +224,8 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips' boxes reach the touch target around their pills; lines keep their spacing.
+  chips: { rowGap: 0, marginVertical: -6 },
   // Smaller than the introduction's fields: the sheet holds many of them.
   field: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15.5, fontWeight: '400' },
   note: { minHeight: 70 },

@@ -1,10 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { type MemoryType, type TagCount, TYPE_ORDER } from '../../memories';
 import { radius, useTheme } from '../../theme';
-import { Txt } from '../kit';
+import { Icon, phoneLabel, pressedOnWeb, TARGET, targetPad, Txt } from '../kit';
 import { TypeChip } from './type-chip';
 
 // Each row below draws again only when its own inputs change, never for a scrubbed position.
@@ -25,7 +33,7 @@ export const SearchRow = memo(function SearchRow({
     <View
       style={[styles.search, { backgroundColor: palette.surface2, borderColor: palette.border }]}
     >
-      <Ionicons name="search" size={18} color={palette.textFaint} />
+      <Icon name="search" size={18} color={palette.textFaint} />
       <TextInput
         testID="search-field"
         value={value}
@@ -41,10 +49,10 @@ export const SearchRow = memo(function SearchRow({
           testID="search-clear"
           accessibilityRole="button"
           accessibilityLabel="Limpar filtros"
-          hitSlop={8}
           onPress={onClear}
+          style={styles.clear}
         >
-          <Ionicons name="close-circle" size={18} color={palette.textFaint} />
+          <Icon name="close-circle" size={18} color={palette.textFaint} />
         </Pressable>
       ) : null}
     </View>
@@ -66,6 +74,7 @@ export const TypeChips = memo(function TypeChips({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
       contentContainerStyle={styles.row}
     >
       {shown.map((type) => (
@@ -97,6 +106,7 @@ export const TagChips = memo(function TagChips({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.tagRow}
       contentContainerStyle={styles.row}
     >
       {tags.map(({ tag, count }) => {
@@ -106,16 +116,25 @@ export const TagChips = memo(function TagChips({
             key={tag}
             testID={`tag-chip-${tag}`}
             accessibilityRole="button"
+            {...phoneLabel(`#${tag} ${count}`)}
             accessibilityState={{ selected: on }}
+            {...pressedOnWeb(on)}
             onPress={() => onPick(tag)}
-            style={[styles.tagChip, { backgroundColor: on ? palette.accent : palette.accentSoft }]}
+            style={styles.tagTarget}
           >
-            <Text style={[styles.tagLabel, { color: on ? palette.accentText : palette.accent }]}>
-              #{tag}
-            </Text>
-            <Text style={[styles.count, { color: on ? palette.accentText : palette.textFaint }]}>
-              {count}
-            </Text>
+            <View
+              style={[
+                styles.tagChip,
+                { backgroundColor: on ? palette.accent : palette.accentSoft },
+              ]}
+            >
+              <Text style={[styles.tagLabel, { color: on ? palette.accentText : palette.accent }]}>
+                #{tag}
+              </Text>
+              <Text style={[styles.count, { color: on ? palette.accentText : palette.textFaint }]}>
+                {count}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -133,19 +152,37 @@ export const ResultsRow = memo(function ResultsRow({
   onFlip: () => void;
 }) {
   const { palette } = useTheme();
+  // iOS has no live regions: the new count is announced instead, never at the first draw.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(header);
+  }, [header]);
   return (
     <View style={styles.results}>
-      <Txt testID="results-header" variant="label" muted>
+      {/* Read out politely whenever a filter changes the count. */}
+      <Txt
+        testID="results-header"
+        variant="label"
+        muted
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {header}
       </Txt>
       <Pressable
         testID="sort-toggle"
         accessibilityRole="button"
-        hitSlop={8}
+        accessibilityLabel={
+          newestFirst ? 'Ordem: mais recentes primeiro' : 'Ordem: mais antigas primeiro'
+        }
         onPress={onFlip}
         style={styles.sort}
       >
-        <Ionicons name={newestFirst ? 'arrow-down' : 'arrow-up'} size={14} color={palette.accent} />
+        <Icon name={newestFirst ? 'arrow-down' : 'arrow-up'} size={14} color={palette.accent} />
         <Text style={[styles.sortText, { color: palette.accent }]}>
           {newestFirst ? 'Mais recentes' : 'Mais antigas'}
         </Text>
@@ -153,6 +190,9 @@ export const ResultsRow = memo(function ResultsRow({
     </View>
   );
 });
+
+/** The keyboard focus ring's reach beyond a box: its width and offset. */
+const RING = 5;
 
 const styles = StyleSheet.create({
   search: {
@@ -164,8 +204,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 46,
   },
-  searchField: { flex: 1, fontSize: 15.5, paddingVertical: 10 },
-  row: { gap: 8 },
+  searchField: { flex: 1, fontSize: 15.5, paddingVertical: 10, minHeight: TARGET },
+  // A target-sized box around the 18-unit glyph, drawn where the glyph always was.
+  clear: {
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -13,
+    borderRadius: TARGET / 2,
+  },
+  // Room for the focus ring, which the scroll view would clip, taken back by the margins below.
+  row: { gap: 8, padding: RING },
+  // Chip boxes are target-sized around smaller pills; the rows keep their place on screen.
+  chipRow: { flexGrow: 0, marginVertical: -6 - RING, marginHorizontal: -RING },
+  tagRow: { flexGrow: 0, marginVertical: -8.5 - RING, marginHorizontal: -RING },
+  tagTarget: { minHeight: TARGET, justifyContent: 'center', borderRadius: radius.pill },
   count: { fontSize: 12, fontWeight: '700' },
   tagChip: {
     flexDirection: 'row',
@@ -177,6 +231,14 @@ const styles = StyleSheet.create({
   },
   tagLabel: { fontSize: 13, fontWeight: '700' },
   results: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sort: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  sort: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    ...targetPad(15),
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+    borderRadius: 10,
+  },
   sortText: { fontSize: 13, fontWeight: '700' },
 });

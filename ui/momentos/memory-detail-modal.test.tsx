@@ -22,14 +22,14 @@ const RISADA: Memory = {
   createdAt: 1,
 };
 
-async function renderDetail(memory: Memory | null, birth = BIRTH) {
+async function renderDetail(memory: Memory | null, birth = BIRTH, stored = memoryStore()) {
   const calls: string[] = [];
   const record =
     (name: string) =>
     (...args: unknown[]) =>
       calls.push([name, ...args].join(':'));
   render(
-    <Providers storage={memoryStore()}>
+    <Providers storage={stored}>
       <MemoryDetailModal
         memory={memory}
         birth={birth}
@@ -51,6 +51,15 @@ describe('MemoryDetailModal', () => {
     await renderDetail(null);
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['menino', 'Recém-nascido'],
+    ['menina', 'Recém-nascida'],
+  ])('a newborn %s reads %s', async (sex, word) => {
+    const stored = memoryStore({ 'tilvo.settings.v1': JSON.stringify({ babySex: sex }) });
+    await renderDetail(RISADA, BIRTH, stored);
+    expect(screen.getByTestId('detail-age')).toHaveTextContent(word);
   });
 
   test('an audio memory: header, chips, the audio row with its bars, tags and the two buttons', async () => {

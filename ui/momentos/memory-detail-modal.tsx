@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
-import { radius, tint, useTheme } from '../../theme';
+import { radius, readableOn, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 
@@ -30,7 +30,7 @@ export function MemoryDetailModal({
 }: MemoryDetailModalProps) {
   if (!memory) return null;
   return (
-    <Sheet visible onClose={onClose} maxHeight="90%" testID="detail-sheet">
+    <Sheet visible onClose={onClose} label={memory.title} maxHeight="90%" testID="detail-sheet">
       <Detail
         memory={memory}
         birth={birth}
@@ -64,9 +64,11 @@ function Detail({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const { palette } = useTheme();
+  const { palette, babySex, highContrast } = useTheme();
   const sharing = useShareMemory();
   const meta = typeMeta(memory.type);
+  // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
+  const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
   // The placed day when the list hands one over: for a record whose stored date cannot be read it
   // is the day the list placed it on, where reading the date text again would give no day at all.
   const placedDay = (memory as Partial<PlacedMemory>).d;
@@ -81,7 +83,7 @@ function Detail({
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>
-          <Txt variant="small" color={meta.color} style={styles.kind}>
+          <Txt variant="small" color={kindInk} style={styles.kind}>
             {meta.label.toUpperCase()}
           </Txt>
           <Txt variant="h2">{memory.title}</Txt>
@@ -90,7 +92,7 @@ function Detail({
 
       <View style={styles.chips}>
         <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
-        <Chip testID="detail-age" text={ageForDate(d, birth)} />
+        <Chip testID="detail-age" text={ageForDate(d, birth, babySex)} />
       </View>
 
       {photos.length > 0 ? (

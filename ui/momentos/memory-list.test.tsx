@@ -99,6 +99,14 @@ describe('MemoryList', () => {
     expect(texts).toEqual(['Junho de 2024', 'A', 'C', 'Janeiro de 2024', 'B']);
   });
 
+  test("a card's open action is named by its title, date and type; its tags by themselves", async () => {
+    const { onOpen } = await renderList([RISADA]);
+    const c = card('risada');
+    fireEvent.press(c.getByLabelText(`${RISADA.title}, 15 jun, Áudio`));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'risada' }));
+    expect(c.getByLabelText('#risada')).toBeTruthy();
+  });
+
   test('an audio memory without photos: type tile, type label, audio chip and its tags', async () => {
     await renderList([RISADA]);
     const c = card('risada');

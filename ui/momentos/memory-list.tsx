@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
-import { Card, PhotoSvg, TagPill, Txt } from '../kit';
+import { Card, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
 import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {
@@ -129,6 +129,7 @@ export const MemoryCard = memo(function MemoryCard({
   const photos = memory.photos ?? [];
   const tags = (memory.tags ?? []).slice(0, 3);
   const open = useCallback(() => onOpen(memory), [onOpen, memory]);
+  const day = dayLabel(memory.d);
   return (
     // Contained on the card itself, so the card's own shadow is not clipped.
     <Card testID={`memory-card-${memory.id}`} style={[styles.card, OFFSCREEN]}>
@@ -142,15 +143,23 @@ export const MemoryCard = memo(function MemoryCard({
       />
       <Thumb type={memory.type} photo={photos[0]} />
       <View style={styles.body}>
-        <Pressable accessibilityRole="button" onPress={open} style={styles.lines}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${memory.title}, ${day}, ${meta.label}`}
+          onPress={open}
+          style={styles.lines}
+        >
           <View style={styles.titleLine}>
-            <Text style={styles.smallIcon}>{meta.icon}</Text>
+            {/* Spoken as the type at the label's end, not as an emoji before the title. */}
+            <Text aria-hidden={Platform.OS === 'web'} style={styles.smallIcon}>
+              {meta.icon}
+            </Text>
             <Txt testID="memory-title" variant="h2" numberOfLines={1} style={styles.title}>
               {memory.title}
             </Txt>
           </View>
           <Txt variant="small" muted numberOfLines={1}>
-            {`${dayLabel(memory.d)} · ${secondLine(memory)}`}
+            {`${day} · ${secondLine(memory)}`}
           </Txt>
         </Pressable>
         <View style={styles.chips}>
@@ -229,7 +238,8 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center' },
   bigIcon: { fontSize: 26 },
   body: { flex: 1, minWidth: 0, gap: 3, pointerEvents: 'box-none' },
-  lines: { gap: 3 },
+  // The two lines stand 42 high; the open action's box reaches the touch target below them.
+  lines: { gap: 3, minHeight: TARGET, marginBottom: -2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   smallIcon: { fontSize: 14 },
   title: { flex: 1 },

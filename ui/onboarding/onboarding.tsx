@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useState } from 'react';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestationLabel } from '../../dates';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
-import { Button, ThemedField, Txt } from '../kit';
+import { Button, Icon, ThemedField, Txt } from '../kit';
 import { INTRO_SEXES, sexLabel, SexTile, ThemeGrid } from '../profile';
 import { ProgressBar, Step, Summary, TextBtn } from './parts';
 
@@ -51,6 +50,7 @@ export function Onboarding({ now = () => new Date() }: OnboardingProps) {
   return (
     <View
       testID={`onboarding-step-${step}`}
+      role="main"
       style={[
         styles.frame,
         {
@@ -211,7 +211,7 @@ function DueDateStep({ now }: { now: () => Date }) {
           testID="onboarding-gestacao"
           style={[styles.gestation, { backgroundColor: palette.accentSoft }]}
         >
-          <Ionicons name="heart" size={20} color={palette.accent} />
+          <Icon name="heart" size={20} color={palette.accent} />
           <Txt variant="h2" color={palette.accent} style={styles.fill}>
             {label}
           </Txt>

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { type Glyph, Txt } from '../kit';
+import { type Glyph, Icon, TARGET, targetPad, Txt } from '../kit';
 
 /** A step's header: the title over a muted hint. */
 export function Step({ title, hint }: { title: string; hint: string }) {
@@ -48,7 +47,7 @@ export function Summary({
       testID={testID}
       style={[styles.summary, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
-      <Ionicons
+      <Icon
         testID={testID ? `${testID}-glyph` : undefined}
         name={glyph}
         size={20}
@@ -82,8 +81,7 @@ export function TextBtn({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      hitSlop={12}
-      style={center ? styles.center : undefined}
+      style={[styles.textBtn, center ? styles.center : undefined]}
     >
       <Txt variant="h2" color={palette.textMuted}>
         {label}
@@ -107,5 +105,15 @@ const styles = StyleSheet.create({
   },
   summaryLabel: { width: 76 },
   summaryValue: { flex: 1, textAlign: 'right' },
+  // A target-sized box around the word, without moving it.
+  textBtn: {
+    minWidth: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...targetPad(21),
+    paddingHorizontal: 8,
+    marginHorizontal: -8,
+    borderRadius: 12,
+  },
   center: { alignSelf: 'center' },
 });

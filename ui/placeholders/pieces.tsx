@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Card, type Glyph, Txt } from '../kit';
+import { Card, type Glyph, Icon, Txt } from '../kit';
 
 /** A card with an accent glyph over a big number and its muted caption. */
 export function Stat({
@@ -19,7 +18,7 @@ export function Stat({
   const { palette } = useTheme();
   return (
     <Card style={styles.stat} testID={testID}>
-      <Ionicons name={icon} size={22} color={palette.accent} />
+      <Icon name={icon} size={22} color={palette.accent} />
       <Txt variant="display" style={styles.statValue}>
         {value}
       </Txt>
@@ -49,7 +48,7 @@ export function Row({
         style={[styles.rowTile, { backgroundColor: palette.accentSoft }]}
         testID={testID && `${testID}-tile`}
       >
-        <Ionicons name={icon} size={19} color={palette.accent} />
+        <Icon name={icon} size={19} color={palette.accent} />
       </View>
       <View style={styles.middle}>
         <Txt variant="h2" style={styles.compact}>
@@ -87,7 +86,7 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
           style={[styles.itemTile, { backgroundColor: palette.accentSoft }]}
           testID={testID && `${testID}-tile`}
         >
-          <Ionicons name={icon} size={21} color={palette.accent} />
+          <Icon name={icon} size={21} color={palette.accent} />
         </View>
         <View style={styles.middle}>
           <View style={styles.kindLine}>
@@ -113,7 +112,7 @@ export function Item({ icon, kind, title, detail, soon = false, testID }: ItemPr
             {detail}
           </Txt>
         </View>
-        <Ionicons name="notifications-outline" size={20} color={palette.textFaint} />
+        <Icon name="notifications-outline" size={20} color={palette.textFaint} />
       </View>
     </Card>
   );

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tint, useTheme } from '../../theme';
-import { type Glyph, Txt } from '../kit';
+import { type Glyph, Icon, pressedOnWeb, Txt } from '../kit';
 
 export interface SexTileProps {
   label: string;
@@ -35,6 +34,7 @@ export function SexTile({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={[
@@ -46,12 +46,12 @@ export function SexTile({
       ]}
     >
       <View style={[styles.disc, { backgroundColor: color }]}>
-        <Ionicons name={glyph} size={22} color="#fff" />
+        <Icon name={glyph} size={22} color="#fff" />
       </View>
       <Txt variant="h2" style={stacked ? undefined : styles.rowLabel}>
         {label}
       </Txt>
-      {selected && !stacked ? <Ionicons name="checkmark-circle" size={24} color={color} /> : null}
+      {selected && !stacked ? <Icon name="checkmark-circle" size={24} color={color} /> : null}
     </Pressable>
   );
 }

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FAMILIES, FAMILY_ORDER, type FamilyKey } from '../../theme';
-import { Txt } from '../kit';
+import { Icon, pressedOnWeb, Txt } from '../kit';
 
 export interface ThemeTileProps {
   family: FamilyKey;
@@ -20,6 +19,7 @@ export function ThemeTile({ family, selected, onPress, testID }: ThemeTileProps)
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       accessibilityLabel={f.label}
       onPress={onPress}
       style={[
@@ -31,7 +31,7 @@ export function ThemeTile({ family, selected, onPress, testID }: ThemeTileProps)
         <View style={[styles.big, { backgroundColor: day.accent }]} />
         <View style={[styles.small, { backgroundColor: day.accentSoft }]} />
         <View style={styles.spacer} />
-        {selected ? <Ionicons name="checkmark-circle" size={18} color={day.accent} /> : null}
+        {selected ? <Icon name="checkmark-circle" size={18} color={day.accent} /> : null}
       </View>
       <Txt variant="small" color={day.text}>
         {f.label}

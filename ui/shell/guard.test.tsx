@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { memoryStore } from '../../testing/memory-store';
 import { Providers, settingsText } from '../../testing/render-with-providers';
@@ -103,6 +103,17 @@ test('an unknown path shows the not-found screen whose link leads home', async (
   fireEvent.press(await screen.findByText('Go to home screen!'));
   await waitFor(() => expect(screen.getByText('first tab')).toBeTruthy());
   expect(app.getPathname()).toBe('/');
+});
+
+test.each([
+  ['claro', '#3A2F28'],
+  ['escuro', '#F1E7DC'],
+])('the not-found screen draws its texts in the %s palette', async (mode, text) => {
+  start({ 'tilvo.settings.v1': settingsText({ mode }) }, '/nowhere');
+  const title = await screen.findByText("This screen doesn't exist.");
+  expect(StyleSheet.flatten(title.props.style).color).toBe(text);
+  const link = screen.getByText('Go to home screen!');
+  expect(StyleSheet.flatten(link.props.style).color).toBe(mode === 'claro' ? '#C0895C' : '#DDB08A');
 });
 
 test('an unknown path before the introduction is finished goes to the introduction', async () => {

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { useTheme } from '../../theme';
-import type { Glyph } from '../kit';
+import { type Glyph, Icon } from '../kit';
 
 const TABS: readonly { name: string; title: string; glyph: Glyph }[] = [
   { name: 'index', title: 'Momentos', glyph: 'heart-outline' },
@@ -36,7 +35,7 @@ export function TabLayout() {
           options={{
             title: t.title,
             tabBarButtonTestID: `tab-${t.name}`,
-            tabBarIcon: ({ color, size }) => <Ionicons name={t.glyph} size={size} color={color} />,
+            tabBarIcon: ({ color, size }) => <Icon name={t.glyph} size={size} color={color} />,
           }}
         />
       ))}
