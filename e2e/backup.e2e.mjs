@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { axeViolations } from './a11y-screens.mjs';
 import { eventually, settingsText, test } from './harness.mjs';
 
 const JOURNAL_KEY = 'tilvo.memories.v2';
@@ -212,3 +213,39 @@ test('"Compartilhar" on a memory, where the browser cannot share, downloads a pa
   assert.equal(seen.tags, `#praia #${HOSTILE}`);
   await reader.close();
 });
+
+const severe = (violations) =>
+  violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 4).join(' | ')}`);
+
+for (const [name, fields, rules] of [
+  // As for every screen: colour contrast is promised by the high-contrast palettes.
+  ['day', { mode: 'claro' }, { 'color-contrast': { enabled: false } }],
+  ['night, high contrast', { mode: 'escuro', highContrast: true }, undefined],
+]) {
+  test(`axe: the data card's restore choice, its notice and its copies, ${name}`, async ({
+    page,
+    goto,
+    seed,
+  }) => {
+    await seed({
+      [JOURNAL_KEY]: JOURNAL,
+      [SETTINGS_KEY]: settingsText({ ...fields, babyName: 'Helena' }),
+    });
+    await goto('/ajustes');
+    await page.getByText('Nenhum backup ainda').waitFor();
+    const zip = await download(page, 'seus-dados-exportar');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      press(page, 'seus-dados-restaurar'),
+    ]);
+    await chooser.setFiles(zip.path);
+    await page.getByTestId('seus-dados-escolha').waitFor();
+    assert.deepEqual(severe(await axeViolations(page, { rules })), []);
+    await press(page, 'seus-dados-juntar');
+    await page.getByText('O diário já tinha todas as lembranças do arquivo.').waitFor();
+    await page.getByText('Desfazer restauração').waitFor();
+    assert.deepEqual(severe(await axeViolations(page, { rules })), []);
+  });
+}
