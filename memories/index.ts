@@ -1,3 +1,4 @@
+export { audioSecFromMillis } from './audio-length';
 export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
 export {
   countByType,
@@ -10,6 +11,7 @@ export {
   queryText,
   resultsHeader,
 } from './journal-query';
+export { FREE_DELAY_MS, MediaCareProvider, useMediaCare, useMediaHold } from './media-care';
 export type { MemoriesValue } from './memories-provider';
 export { MemoriesProvider, useMemories } from './memories-provider';
 export type { MemoryForm, SavedRecord } from './memory-form';

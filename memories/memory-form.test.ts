@@ -128,6 +128,7 @@ describe('recordFromForm', () => {
       audioSec: 9,
     });
     expect(Object.keys(record).sort()).toEqual([
+      'audio',
       'audioSec',
       'dateISO',
       'note',
@@ -278,6 +279,15 @@ describe('changesFrom: an edit carries only what the user changed', () => {
       tags: ['b', 'c'],
       photos: ['p1', 'p2'],
       audioSec: 9,
+    });
+  });
+
+  test('a recording taken away is carried as cleared, so the stored record loses it too', () => {
+    const voiced = { ...DAMAGED, audio: 'media:0b6f2c1e-7d7a-4c3e-9b1a-2f4d5e6a7b8c', audioSec: 4 };
+    const withVoice = formFromMemory(voiced, now);
+    expect(changesFrom(withVoice, toggleAudio(withVoice), now)).toStrictEqual({
+      audio: undefined,
+      audioSec: undefined,
     });
   });
 });

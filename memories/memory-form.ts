@@ -18,10 +18,12 @@ export interface MemoryForm {
   tagsText: string;
   photos: string[];
   audioSec?: number;
+  /** A kept recording's media identifier. */
+  audio?: string;
 }
 
 /**
- * The record a save builds. `text`, `note` and `audioSec` are always carried, without a value when
+ * The record a save builds. `text`, `note`, `audioSec` and `audio` are always carried, without a value when
  * the form leaves them empty, so that an update clears them on the stored record.
  */
 export interface SavedRecord {
@@ -33,6 +35,7 @@ export interface SavedRecord {
   tags: string[];
   photos: string[];
   audioSec: number | undefined;
+  audio: string | undefined;
 }
 
 export function blankForm(now: Date = new Date()): MemoryForm {
@@ -45,6 +48,7 @@ export function blankForm(now: Date = new Date()): MemoryForm {
     tagsText: '',
     photos: [],
     audioSec: undefined,
+    audio: undefined,
   };
 }
 
@@ -64,6 +68,7 @@ export function formFromMemory(memory: Memory, now: Date = new Date()): MemoryFo
     tagsText: (memory.tags ?? []).join(' '),
     photos: [...(memory.photos ?? [])],
     audioSec: memory.audioSec,
+    audio: typeof memory.audio === 'string' ? memory.audio : undefined,
   };
 }
 
@@ -94,6 +99,7 @@ export function recordFromForm(form: MemoryForm, now: Date = new Date()): SavedR
     tags: parseTags(form.tagsText),
     photos: [...form.photos],
     audioSec: form.audioSec,
+    audio: form.audio,
   };
 }
 
@@ -132,6 +138,7 @@ export function changesFrom(
   if (after.tagsText !== before.tagsText) out.tags = full.tags;
   if (!sameList(after.photos, before.photos)) out.photos = full.photos;
   if (after.audioSec !== before.audioSec) out.audioSec = full.audioSec;
+  if (after.audio !== before.audio) out.audio = full.audio;
   return out;
 }
 
@@ -148,9 +155,13 @@ export function addPhoto(
   return { ...form, photos: [...form.photos, newPhotoId(now, rand)] };
 }
 
-/** Removes the audio when there is one, else attaches a random length of 8 to 23 seconds. */
+/**
+ * Removes the audio when there is one (a recording too), else attaches a random length of 8 to 23
+ * seconds.
+ */
 export function toggleAudio(form: MemoryForm, rand: () => number = Math.random): MemoryForm {
-  return { ...form, audioSec: form.audioSec ? undefined : 8 + Math.floor(rand() * 16) };
+  if (form.audioSec || form.audio) return { ...form, audioSec: undefined, audio: undefined };
+  return { ...form, audioSec: 8 + Math.floor(rand() * 16) };
 }
 
 /** Removes by position, not by identifier: two photos may carry the same identifier. */

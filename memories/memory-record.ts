@@ -17,8 +17,10 @@ export interface Memory {
   note?: string;
   tags: string[];
   photos: string[];
-  /** Seconds of the simulated audio; absent or 0 means none. */
+  /** Seconds of the audio (simulated, or the length of `audio`); absent or 0 means none. */
   audioSec?: number;
+  /** The media identifier of a real recording; absent for an example audio or none. */
+  audio?: string;
   createdAt: number;
 }
 

@@ -1,6 +1,5 @@
 /** In-memory stand-ins for the platform pieces of export, restore and sharing, for jest. */
 import type {
-  BackupMediaStore,
   BackupShelf,
   HandOver,
   OutgoingFile,
@@ -63,45 +62,4 @@ export function fakeHandOver(): FakeHandOver {
     },
   };
   return fake;
-}
-
-/** A small media store with the interface the backup steps use. */
-export function smallMediaStore(): BackupMediaStore & {
-  items: Map<
-    string,
-    { kind: 'photo' | 'audio'; mime: string; full: Uint8Array; thumb?: Uint8Array }
-  >;
-  failPuts: (fail: boolean) => void;
-} {
-  const items = new Map<
-    string,
-    { kind: 'photo' | 'audio'; mime: string; full: Uint8Array; thumb?: Uint8Array }
-  >();
-  let failing = false;
-  let next = 0;
-  return {
-    items,
-    failPuts(fail) {
-      failing = fail;
-    },
-    async get(id, variant = 'full') {
-      const item = items.get(id);
-      return (variant === 'thumb' ? item?.thumb : item?.full)?.slice();
-    },
-    async entry(id) {
-      const item = items.get(id);
-      return item && { id, kind: item.kind, mime: item.mime, hasThumb: item.thumb !== undefined };
-    },
-    async put({ id, kind, mime, full, thumb }) {
-      if (failing) throw new Error('QuotaExceededError');
-      const key = id ?? `media:00000000-0000-4000-8000-${String(++next).padStart(12, '9')}`;
-      items.set(key, {
-        kind,
-        mime,
-        full: full.slice(),
-        ...(thumb ? { thumb: thumb.slice() } : {}),
-      });
-      return key;
-    },
-  };
 }

@@ -3,6 +3,8 @@ import type { KeyValueStore } from '../storage';
 /** An in-memory store, for tests and tools. `data` is exposed so a test can read what was written. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
   data: Map<string, string>;
+  /** As AsyncStorage lists its keys. */
+  getAllKeys: () => Promise<string[]>;
 } {
   const data = new Map(Object.entries(initial));
   return {
@@ -12,6 +14,9 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     },
     async setItem(key, value) {
       data.set(key, value);
+    },
+    async getAllKeys() {
+      return [...data.keys()];
     },
   };
 }

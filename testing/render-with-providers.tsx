@@ -1,13 +1,15 @@
 import { render, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoriesProvider } from '../memories';
-import type { KeyValueStore, PersistTiming } from '../storage';
-import type { BackupMediaStore, BackupShelf, HandOver } from '../storage/backup';
+import { MediaCareProvider, MemoriesProvider } from '../memories';
+import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
+import { MediaStoreProvider } from '../storage';
+import type { BackupShelf, HandOver } from '../storage/backup';
 import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
+import { memoryMediaStore } from './memory-media-store';
 import { memoryStore } from './memory-store';
 
 /** Short pauses, so a test sees the store's retries within a `waitFor`. */
@@ -26,7 +28,6 @@ const METRICS = {
 export interface DataOptions {
   handOver?: HandOver;
   shelf?: BackupShelf;
-  media?: BackupMediaStore;
 }
 
 // Shared by tests that do not look at them, so no test reaches the platform's files.
@@ -42,37 +43,44 @@ export function Providers({
   now,
   rand,
   data,
+  media,
   children,
 }: {
   storage: KeyValueStore;
   now?: () => Date;
   rand?: () => number;
   data?: DataOptions;
+  media?: MediaStore;
   children: ReactNode;
 }) {
+  const [ownMedia] = useState(() => media ?? memoryMediaStore());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider storage={storage} timing={TEST_TIMING}>
-        <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
-          <DataToolsProvider
-            storage={storage}
-            handOver={data?.handOver ?? FALLBACK_HAND_OVER}
-            shelf={data?.shelf ?? FALLBACK_SHELF}
-            media={data?.media}
-            appVersion="1.0.0"
-            now={now}
-          >
-            {children}
-          </DataToolsProvider>
-        </MemoriesProvider>
-      </AppThemeProvider>
+      <MediaStoreProvider store={media ?? ownMedia}>
+        <AppThemeProvider storage={storage} timing={TEST_TIMING}>
+          <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+            <MediaCareProvider storage={storage}>
+              <DataToolsProvider
+                storage={storage}
+                handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+                shelf={data?.shelf ?? FALLBACK_SHELF}
+                appVersion="1.0.0"
+                now={now}
+              >
+                {children}
+              </DataToolsProvider>
+            </MediaCareProvider>
+          </MemoriesProvider>
+        </AppThemeProvider>
+      </MediaStoreProvider>
     </SafeAreaProvider>
   );
 }
 
 /**
  * Renders `ui` inside the real providers. `stored` seeds the store with raw texts by key;
- * pass `storage` instead to use a store of your own (a failing one, say).
+ * pass `storage` instead to use a store of your own (a failing one, say). `media` is the media
+ * store, an empty in-memory one unless given.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -82,6 +90,7 @@ export function renderWithProviders(
     now,
     rand,
     data = {},
+    media = memoryMediaStore(),
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
@@ -89,16 +98,17 @@ export function renderWithProviders(
     rand?: () => number;
     /** Platform pieces of the data tools; fresh in-memory ones unless given. */
     data?: DataOptions;
+    media?: MediaStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} data={tools}>
+    <Providers storage={store} now={now} rand={rand} media={media} data={tools}>
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, data: tools };
+  return { ...utils, storage: store, media, data: tools };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

@@ -38,6 +38,7 @@ const SHARED_UI: Readonly<Record<string, readonly string[]>> = {
   kit: [],
   profile: ['kit'],
   backup: ['kit'],
+  media: ['kit'],
 };
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);

@@ -1,13 +1,14 @@
 import { bytes, mediaId, memory, SAMPLE_MEDIA } from '../../testing/archive-fixtures';
-import { memoryShelf, smallMediaStore } from '../../testing/data-tools-fakes';
+import { memoryShelf } from '../../testing/data-tools-fakes';
+import { memoryMediaStore } from '../../testing/memory-media-store';
 import { collectMedia, keepAutomaticBackup, putMedia } from './backup';
 import { automaticBackupName } from './backup-shelf-types';
 
-function storeWithSample() {
-  const media = smallMediaStore();
-  for (const { id, ...rest } of SAMPLE_MEDIA) media.items.set(id, rest);
+async function storeWithSample() {
+  const media = memoryMediaStore();
+  for (const item of SAMPLE_MEDIA) await media.put(item);
   // Stored but named by no memory: it stays out of the archive.
-  media.items.set(mediaId(9), { kind: 'photo', mime: 'image/jpeg', full: bytes(5, 9) });
+  await media.put({ id: mediaId(9), kind: 'photo', mime: 'image/jpeg', full: bytes(5, 9) });
   return media;
 }
 
@@ -16,7 +17,7 @@ test('the archive takes every stored item a memory names, whole, and skips what 
     memory('a', { photos: [mediaId(1), 'nasc1', mediaId(4)] }),
     memory('b', { ...({ audio: mediaId(2) } as object) }),
   ];
-  const collected = await collectMedia(storeWithSample(), items);
+  const collected = await collectMedia(await storeWithSample(), items);
   expect(collected).toEqual(SAMPLE_MEDIA);
   expect(await collectMedia(undefined, items)).toEqual([]);
 });
@@ -41,11 +42,10 @@ test('a shelf that cannot keep the backup stops the restore before anything is d
 });
 
 test('restored media keep their identifiers, and an item already stored is left as it is', async () => {
-  const media = smallMediaStore();
-  const mine = { kind: 'photo' as const, mime: 'image/png', full: bytes(8, 7) };
-  media.items.set(mediaId(1), mine);
+  const media = memoryMediaStore();
+  await media.put({ id: mediaId(1), kind: 'photo', mime: 'image/png', full: bytes(8, 7) });
   await putMedia(media, SAMPLE_MEDIA);
-  expect(media.items.get(mediaId(1))).toBe(mine);
+  expect(await media.get(mediaId(1))).toEqual(bytes(8, 7));
   expect(await media.get(mediaId(2))).toEqual(SAMPLE_MEDIA[1].full);
   expect(await media.entry(mediaId(2))).toMatchObject({ kind: 'audio', mime: 'audio/mp4' });
 });

@@ -1,8 +1,9 @@
-/** Identifiers of stored photos and recordings: "media:" and a UUID; example photos have others. */
-export type MediaKind = 'photo' | 'audio';
+/** The media store's own identifiers, as the archive checks its entries against them. */
+import { isMediaId as isStoredMediaId, type MediaKind } from '../media-types';
 
-const MEDIA_ID = /^media:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export type { MediaKind };
 
+/** Also a guard on values read from an archive, which may be of any kind. */
 export function isMediaId(id: unknown): id is string {
-  return typeof id === 'string' && MEDIA_ID.test(id);
+  return typeof id === 'string' && isStoredMediaId(id);
 }

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MEMORIES_KEY, serializeRecord } from '../../memories';
 import { imageDataUri } from '../../storage/backup';
 import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
-import { fakeHandOver, smallMediaStore } from '../../testing/data-tools-fakes';
+import { fakeHandOver } from '../../testing/data-tools-fakes';
+import { memoryMediaStore } from '../../testing/memory-media-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
 import { SETTINGS_KEY } from '../../theme';
 import { Ajustes } from './ajustes';
@@ -19,9 +20,10 @@ const PHOTO = memory('foto', {
   photos: [mediaId(1), 'banho1'],
 });
 
-function media() {
-  const store = smallMediaStore();
-  store.items.set(mediaId(1), {
+async function media() {
+  const store = memoryMediaStore();
+  await store.put({
+    id: mediaId(1),
     kind: 'photo',
     mime: 'image/jpeg',
     full: new Uint8Array([1, 2, 3, 4]),
@@ -38,7 +40,8 @@ test('"Compartilhar com a família" hands out the album of every memory, photos 
       [SETTINGS_KEY]: SAMPLE_SETTINGS,
     },
     now: () => NOW,
-    data: { handOver, media: media() },
+    media: await media(),
+    data: { handOver },
   });
   await screen.findByDisplayValue('Helena');
   fireEvent.press(screen.getByText('Compartilhar com a família'));

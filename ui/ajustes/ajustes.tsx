@@ -14,6 +14,7 @@ import {
   ThemedField,
   Txt,
 } from '../kit';
+import { MediaUsage } from '../media';
 import { KNOWN_SEXES, SexTile, ThemeGrid } from '../profile';
 
 const MODES: readonly SegmentedOption<Mode>[] = [
@@ -104,6 +105,13 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
           No automático, o app segue o modo do seu celular.
         </Txt>
         <ContrastRow />
+      </Card>
+
+      <Card style={styles.card}>
+        <Txt variant="label" muted>
+          Fotos e áudios
+        </Txt>
+        <MediaUsage />
       </Card>
 
       <SeusDadosCard />

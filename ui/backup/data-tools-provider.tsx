@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import type { KeyValueStore } from '../../storage';
+import { type KeyValueStore, useMediaStore } from '../../storage';
 import {
   type BackupMediaStore,
   type BackupShelf,
@@ -19,7 +19,7 @@ export interface DataTools {
   storage: KeyValueStore;
   handOver: HandOver;
   shelf: BackupShelf;
-  media: BackupMediaStore | undefined;
+  media: BackupMediaStore;
   appVersion: string;
   now: () => Date;
 }
@@ -39,10 +39,11 @@ export function DataToolsProvider({
   storage = AsyncStorage,
   handOver = PLATFORM_HAND_OVER,
   shelf,
-  media,
   appVersion = Constants.expoConfig?.version ?? '',
   now,
-}: Partial<DataTools> & { children?: ReactNode }) {
+}: Partial<Omit<DataTools, 'media'>> & { children?: ReactNode }) {
+  // The app's own media store, which every screen draws from.
+  const media = useMediaStore();
   const value = useMemo<DataTools>(
     () => ({
       storage,

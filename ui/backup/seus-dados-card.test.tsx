@@ -11,7 +11,8 @@ import {
   SAMPLE_MEDIA,
   SAMPLE_SETTINGS,
 } from '../../testing/archive-fixtures';
-import { fakeHandOver, memoryShelf, smallMediaStore } from '../../testing/data-tools-fakes';
+import { fakeHandOver, memoryShelf } from '../../testing/data-tools-fakes';
+import { type MemoryMediaStore, memoryMediaStore } from '../../testing/memory-media-store';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
 import { SETTINGS_KEY } from '../../theme';
@@ -28,11 +29,11 @@ function clock() {
 
 async function start({
   stored = { [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS },
-  media = smallMediaStore(),
+  media = memoryMediaStore(),
   shelf = memoryShelf(),
 }: {
   stored?: Record<string, string>;
-  media?: ReturnType<typeof smallMediaStore>;
+  media?: MemoryMediaStore;
   shelf?: ReturnType<typeof memoryShelf>;
 } = {}) {
   const storage = memoryStore(stored);
@@ -40,7 +41,8 @@ async function start({
   const view = renderWithProviders(<SeusDadosCard />, {
     storage,
     now: clock(),
-    data: { handOver, shelf, media },
+    media,
+    data: { handOver, shelf },
   });
   // Both stores have loaded once the buttons take presses.
   await waitFor(() =>
@@ -51,12 +53,10 @@ async function start({
   return { ...view, storage, handOver, media, shelf };
 }
 
-function withMedia() {
-  const media = smallMediaStore();
-  for (const m of SAMPLE_MEDIA) {
-    const { id, ...rest } = m;
-    media.items.set(id, rest);
-  }
+/** A media store holding the sample photo and recording under their own identifiers. */
+async function withMedia() {
+  const media = memoryMediaStore();
+  for (const m of SAMPLE_MEDIA) await media.put(m);
   return media;
 }
 
@@ -72,7 +72,7 @@ async function pick(handOver: ReturnType<typeof fakeHandOver>, bytes: Uint8Array
 }
 
 test('export hands out "tilvo-AAAA-MM-DD.zip" with the stored texts and media, and dates the backup', async () => {
-  const { handOver, storage } = await start({ media: withMedia() });
+  const { handOver, storage } = await start({ media: await withMedia() });
   expect(screen.getByText('Nenhum backup ainda')).toBeTruthy();
   const file = await exported(handOver);
   expect(file).toMatchObject({ name: 'tilvo-2026-12-24.zip', mime: 'application/zip' });
@@ -85,7 +85,7 @@ test('export hands out "tilvo-AAAA-MM-DD.zip" with the stored texts and media, a
 });
 
 test('round trip: export, wipe storage and media, restore: texts byte-identical, media identical', async () => {
-  const first = await start({ media: withMedia() });
+  const first = await start({ media: await withMedia() });
   const file = await exported(first.handOver);
   const journalBefore = first.storage.data.get(MEMORIES_KEY);
   const settingsBefore = first.storage.data.get(SETTINGS_KEY);
@@ -120,7 +120,7 @@ test('merge adds the memories whose id the journal lacks, with their media, and 
     ];
     const source = await start({
       stored: { [MEMORIES_KEY]: serializeRecord(items), [SETTINGS_KEY]: SAMPLE_SETTINGS },
-      media: withMedia(),
+      media: await withMedia(),
     });
     const file = await exported(source.handOver);
     source.unmount();
@@ -166,7 +166,7 @@ describe('a file that cannot be restored leaves everything as it was, with its m
       'unsafe-path',
     ],
   ] as const)('%s', async (_, make, code) => {
-    const media = withMedia();
+    const media = await withMedia();
     const { storage, handOver, shelf } = await start({ media });
     const before = new Map(storage.data);
     await pick(handOver, make());
@@ -179,7 +179,7 @@ describe('a file that cannot be restored leaves everything as it was, with its m
 });
 
 test('when the automatic backup cannot be kept, the restore writes nothing', async () => {
-  const source = await start({ media: withMedia() });
+  const source = await start({ media: await withMedia() });
   const file = await exported(source.handOver);
   source.unmount();
 
@@ -209,7 +209,7 @@ test('"Desfazer restauração" brings back the journal and settings the restore 
   const file = await exported(source.handOver);
   source.unmount();
 
-  const here = await start({ media: withMedia() });
+  const here = await start({ media: await withMedia() });
   const journalBefore = here.storage.data.get(MEMORIES_KEY);
   const settingsBefore = here.storage.data.get(SETTINGS_KEY);
   await pick(here.handOver, file.data as Uint8Array);

@@ -14,6 +14,7 @@ export { createScrollFeed } from './scroll-feed';
 export type { SegmentedOption, SegmentedProps } from './segmented';
 export { Segmented } from './segmented';
 export { Sheet } from './sheet';
+export { StoredPhoto } from './stored-photo';
 export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';

@@ -15,9 +15,11 @@ import {
   type SavedRecord,
   toggleAudio,
   TYPE_ORDER,
+  useMediaHold,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Labelled, PhotoSvg, Sheet, TagPill, ThemedField, Txt } from '../kit';
+import { MediaAttachments } from '../media';
 import { TypeChip } from './type-chip';
 
 export interface AddMemoryModalProps {
@@ -60,6 +62,9 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     (value: MemoryForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
+  const hasAudio = Boolean(form.audioSec || form.audio);
+  // What the open form names stays in the media store until the form is closed.
+  useMediaHold(visible ? [...form.photos, ...(form.audio ? [form.audio] : [])] : []);
   const dateLine = dateNotice(
     form.dateText,
     editing && form.dateText === opened.dateText,
@@ -73,7 +78,6 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       onClose();
     } else save(form, onSave, onClose, new Date());
   };
-  const hasAudio = Boolean(form.audioSec);
   const heading = editing ? 'Editar lembrança' : 'Nova lembrança';
   return (
     <Sheet
@@ -167,6 +171,14 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       )}
 
       <Labelled gap={6} label="Anexos">
+        <MediaAttachments
+          audio={form.audio}
+          audioSec={form.audioSec}
+          onPhotos={(ids) => setForm((f) => ({ ...f, photos: [...f.photos, ...ids] }))}
+          onAudio={(kept) =>
+            setForm((f) => ({ ...f, audio: kept?.audio, audioSec: kept?.audioSec }))
+          }
+        />
         <View style={styles.attach}>
           <Button
             testID="editor-add-photo"

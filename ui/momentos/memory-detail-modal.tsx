@@ -1,10 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
+import { isMediaId } from '../../storage';
 import { radius, readableOn, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
+import { AudioPlayback, PhotoViewer } from '../media';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */
@@ -75,6 +78,9 @@ function Detail({
   const d = placedDay instanceof Date ? placedDay : parseISO(memory.dateISO);
   const photos = memory.photos ?? [];
   const tags = memory.tags ?? [];
+  // The viewer pages through the parent's own photos; example pictures stay in the sheet.
+  const stored = photos.filter(isMediaId);
+  const [viewing, setViewing] = useState<number | null>(null);
 
   return (
     <>
@@ -101,18 +107,32 @@ function Detail({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.photos}
         >
-          {photos.map((id, index) => (
-            <View
-              key={`${index}:${id}`}
-              testID={`detail-photo-${index}`}
-              style={[
-                styles.photo,
-                { borderColor: palette.border, backgroundColor: palette.surface2 },
-              ]}
-            >
-              <PhotoSvg id={id} width={220} height={165} />
-            </View>
-          ))}
+          {photos.map((id, index) => {
+            const frame = [
+              styles.photo,
+              { borderColor: palette.border, backgroundColor: palette.surface2 },
+            ];
+            if (!isMediaId(id)) {
+              return (
+                <View key={`${index}:${id}`} testID={`detail-photo-${index}`} style={frame}>
+                  <PhotoSvg id={id} width={220} height={165} />
+                </View>
+              );
+            }
+            const page = photos.slice(0, index).filter(isMediaId).length;
+            return (
+              <Pressable
+                key={`${index}:${id}`}
+                testID={`detail-photo-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Ver foto ${page + 1} de ${stored.length}`}
+                onPress={() => setViewing(page)}
+                style={frame}
+              >
+                <PhotoSvg id={id} width={220} height={165} />
+              </Pressable>
+            );
+          })}
         </ScrollView>
       ) : null}
 
@@ -127,7 +147,9 @@ function Detail({
         </View>
       ) : null}
 
-      {memory.audioSec ? (
+      {typeof memory.audio === 'string' && isMediaId(memory.audio) ? (
+        <AudioPlayback id={memory.audio} audioSec={memory.audioSec ?? 0} color={meta.color} />
+      ) : memory.audioSec ? (
         <View
           testID="detail-audio"
           style={[styles.audio, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -197,6 +219,7 @@ function Detail({
         label="Apagar lembrança"
         onPress={onDelete}
       />
+      <PhotoViewer photos={stored} start={viewing} onClose={() => setViewing(null)} />
     </>
   );
 }

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
-import { fakeHandOver, smallMediaStore } from '../../testing/data-tools-fakes';
+import { fakeHandOver } from '../../testing/data-tools-fakes';
+import { memoryMediaStore } from '../../testing/memory-media-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
 import { SETTINGS_KEY } from '../../theme';
 import { MemoryDetailModal } from './memory-detail-modal';
@@ -17,9 +18,10 @@ const PHOTO = memory('foto', {
   photos: [mediaId(1), 'banho1'],
 });
 
-function media() {
-  const store = smallMediaStore();
-  store.items.set(mediaId(1), {
+async function media() {
+  const store = memoryMediaStore();
+  await store.put({
+    id: mediaId(1),
     kind: 'photo',
     mime: 'image/jpeg',
     full: new Uint8Array([1, 2, 3, 4]),
@@ -42,7 +44,8 @@ test('"Compartilhar" on a memory sends its title, date, age and texts with its s
     {
       stored: { [SETTINGS_KEY]: SAMPLE_SETTINGS },
       now: () => NOW,
-      data: { handOver, media: media() },
+      media: await media(),
+      data: { handOver },
     },
   );
   fireEvent.press(await screen.findByText('Compartilhar'));

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoriesProvider } from '../../memories';
+import { MediaCareProvider, MemoriesProvider } from '../../memories';
+import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
 import { SaveNotice } from './save-notice';
@@ -10,17 +11,21 @@ import { ThemedNav } from './themed-nav';
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      <AppThemeProvider>
-        <MemoriesProvider>
-          <DataToolsProvider>
-            <View style={styles.fill}>
-              <SaveNotice>
-                <ThemedNav />
-              </SaveNotice>
-            </View>
-          </DataToolsProvider>
-        </MemoriesProvider>
-      </AppThemeProvider>
+      <MediaStoreProvider>
+        <AppThemeProvider>
+          <MemoriesProvider>
+            <MediaCareProvider>
+              <DataToolsProvider>
+                <View style={styles.fill}>
+                  <SaveNotice>
+                    <ThemedNav />
+                  </SaveNotice>
+                </View>
+              </DataToolsProvider>
+            </MediaCareProvider>
+          </MemoriesProvider>
+        </AppThemeProvider>
+      </MediaStoreProvider>
     </SafeAreaProvider>
   );
 }

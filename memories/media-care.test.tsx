@@ -1,0 +1,140 @@
+import { act } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { memoryMediaStore } from '../testing/memory-media-store';
+import { renderWithProviders, waitFor } from '../testing/render-with-providers';
+import { FREE_DELAY_MS, useMediaHold } from './media-care';
+import { type MemoriesValue, useMemories } from './memories-provider';
+import { MEMORIES_KEY, UNREADABLE_KEY } from './memory-storage';
+
+const DAY = 24 * 60 * 60 * 1000;
+const bytes = new Uint8Array([1]);
+
+function record(id: string, photos: string[], audio?: string) {
+  return {
+    id,
+    type: 'foto',
+    dateISO: '2026-01-02',
+    title: id,
+    tags: [],
+    photos,
+    audio,
+    createdAt: 1,
+  };
+}
+const journal = (...items: object[]) => JSON.stringify({ items, seeded: true });
+
+const seen: { store: MemoriesValue | null; setHeld: (ids: string[]) => void } = {
+  store: null,
+  setHeld: () => undefined,
+};
+function Probe({ held: first = [] }: { held?: string[] }) {
+  const value = useMemories();
+  const [held, set] = useState(first);
+  useEffect(() => {
+    seen.store = value;
+    seen.setHeld = set;
+  }, [value]);
+  useMediaHold(held);
+  return null;
+}
+const api = () => seen.store as MemoriesValue;
+
+/** A media store holding `count` photos kept two days ago (older than the start sweep spares). */
+async function oldMedia(count: number) {
+  const media = memoryMediaStore();
+  const ids: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    ids.push(await media.put({ kind: 'photo', mime: 'image/jpeg', full: bytes, thumb: bytes }));
+  }
+  for (const item of media.items.values()) item.entry.createdAt = Date.now() - 2 * DAY;
+  return { media, ids };
+}
+const heldIds = async (media: ReturnType<typeof memoryMediaStore>) =>
+  (await media.list()).map((e) => e.id).sort();
+
+describe('the start sweep', () => {
+  test('frees old items no record names and keeps photos and recordings that are named', async () => {
+    const { media, ids } = await oldMedia(4);
+    const [photo, audio, orphan, young] = ids;
+    media.items.get(young)!.entry.createdAt = Date.now();
+    renderWithProviders(<Probe />, {
+      media,
+      stored: { [MEMORIES_KEY]: journal(record('a', ['nasc1', photo], audio)) },
+    });
+    await waitFor(async () => expect(await heldIds(media)).toEqual([photo, audio, young].sort()));
+    expect(media.items.has(orphan)).toBe(false);
+  });
+
+  test.each([
+    ['the journal is unreadable', { [MEMORIES_KEY]: '{not json' }],
+    ['no journal is stored', {}],
+    [
+      'an unreadable copy is waiting',
+      { [MEMORIES_KEY]: journal(record('a', [])), [`${UNREADABLE_KEY}.17`]: '{old damaged text' },
+    ],
+    [
+      "a session's changes wait under a key of their own",
+      { [MEMORIES_KEY]: journal(record('a', [])), [`${MEMORIES_KEY}.session.17`]: '{"items":[]}' },
+    ],
+  ])('frees nothing when %s', async (_, stored: Record<string, string>) => {
+    const { media, ids } = await oldMedia(2);
+    renderWithProviders(<Probe />, { media, stored });
+    await waitFor(() => expect(api().ready).toBe(true));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(await heldIds(media)).toEqual([...ids].sort());
+  });
+});
+
+describe('freeing what records stop naming', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a deleted memory keeps its photo through the undo window, then frees it', async () => {
+    const { media, ids } = await oldMedia(2);
+    const [gone, other] = ids;
+    renderWithProviders(<Probe />, {
+      media,
+      stored: { [MEMORIES_KEY]: journal(record('a', [gone]), record('b', [other])) },
+    });
+    await waitFor(() => expect(api().ready).toBe(true));
+    act(() => api().removeMemory('a'));
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS - 1000));
+    expect(media.items.has(gone)).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(media.items.has(gone)).toBe(false));
+    expect(media.items.has(other)).toBe(true);
+  });
+
+  test('a delete undone within the window keeps its photo', async () => {
+    const { media, ids } = await oldMedia(1);
+    const a = record('a', ids);
+    renderWithProviders(<Probe />, { media, stored: { [MEMORIES_KEY]: journal(a) } });
+    await waitFor(() => expect(api().ready).toBe(true));
+    let removed: ReturnType<MemoriesValue['removeMemory']> = null;
+    act(() => {
+      removed = api().removeMemory('a');
+    });
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS / 2));
+    act(() => api().restoreMemory(removed!));
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS * 2));
+    await act(async () => undefined);
+    expect(media.items.has(ids[0])).toBe(true);
+  });
+
+  test('a photo an open form holds stays; once the form lets go and nothing names it, it is freed', async () => {
+    const { media, ids } = await oldMedia(1);
+    renderWithProviders(<Probe held={ids} />, {
+      media,
+      stored: { [MEMORIES_KEY]: journal() },
+    });
+    await waitFor(() => expect(api().ready).toBe(true));
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS * 2));
+    expect(media.items.has(ids[0])).toBe(true);
+    act(() => seen.setHeld([]));
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS));
+    await waitFor(() => expect(media.items.has(ids[0])).toBe(false));
+  });
+});

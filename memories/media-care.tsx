@@ -1,0 +1,202 @@
+/**
+ * The life cycle of the media store: an item is freed once no stored record and no open form
+ * names it any more, some seconds after the last record that named it went away (so an undo can
+ * still bring it back), and items nothing names are swept at start when the journal is in hand.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+
+import {
+  isMediaId,
+  type KeyValueStore,
+  mediaToSweep,
+  namedMedia,
+  type SweepState,
+  useMediaStore,
+} from '../storage';
+import { useMemories } from './memories-provider';
+import type { Memory } from './memory-record';
+import { MEMORIES_KEY, memoriesOf, readJournal, UNREADABLE_KEY } from './memory-storage';
+
+/** The key-value store, and its list of keys where it has one (AsyncStorage has). */
+type ListingStore = KeyValueStore & { getAllKeys?: () => Promise<readonly string[]> };
+
+/**
+ * Keys beside the journal that hold records the journal does not: copies of unreadable texts,
+ * and a session's changes kept apart when such a copy could not be written.
+ */
+const ASIDE = [`${UNREADABLE_KEY}.`, `${MEMORIES_KEY}.session.`];
+
+/** Longer than the undo window of a delete. */
+export const FREE_DELAY_MS = 10_000;
+/** An item younger than this may belong to a form open in another tab: the start sweep spares it. */
+export const SWEEP_SPARES_MS = 24 * 60 * 60 * 1000;
+
+interface MediaCareValue {
+  /** Marks identifiers an open form uses; the returned function lets go of them. */
+  hold: (ids: readonly string[]) => () => void;
+}
+
+const MediaCareContext = createContext<MediaCareValue | null>(null);
+
+interface StoredJournal {
+  state: SweepState;
+  records: Memory[];
+}
+
+async function readStored(storage: ListingStore): Promise<StoredJournal> {
+  try {
+    const [text, keys] = await Promise.all([
+      storage.getItem(MEMORIES_KEY),
+      // A store that cannot list its keys cannot say that no copy waits.
+      storage.getAllKeys ? storage.getAllKeys() : Promise.resolve(null),
+    ]);
+    const stored = readJournal(text);
+    const journal =
+      stored.kind === 'record' ? 'read' : stored.kind === 'none' ? 'absent' : 'unreadable';
+    const aside = keys === null || keys.some((k) => ASIDE.some((start) => k.startsWith(start)));
+    return {
+      state: { journal, unreadableWaiting: aside },
+      records: stored.kind === 'record' ? memoriesOf(stored.journal) : [],
+    };
+  } catch {
+    return { state: { journal: 'failed', unreadableWaiting: false }, records: [] };
+  }
+}
+
+export function MediaCareProvider({
+  children,
+  storage = AsyncStorage,
+  freeDelayMs = FREE_DELAY_MS,
+  now = Date.now,
+}: {
+  children?: ReactNode;
+  storage?: ListingStore;
+  freeDelayMs?: number;
+  now?: () => number;
+}) {
+  const media = useMediaStore();
+  const { memories, ready } = useMemories();
+  const live = useRef({ memories, media, storage, now });
+  useEffect(() => {
+    live.current = { memories, media, storage, now };
+  }, [memories, media, storage, now]);
+
+  const holds = useRef(new Map<string, number>());
+  const pending = useRef(new Set<string>());
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  /** Every identifier still wanted: the records in memory and in storage, and open forms. */
+  const wanted = useCallback((stored: Memory[]) => {
+    const named = namedMedia([...live.current.memories, ...stored], isMediaId);
+    for (const id of holds.current.keys()) named.add(id);
+    return named;
+  }, []);
+
+  const freePending = useCallback(async () => {
+    const ids = [...pending.current];
+    if (ids.length === 0) return;
+    const { state, records } = await readStored(live.current.storage);
+    // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
+    if (state.journal !== 'read') return;
+    const named = wanted(records);
+    for (const id of ids) {
+      pending.current.delete(id);
+      if (named.has(id)) continue;
+      live.current.media.remove(id).catch(() => {
+        // Still taking space, nothing lost: the next start's sweep tries again.
+      });
+    }
+  }, [wanted]);
+
+  const mounted = useRef(true);
+  const forget = useCallback(
+    (ids: Iterable<string>) => {
+      for (const id of ids) if (isMediaId(id)) pending.current.add(id);
+      // Forms let go of their media as the app closes: what is left the next start sweeps.
+      if (pending.current.size === 0 || !mounted.current) return;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => void freePending(), freeDelayMs);
+    },
+    [freeDelayMs, freePending],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  // A record that stops naming an item (edited, deleted) hands it over to be freed.
+  const named = useMemo(() => namedMedia(memories, isMediaId), [memories]);
+  const before = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    if (!ready) return;
+    const previous = before.current;
+    before.current = named;
+    if (previous) forget([...previous].filter((id) => !named.has(id)));
+  }, [named, ready, forget]);
+
+  // Once per run, after the load: items nothing names, when the whole journal is in hand.
+  const swept = useRef(false);
+  useEffect(() => {
+    if (!ready || swept.current) return;
+    swept.current = true;
+    (async () => {
+      const { state, records } = await readStored(live.current.storage);
+      const entries = await live.current.media.list();
+      const old = entries
+        .filter(
+          (e) => e.createdAt === undefined || live.current.now() - e.createdAt > SWEEP_SPARES_MS,
+        )
+        .map((e) => e.id);
+      const keep = wanted(records);
+      for (const id of mediaToSweep(old, records, state, isMediaId, keep)) {
+        await live.current.media.remove(id);
+      }
+    })().catch(() => {
+      // A sweep that fails frees nothing and loses nothing.
+    });
+  }, [ready, wanted]);
+
+  const hold = useCallback(
+    (ids: readonly string[]) => {
+      const mine = ids.filter(isMediaId);
+      for (const id of mine) holds.current.set(id, (holds.current.get(id) ?? 0) + 1);
+      return () => {
+        for (const id of mine) {
+          const count = (holds.current.get(id) ?? 1) - 1;
+          if (count > 0) holds.current.set(id, count);
+          else holds.current.delete(id);
+        }
+        forget(mine);
+      };
+    },
+    [forget],
+  );
+
+  const value = useMemo(() => ({ hold }), [hold]);
+  return <MediaCareContext.Provider value={value}>{children}</MediaCareContext.Provider>;
+}
+
+export function useMediaCare(): MediaCareValue {
+  const value = useContext(MediaCareContext);
+  if (value === null) throw new Error('useMediaCare deve ser usado dentro de <MediaCareProvider>');
+  return value;
+}
+
+/** Holds the media a form uses while it is drawn; what it stops using is handed over to be freed. */
+export function useMediaHold(ids: readonly string[]) {
+  const { hold } = useMediaCare();
+  const key = ids.filter(isMediaId).sort().join(' ');
+  useEffect(() => (key ? hold(key.split(' ')) : undefined), [key, hold]);
+}

@@ -1,0 +1,82 @@
+/**
+ * The media store: the bytes of a parent's own photos and recordings, kept apart from the journal
+ * text. A memory names an item by its identifier; the platform files hold the bytes.
+ */
+import { isStorageFull } from './key-value';
+
+export type MediaKind = 'photo' | 'audio';
+/** Photos have both; a recording only 'full'. */
+export type MediaVariant = 'full' | 'thumb';
+
+export interface MediaEntry {
+  id: string;
+  kind: MediaKind;
+  mime: string;
+  /** Bytes of the item, thumbnail included. */
+  size: number;
+  hasThumb: boolean;
+  /** When it was kept, in milliseconds; absent on items kept before this was recorded. */
+  createdAt?: number;
+}
+
+export interface MediaPut {
+  id?: string;
+  kind: MediaKind;
+  mime: string;
+  full: Uint8Array;
+  thumb?: Uint8Array;
+}
+
+export interface MediaStore {
+  /** Keeps the item whole or not at all; returns its identifier. */
+  put(entry: MediaPut): Promise<string>;
+  /** The bytes, or undefined when the item (or that variant) is missing. */
+  get(id: string, variant?: MediaVariant): Promise<Uint8Array | undefined>;
+  entry(id: string): Promise<MediaEntry | undefined>;
+  /** An address to draw or play: an object URL in the browser, a file URI on phones. */
+  uri(id: string, variant?: MediaVariant): Promise<string | undefined>;
+  /** Lets go of an address `uri` gave once nothing draws it (object URLs hold memory). */
+  release(uri: string): void;
+  remove(id: string): Promise<void>;
+  list(): Promise<MediaEntry[]>;
+  /** Bytes of all items. */
+  usage(): Promise<number>;
+}
+
+const PREFIX = 'media:';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Tells a stored item's identifier from an example photo's ("nasc1"). */
+export function isMediaId(id: string): boolean {
+  return typeof id === 'string' && id.startsWith(PREFIX) && UUID.test(id.slice(PREFIX.length));
+}
+
+/** A new identifier: "media:" and a version-4 UUID drawn from `rand`. */
+export function newMediaId(rand: () => number = Math.random): string {
+  const hex = Array.from({ length: 32 }, () => Math.floor(rand() * 16).toString(16));
+  hex[12] = '4';
+  hex[16] = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+  const h = hex.join('');
+  return `${PREFIX}${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** The part of an identifier that names files and keys. */
+export function mediaKey(id: string): string {
+  return id.slice(PREFIX.length);
+}
+
+export function entrySize(full: Uint8Array, thumb?: Uint8Array): number {
+  return full.byteLength + (thumb?.byteLength ?? 0);
+}
+
+/** Raised when an item cannot be written (storage full, say); nothing of it is left behind. */
+export class MediaWriteError extends Error {
+  /** The storage is full (the browser's quota, the phone's disk). */
+  readonly full: boolean;
+  constructor(cause: unknown) {
+    const text = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+    super(`media write failed: ${text}`);
+    this.name = 'MediaWriteError';
+    this.full = isStorageFull(cause);
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * A picked photo as the journal keeps it: at most 2048 px on its longer side, re-encoded as JPEG,
+ * with a thumbnail made once for the small boxes (list tiles, editor thumbnails).
+ */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { letGoOfUri, readUriBytes } from './uri-bytes';
+
+export const FULL_SIDE = 2048;
+/** The thumbnail's shorter side: enough for a cover crop of the largest small box on a dense screen. */
+export const THUMB_SIDE = 256;
+export const JPEG_QUALITY = 0.85;
+
+export interface PickedPhoto {
+  uri: string;
+  /** 0 when the picker could not tell. */
+  width: number;
+  height: number;
+}
+
+export interface ShrunkPhoto {
+  mime: 'image/jpeg';
+  full: Uint8Array;
+  thumb: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The size that fits `side` on the longer side; a smaller picture keeps its size. */
+export function fitLonger(width: number, height: number, side: number) {
+  const scale = Math.min(1, side / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** The size whose shorter side is `side`; a smaller picture keeps its size. */
+export function fitShorter(width: number, height: number, side: number) {
+  const scale = Math.min(1, side / Math.min(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+async function encode(uri: string, size: { width: number; height: number } | undefined) {
+  const context = ImageManipulator.manipulate(uri);
+  if (size) context.resize(size);
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+  try {
+    return { bytes: await readUriBytes(saved.uri), width: saved.width, height: saved.height };
+  } finally {
+    letGoOfUri(saved.uri);
+  }
+}
+
+export async function shrinkPhoto(photo: PickedPhoto): Promise<ShrunkPhoto> {
+  let { width, height } = photo;
+  if (!(width > 0 && height > 0)) {
+    const probe = await ImageManipulator.manipulate(photo.uri).renderAsync();
+    ({ width, height } = probe);
+  }
+  const fullSize = fitLonger(width, height, FULL_SIDE);
+  const full = await encode(photo.uri, fullSize.width < width ? fullSize : undefined);
+  const thumbSize = fitShorter(full.width, full.height, THUMB_SIDE);
+  const thumb = await encode(photo.uri, thumbSize);
+  return {
+    mime: 'image/jpeg',
+    full: full.bytes,
+    thumb: thumb.bytes,
+    width: full.width,
+    height: full.height,
+  };
+}

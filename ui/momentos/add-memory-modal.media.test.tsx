@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { type Memory } from '../../memories';
+import { audio } from '../../testing/fake-audio';
+import { files, resetFileSystem } from '../../testing/fake-file-system';
+import { memoryMediaStore } from '../../testing/memory-media-store';
+import { memoryStore } from '../../testing/memory-store';
+import { Providers } from '../../testing/render-with-providers';
+import { REFUSED } from '../media/pick-photos';
+import { AddMemoryModal } from './add-memory-modal';
+
+jest.mock('expo-file-system', () => jest.requireActual('../../testing/fake-file-system'));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+// Shrinking is tested on its own; here each picked address becomes its own small picture.
+jest.mock('../../storage/photo-shrink', () => ({
+  shrinkPhoto: async ({ uri }: { uri: string }) => ({
+    mime: 'image/jpeg',
+    full: new TextEncoder().encode(`full ${uri}`),
+    thumb: new TextEncoder().encode(`thumb ${uri}`),
+    width: 2048,
+    height: 1536,
+  }),
+}));
+
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const granted = { granted: true, status: 'granted' } as never;
+const refused = { granted: false, status: 'denied' } as never;
+
+function pickReturns(...uris: string[]) {
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: uris.map((uri) => ({ uri, width: 4000, height: 3000 })),
+  } as never);
+}
+
+async function renderEditor(initial: Memory | null = null) {
+  const media = memoryMediaStore();
+  const onSave = jest.fn();
+  const onClose = jest.fn();
+  render(
+    <Providers storage={memoryStore()} media={media}>
+      <AddMemoryModal visible initial={initial} onSave={onSave} onClose={onClose} />
+    </Providers>,
+  );
+  await act(async () => undefined);
+  return { media, onSave, onClose };
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFileSystem();
+  audio.reset();
+});
+
+describe('photos', () => {
+  test('picked photos are kept whole in the media store and the saved record names them in order', async () => {
+    pickReturns('file:///cache/a.jpg', 'file:///cache/b.jpg');
+    const { media, onSave } = await renderEditor();
+    await press('editor-pick-photos');
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, mediaTypes: ['images'] }),
+    );
+    expect(await screen.findAllByTestId('stored-photo')).toHaveLength(2);
+    await press('editor-save');
+    const { photos } = onSave.mock.calls[0][0];
+    expect(photos).toHaveLength(2);
+    const kept = await Promise.all(photos.map((id: string) => media.get(id, 'thumb')));
+    expect(kept.map((b) => new TextDecoder().decode(b))).toEqual([
+      'thumb file:///cache/a.jpg',
+      'thumb file:///cache/b.jpg',
+    ]);
+  });
+
+  test.each([
+    ['library', 'editor-pick-photos', 'requestMediaLibraryPermissionsAsync'],
+    ['camera', 'editor-camera', 'requestCameraPermissionsAsync'],
+  ] as const)(
+    'a refused %s permission says so in the sheet and adds nothing',
+    async (source, button, ask) => {
+      picker[ask].mockResolvedValue(refused);
+      const { media } = await renderEditor();
+      await press(button);
+      expect(screen.getByTestId('editor-media-line').props.children).toBe(REFUSED[source]);
+      expect(screen.getByRole('alert')).toBeTruthy();
+      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+      expect(media.items.size).toBe(0);
+    },
+  );
+
+  test('a full storage shows the alert, keeps what was typed, and keeps no photo', async () => {
+    pickReturns('file:///cache/a.jpg');
+    const { media, onClose } = await renderEditor();
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Praia');
+    media.failWrites(true);
+    await press('editor-pick-photos');
+    expect(screen.getByRole('alert').props.children).toBe(
+      'Sem espaço para salvar. Libere espaço no aparelho.',
+    );
+    expect(screen.getByTestId('editor-title').props.value).toBe('Praia');
+    expect(screen.queryByTestId('editor-thumb-0')).toBeNull();
+    expect(media.items.size).toBe(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('voice', () => {
+  beforeEach(() => files.set(audio.recordedUri, new Uint8Array([7, 7, 7])));
+
+  test('record, stop, listen, keep: the record gets the recording and its length', async () => {
+    audio.recordedMillis = 2400;
+    const { media, onSave } = await renderEditor();
+    await press('editor-record');
+    expect(screen.getByTestId('recorder-elapsed').props.children).toBe('Gravando 0:02');
+    await press('recorder-stop');
+    expect(screen.getByTestId('recorder-length').props.children).toBe('Áudio gravado · 0:02');
+    await press('recorder-play');
+    expect(audio.players.at(-1)?.playing).toBe(true);
+    expect(audio.players.at(-1)?.source).toBe(audio.recordedUri);
+    await press('recorder-keep');
+    expect(screen.getByTestId('editor-recording').props.children).toBe('🎙️ Áudio gravado · 0:02');
+    await press('editor-save');
+    const record = onSave.mock.calls[0][0];
+    expect(record.audioSec).toBe(2);
+    expect(await media.get(record.audio)).toEqual(new Uint8Array([7, 7, 7]));
+    expect((await media.entry(record.audio))?.mime).toBe('audio/mp4');
+    // The temporary file of the recorder is let go of once kept.
+    expect(files.has(audio.recordedUri)).toBe(false);
+  });
+
+  test('a discarded recording keeps nothing and leaves the form without audio', async () => {
+    const { media, onSave } = await renderEditor();
+    await press('editor-record');
+    await press('recorder-stop');
+    await press('recorder-discard');
+    expect(screen.getByTestId('editor-record')).toBeTruthy();
+    await press('editor-save');
+    expect(onSave.mock.calls[0][0]).toMatchObject({ audio: undefined, audioSec: undefined });
+    expect(media.items.size).toBe(0);
+  });
+
+  test('a refused microphone says so in the sheet', async () => {
+    audio.micGranted = false;
+    await renderEditor();
+    await press('editor-record');
+    expect(screen.getByRole('alert').props.children).toBe(REFUSED.microphone);
+    expect(screen.getByTestId('editor-record')).toBeTruthy();
+  });
+
+  test('removing a kept recording, or the example button, clears the audio from the record', async () => {
+    const id = 'media:0b6f2c1e-7d7a-4c3e-9b1a-2f4d5e6a7b8c';
+    const memory: Memory = {
+      id: 'm',
+      type: 'audio',
+      dateISO: '2025-01-02',
+      title: 'Risada',
+      tags: [],
+      photos: [],
+      audio: id,
+      audioSec: 5,
+      createdAt: 1,
+    };
+    const { onSave } = await renderEditor(memory);
+    expect(screen.getByTestId('editor-recording').props.children).toBe('🎙️ Áudio gravado · 0:05');
+    await press('editor-audio');
+    await press('editor-save');
+    expect(onSave.mock.calls[0][0]).toMatchObject({ audio: undefined, audioSec: undefined });
+  });
+});
