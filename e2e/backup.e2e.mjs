@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,6 +10,8 @@ import { strFromU8, unzipSync } from 'fflate';
 
 import { axeViolations } from './a11y-screens.mjs';
 import { eventually, settingsText, test } from './harness.mjs';
+
+const sharp = createRequire(import.meta.url)('sharp');
 
 const JOURNAL_KEY = 'tilvo.memories.v2';
 const SETTINGS_KEY = 'tilvo.settings.v1';
@@ -249,3 +252,123 @@ for (const [name, fields, rules] of [
     assert.deepEqual(severe(await axeViolations(page, { rules })), []);
   });
 }
+
+/** A camera-sized red picture with a white right third, to tell it from any placeholder. */
+const redPicture = () =>
+  sharp({
+    create: { width: 3000, height: 2000, channels: 3, background: { r: 220, g: 30, b: 40 } },
+  })
+    .composite([
+      {
+        input: { create: { width: 1000, height: 2000, channels: 3, background: '#ffffff' } },
+        left: 2000,
+        top: 0,
+      },
+    ])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+
+async function colourAt(locator, fx, fy) {
+  const { data, info } = await sharp(await locator.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const i =
+    (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * info.channels;
+  return [data[i], data[i + 1], data[i + 2]];
+}
+const near = (got, want) => got.every((v, i) => Math.abs(v - want[i]) <= 40);
+
+test('a real photo goes out in the zip, comes back into a cleared browser drawn as itself, and shows in the album', async ({
+  page,
+  context,
+  goto,
+  seed,
+  readStorage,
+}) => {
+  await seed({ [SETTINGS_KEY]: SETTINGS });
+  await goto('/');
+  await page.getByTestId('nova').click();
+  const picking = page.waitForEvent('filechooser');
+  await page.getByTestId('editor-pick-photos').click();
+  await (
+    await picking
+  ).setFiles([{ name: 'praia.jpg', mimeType: 'image/jpeg', buffer: await redPicture() }]);
+  await page.getByTestId('editor-thumb-0').waitFor();
+  await page.getByTestId('editor-title').fill('Dia de praia');
+  await page.getByTestId('editor-save').click();
+  await page.getByTestId('editor-sheet').waitFor({ state: 'detached' });
+  const journal = await eventually(async () => {
+    const text = await readStorage(JOURNAL_KEY);
+    return text && text.includes('Dia de praia') ? text : null;
+  });
+  const [photoId] = JSON.parse(journal).items.find((m) => m.title === 'Dia de praia').photos;
+
+  await goto('/ajustes');
+  const zip = await download(page, 'seus-dados-exportar');
+  const files = unzipSync(new Uint8Array(readFileSync(zip.path)));
+  const full = files[`media/${photoId}`];
+  const thumb = files[`media/${photoId}.thumb`];
+  assert.ok(full && full[0] === 0xff && full[1] === 0xd8, 'the zip holds the photo as a JPEG');
+  assert.ok(thumb && thumb.length < full.length, 'and its thumbnail');
+  const manifest = JSON.parse(strFromU8(files['manifest.json']));
+  assert.deepEqual(manifest.counts.photos, 1);
+
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const db of await indexedDB.databases()) {
+      await new Promise((done) => {
+        const request = indexedDB.deleteDatabase(db.name);
+        request.onsuccess = request.onerror = request.onblocked = done;
+      });
+    }
+  });
+  await seed({ [SETTINGS_KEY]: settingsText() });
+  await goto('/ajustes');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    press(page, 'seus-dados-restaurar'),
+  ]);
+  await chooser.setFiles(zip.path);
+  await page.getByText(/ · 1 foto · 0 gravações$/).waitFor();
+  await press(page, 'seus-dados-substituir');
+  await page.getByText('O diário agora é o do arquivo.').waitFor();
+  await eventually(async () => (await readStorage(JOURNAL_KEY)) === journal, {
+    message: 'the journal did not come back byte for byte',
+  });
+
+  await goto('/');
+  await page.getByPlaceholder(/Buscar/).fill('Dia de praia');
+  await page.getByText('Dia de praia', { exact: true }).first().click();
+  const frame = page.getByTestId('detail-photo-0');
+  await frame.waitFor();
+  await eventually(
+    async () =>
+      near(await colourAt(frame, 0.3, 0.5), [220, 30, 40]) &&
+      near(await colourAt(frame, 0.88, 0.5), [255, 255, 255]),
+    { message: 'the restored photo is not drawn as itself' },
+  );
+
+  // The album embeds the restored photo's thumbnail and draws it from a file: address.
+  await goto('/ajustes');
+  const album = await download(page, 'ajustes-compartilhar');
+  const reader = await context.newPage();
+  const requests = [];
+  reader.on('request', (r) => requests.push(r.url()));
+  await reader.goto(pathToFileURL(album.path).href, { waitUntil: 'load' });
+  const images = await reader.evaluate(() =>
+    [...document.querySelectorAll('img')].map((img) => ({
+      jpeg: img.src.startsWith('data:image/jpeg;base64,'),
+      width: img.naturalWidth,
+    })),
+  );
+  // The example journal's drawn pictures stand beside it; the one photo is the JPEG, shrunk.
+  const photos = images.filter((i) => i.jpeg);
+  assert.equal(photos.length, 1);
+  assert.ok(photos[0].width > 0 && photos[0].width <= 512, `width ${photos[0].width}`);
+  assert.ok(
+    images.every((i) => i.width > 0),
+    'every picture is drawn',
+  );
+  assert.deepEqual(requests, [pathToFileURL(album.path).href]);
+  await reader.close();
+});
