@@ -43,10 +43,13 @@ export interface JournalState {
 export async function collectMedia(
   media: BackupMediaStore | undefined,
   items: readonly Memory[],
+  onProgress?: (fraction: number) => void,
 ): Promise<ArchiveMedia[]> {
   if (!media) return [];
   const out: ArchiveMedia[] = [];
-  for (const id of mediaIdsOfList(items)) {
+  const ids = [...mediaIdsOfList(items)];
+  for (const [index, id] of ids.entries()) {
+    onProgress?.(index / ids.length);
     const entry = await media.entry(id);
     if (!entry) continue;
     const full = await media.get(id, 'full');
@@ -60,17 +63,19 @@ export async function collectMedia(
 export async function exportArchive(
   state: JournalState,
   media: BackupMediaStore | undefined,
-  { appVersion, now, ...work }: WorkOptions & { appVersion: string; now: Date },
+  { appVersion, now, onProgress, pause }: WorkOptions & { appVersion: string; now: Date },
 ): Promise<Uint8Array> {
+  // Reading the photos is the first half of the bar, packing them the second.
+  const collected = await collectMedia(media, state.items, (f) => onProgress?.(f / 2));
   return buildArchive(
     {
       journalText: state.journalText,
       settingsText: state.settingsText,
-      media: await collectMedia(media, state.items),
+      media: collected,
       appVersion,
       now,
     },
-    work,
+    { pause, onProgress: (f) => onProgress?.(0.5 + f / 2) },
   );
 }
 
