@@ -30,12 +30,22 @@ function startClockAt(todayMs) {
 }
 
 /**
- * Runs in the page before the app: move latencies (the move's own timestamp to the task after
- * the next frame), long animation frames, the first card's paint and the memory store's writes.
+ * Runs in the page before the app. A scrub move is timed from its event's timestamp to the end of
+ * the main-thread frame that draws the scrubber's first change for it: a MutationObserver on the
+ * scrubber's subtree and a wrapper of the 2D drawing calls on a canvas inside it note that change;
+ * from there the frame ends at the task after its rendering (setTimeout(0) when the change is made
+ * inside an animation-frame callback, else the next animation frame and then setTimeout(0)).
+ * Moves that change nothing are left out. Also: long animation frames, the first card's paint and
+ * the memory store's writes.
  */
 function instrument() {
   const bench = {
     moves: [],
+    seq: 0,
+    resolved: 0,
+    pending: null,
+    armed: false,
+    unchanged: 0,
     loaf: [],
     firstCardInDom: null,
     firstCard: null,
@@ -45,14 +55,77 @@ function instrument() {
   };
   window.__bench = bench;
   const afterPaint = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+  // Whether the code running now is inside an animation-frame callback.
+  let inFrame = 0;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      inFrame++;
+      try {
+        cb(t);
+      } finally {
+        inFrame--;
+      }
+    });
+
+  const noteChange = () => {
+    const move = bench.pending;
+    if (!move) return;
+    bench.pending = null;
+    clearTimeout(move.fallback);
+    const end = () => {
+      performance.mark(`drawn-${move.i}`);
+      bench.moves.push({ i: move.i, ms: performance.now() - move.t, delay: move.delay });
+      bench.resolved = Math.max(bench.resolved, move.i);
+    };
+    if (inFrame) setTimeout(end, 0);
+    else afterPaint(end);
+  };
   addEventListener(
     'mousemove',
     (e) => {
-      const t = e.timeStamp;
-      afterPaint(() => bench.moves.push(performance.now() - t));
+      if (!bench.armed) return;
+      if (bench.pending) {
+        clearTimeout(bench.pending.fallback);
+        bench.unchanged++;
+        bench.resolved = Math.max(bench.resolved, bench.pending.i);
+      }
+      const move = { i: ++bench.seq, t: e.timeStamp, delay: performance.now() - e.timeStamp };
+      performance.mark(`move-${move.i}`);
+      // A move that changes nothing within two seconds is left out.
+      move.fallback = setTimeout(() => {
+        if (bench.pending !== move) return;
+        bench.pending = null;
+        bench.unchanged++;
+        bench.resolved = Math.max(bench.resolved, move.i);
+      }, 2000);
+      bench.pending = move;
     },
     { capture: true },
   );
+
+  // The scrubber's subtree, watched from the moment it is in the page.
+  const scrubberObserver = new MutationObserver(noteChange);
+  let scrubber = null;
+  const inScrubber = new WeakMap();
+  const canvasInScrubber = (canvas) => {
+    let known = inScrubber.get(canvas);
+    if (known === undefined && scrubber) {
+      known = scrubber.contains(canvas);
+      if (canvas.isConnected) inScrubber.set(canvas, known);
+    }
+    return known === true;
+  };
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ['drawImage', 'fillRect', 'clearRect', 'fill', 'stroke', 'putImageData']) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      if (bench.pending && canvasInScrubber(this.canvas)) noteChange();
+      return original.apply(this, args);
+    };
+  }
+
   addEventListener(
     'click',
     (e) => {
@@ -81,20 +154,31 @@ function instrument() {
     }
   };
   const watch = new MutationObserver(() => {
-    if (bench.firstCardInDom !== null) return;
-    if (!document.querySelector('[data-testid^="memory-card-"]')) return;
-    bench.firstCardInDom = performance.now();
-    watch.disconnect();
-    afterPaint(() => {
-      bench.firstCard = performance.now();
-    });
+    if (!scrubber) {
+      scrubber = document.querySelector('[data-testid="trilha"]');
+      if (scrubber) {
+        scrubberObserver.observe(scrubber, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          characterData: true,
+        });
+      }
+    }
+    if (bench.firstCardInDom === null && document.querySelector('[data-testid^="memory-card-"]')) {
+      bench.firstCardInDom = performance.now();
+      afterPaint(() => {
+        bench.firstCard = performance.now();
+      });
+    }
+    if (scrubber && bench.firstCardInDom !== null) watch.disconnect();
   });
   const start = () => watch.observe(document.documentElement, { childList: true, subtree: true });
   if (document.documentElement) start();
   else addEventListener('DOMContentLoaded', start);
 }
 
-async function newPage(browser, baseURL, items) {
+async function newPage(browser, baseURL, items, throttle = 1) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: 'light',
@@ -102,6 +186,7 @@ async function newPage(browser, baseURL, items) {
   await context.addInitScript(startClockAt, TODAY.getTime());
   await context.addInitScript(instrument);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(`${baseURL}/__blank`);
@@ -112,11 +197,13 @@ async function newPage(browser, baseURL, items) {
     },
     [SETTINGS_TEXT, journalText(items)],
   );
-  return { context, page, errors };
+  // A phone's slower processor: every task of the page takes `throttle` times as long.
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp, errors };
 }
 
-export async function openJournal(browser, baseURL, items) {
-  const opened = await newPage(browser, baseURL, items);
+export async function openJournal(browser, baseURL, items, throttle = 1) {
+  const opened = await newPage(browser, baseURL, items, throttle);
   const { page } = opened;
   await page.goto(`${baseURL}/`, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__bench.firstCard !== null, null, { timeout: 120000 });
@@ -167,7 +254,11 @@ const shown = (page) =>
       cards: [...document.querySelectorAll(cards)].map((el) =>
         el.dataset.testid.slice('memory-card-'.length),
       ),
-      markers: document.querySelectorAll(markers).length,
+      // Markers drawn into a canvas are counted on it; markers as elements one by one.
+      markers: Number(
+        document.querySelector('[data-testid="trilha-markers"]')?.dataset.drawn ??
+          document.querySelectorAll(markers).length,
+      ),
     }),
     [CARDS, MARKERS],
   );
@@ -195,46 +286,112 @@ async function expectShown(page, want, what) {
   );
 }
 
-const STEP = 8;
+const STEP = 2;
 const MOVES = 120;
 
 /**
- * Presses the ruler's middle, then moves 60 times right (back in time, 0.2 month a move) and 60
- * times left again, one move a frame: each move waits for the previous one's after-paint mark.
+ * A light trace of the scrub (the `benchmark` and `blink.user_timing` categories) gives each mouse
+ * move's time from the input event to the presentation of the frame that shows it.
  */
-async function scrub(page) {
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['benchmark', 'blink.user_timing'] },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+/**
+ * Each drawn move's time from its input event to the presentation of the first frame presented
+ * after the frame that drew it, from the trace: the page marks each move ("move-N", in its
+ * handler) and the end of the frame that drew it ("drawn-N"); the renderer's frame reporters give
+ * the presentation times.
+ */
+function presentationTimes(events, moves) {
+  const marks = new Map();
+  for (const e of events) if (e.cat.includes('user_timing')) marks.set(e.name, e);
+  const pid = marks.get('scrub-start')?.pid;
+  const states = new Map();
+  const presented = [];
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.pid !== pid) continue;
+    const key = `${e.tid}:${e.id2?.local ?? e.id}`;
+    if (e.ph === 'b') states.set(key, e.args?.frame_reporter?.state ?? '');
+    else if (e.ph === 'e' && states.get(key)?.startsWith('STATE_PRESENTED')) presented.push(e.ts);
+  }
+  presented.sort((a, b) => a - b);
+  const times = [];
+  for (const { i, delay } of moves) {
+    const move = marks.get(`move-${i}`);
+    const drawn = marks.get(`drawn-${i}`);
+    if (!move || !drawn) continue;
+    const shown = presented.find((ts) => ts >= drawn.ts);
+    if (shown !== undefined) times.push((shown - move.ts) / 1000 + delay);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+/**
+ * Presses the ruler's middle, then moves 60 times right (back in time, 0.05 month a move) and 60
+ * times left again, one move a frame: each move waits until the previous one is drawn (or has
+ * been found to change nothing).
+ */
+async function scrub(page, cdp) {
   const ruler = await page.locator('[data-testid="trilha-ruler"]').boundingBox();
   const x0 = Math.round(ruler.x + ruler.width / 2);
   const y = Math.round(ruler.y + ruler.height / 2);
+  // The hover move onto the ruler is not part of the scrub.
   await page.mouse.move(x0, y);
-  // The hover move onto the ruler is not part of the scrub: wait for its mark, then start afresh.
-  await page.waitForFunction(() => window.__bench.moves.length > 0, null, { polling: 'raf' });
-  await page.evaluate(() => {
-    window.__bench.moves.length = 0;
-  });
   await page.mouse.down();
-  const t0 = await page.evaluate(() => performance.now());
+  await page.evaluate(
+    () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))),
+  );
+  const endTrace = await startTrace(cdp);
+  const t0 = await page.evaluate(() => {
+    Object.assign(window.__bench, { armed: true, moves: [], seq: 0, resolved: 0, unchanged: 0 });
+    performance.mark('scrub-start');
+    return performance.now();
+  });
   let x = x0;
   let midAge;
   for (let i = 1; i <= MOVES; i++) {
     x += i <= MOVES / 2 ? STEP : -STEP;
     await page.mouse.move(x, y);
-    await page.waitForFunction((n) => window.__bench.moves.length >= n, i, {
+    await page.waitForFunction((n) => window.__bench.resolved >= n, i, {
       polling: 'raf',
       timeout: 30000,
     });
     if (i === MOVES / 2) midAge = await page.locator('[data-testid="trilha-age"]').textContent();
   }
-  const t1 = await page.evaluate(() => performance.now());
+  const t1 = await page.evaluate(() => {
+    performance.mark('scrub-end');
+    window.__bench.armed = false;
+    return performance.now();
+  });
   await page.mouse.up();
-  const { moves, loaf } = await page.evaluate(() => window.__bench);
+  const trace = await endTrace();
+  const { moves, unchanged, loaf } = await page.evaluate(() => window.__bench);
+  const presented = presentationTimes(trace, moves);
   const during = loaf.filter((f) => f.start + f.duration >= t0 && f.start <= t1);
-  const sorted = [...moves].sort((a, b) => a - b);
+  const sorted = moves.map((m) => m.ms).sort((a, b) => a - b);
   return {
     moves: moves.length,
+    unchanged,
     median: percentile(sorted, 0.5),
     p95: percentile(sorted, 0.95),
     max: sorted.at(-1),
+    presented: {
+      count: presented.length,
+      median: percentile(presented, 0.5),
+      p95: percentile(presented, 0.95),
+    },
     longFrames: during.length,
     longestFrame: during.reduce((m, f) => Math.max(m, f.duration), 0),
     durationMs: t1 - t0,
@@ -243,20 +400,23 @@ async function scrub(page) {
 }
 
 /** Opens a journal of `items`, checks what it shows, scrubs and checks it again. */
-export async function scrubFigures(browser, baseURL, items, expectedAt, startP, endP) {
-  const { context, page, errors } = await openJournal(browser, baseURL, items);
+export async function scrubFigures(browser, baseURL, items, expectedAt, startP, endP, throttle) {
+  const { context, page, cdp, errors } = await openJournal(browser, baseURL, items, throttle);
   try {
     const scene = await page.locator('[data-testid="trilha-scene"]').boundingBox();
     const want = expectedAt(items, startP, scene.width);
     const drawn = await expectShown(page, want, `${items.length} memories before the scrub`);
     await settle(page);
     const fps = await frameRate(page);
-    if (!(fps > 20))
+    if (!(fps > 20 / throttle))
       throw new Error(`animation frames are not firing (${fps.toFixed(1)} per second)`);
     const loafSupported = await page.evaluate(() => window.__bench.loafSupported);
     const startAge = await page.locator('[data-testid="trilha-age"]').textContent();
-    const result = await scrub(page);
-    if (result.moves !== MOVES) throw new Error(`recorded ${result.moves} of ${MOVES} moves`);
+    const result = await scrub(page, cdp);
+    if (result.moves + result.unchanged !== MOVES)
+      throw new Error(`recorded ${result.moves + result.unchanged} of ${MOVES} moves`);
+    if (result.moves < MOVES / 2)
+      throw new Error(`only ${result.moves} moves changed the scrubber`);
     if (result.midAge === startAge) throw new Error('the scrub did not move the timeline');
     // 60 moves right and 60 left end where the scrub began.
     const sceneWidth = scene.width;
@@ -268,6 +428,7 @@ export async function scrubFigures(browser, baseURL, items, expectedAt, startP, 
     if (errors.length) throw errors[0];
     return {
       ...result,
+      throttle,
       fps,
       loafSupported,
       cards: want.cards,
@@ -281,11 +442,16 @@ export async function scrubFigures(browser, baseURL, items, expectedAt, startP, 
 }
 
 /** Navigation to the first card painted, median of `runs` fresh loads. */
-export async function startupFigures(browser, baseURL, items, runs = 3) {
+export async function startupFigures(browser, baseURL, items, throttle = 1, runs = 3) {
   const times = [];
   const inDom = [];
   for (let i = 0; i < runs; i++) {
-    const { context, page, errors, firstCard } = await openJournal(browser, baseURL, items);
+    const { context, page, errors, firstCard } = await openJournal(
+      browser,
+      baseURL,
+      items,
+      throttle,
+    );
     inDom.push(await page.evaluate(() => window.__bench.firstCardInDom));
     times.push(firstCard);
     await context.close();

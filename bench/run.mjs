@@ -1,8 +1,11 @@
-// npm run bench [-- --compare FILE]: scrub latency, start-up and a save in Chromium on the web
-// export, and the journal logic in node, at several journal sizes. Prints one table and writes the
-// same figures to bench/results.json; with --compare, an earlier results file stands beside them.
+// npm run bench [-- --compare FILE] [-- --save] [-- --strict]: scrub latency, start-up and a save
+// in Chromium on the web export, unthrottled and with the CPU throttled 4×, and the journal logic
+// in node, at several journal sizes. Prints one table and writes the same figures to a temporary
+// file (--save writes bench/results.json instead); with --compare, an earlier results file stands
+// beside them; with --strict the run exits non-zero when a target is missed.
 // BENCH_DIST=<folder> measures an export already made there instead of exporting afresh;
-// --scrub-only with --sizes 2000,5000 measures just those scrubs, for quick comparisons.
+// --scrub-only with --sizes 2000,5000 measures just those scrubs, for quick comparisons, and
+// --throttles 4 only the throttled ones.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -32,8 +35,14 @@ const before = compareAt >= 0 ? JSON.parse(readFileSync(args[compareAt + 1], 'ut
 
 const scrubOnly = args.includes('--scrub-only');
 const sizesAt = args.indexOf('--sizes');
-const SCRUB_SIZES = sizesAt >= 0 ? args[sizesAt + 1].split(',').map(Number) : [13, 500, 2000, 5000];
+const SCRUB_SIZES = sizesAt >= 0 ? args[sizesAt + 1].split(',').map(Number) : [500, 2000, 5000];
 const STARTUP_SIZES = scrubOnly ? [] : [13, 2000];
+const throttlesAt = args.indexOf('--throttles');
+const THROTTLES = throttlesAt >= 0 ? args[throttlesAt + 1].split(',').map(Number) : [1, 4];
+const save = args.includes('--save');
+const strict = args.includes('--strict');
+/** Figures of a journal size at a CPU throttle: keyed "2000" unthrottled, "2000@4x" throttled. */
+const at = (n, throttle) => (throttle === 1 ? String(n) : `${n}@${throttle}x`);
 
 function exportWeb() {
   if (process.env.BENCH_DIST) return { dist: process.env.BENCH_DIST, fresh: false };
@@ -51,6 +60,8 @@ const log = (...a) => console.error(...a);
 
 const { dist, fresh } = exportWeb();
 const figures = {
+  measure:
+    'scrub: event timeStamp to the end of the main-thread frame that draws the first change of the scrubber, 120 moves of 2 px; presentation from a trace',
   when: new Date().toISOString(),
   machine: {
     node: process.version,
@@ -64,13 +75,28 @@ const figures = {
 try {
   await withBrowser(dist, async (browser, url) => {
     figures.machine.chromium = browser.version();
-    for (const n of SCRUB_SIZES) {
-      log(`scrub, ${n} memories…`);
-      figures.scrub[n] = await scrubFigures(browser, url, journalOf(n), expectedAt, START_P, END_P);
-    }
-    for (const n of STARTUP_SIZES) {
-      log(`start-up, ${n} memories…`);
-      figures.startup[n] = await startupFigures(browser, url, journalOf(n));
+    for (const throttle of THROTTLES) {
+      for (const n of SCRUB_SIZES) {
+        log(`scrub, ${n} memories, CPU ×${throttle}…`);
+        figures.scrub[at(n, throttle)] = await scrubFigures(
+          browser,
+          url,
+          journalOf(n),
+          expectedAt,
+          START_P,
+          END_P,
+          throttle,
+        );
+      }
+      for (const n of STARTUP_SIZES) {
+        log(`start-up, ${n} memories, CPU ×${throttle}…`);
+        figures.startup[at(n, throttle)] = await startupFigures(
+          browser,
+          url,
+          journalOf(n),
+          throttle,
+        );
+      }
     }
     if (scrubOnly) return;
     log('a save into 5,000 memories…');
@@ -80,10 +106,10 @@ try {
   if (fresh) rmSync(dist, { recursive: true, force: true });
 }
 if (scrubOnly) {
-  for (const n of SCRUB_SIZES) {
-    const f = figures.scrub[n];
+  for (const key of Object.keys(figures.scrub)) {
+    const f = figures.scrub[key];
     console.log(
-      `${n}: median ${f.median.toFixed(1)}  p95 ${f.p95.toFixed(1)}  max ${f.max.toFixed(1)}  long frames ${f.longFrames}`,
+      `${key}: median ${f.median.toFixed(1)}  p95 ${f.p95.toFixed(1)}  max ${f.max.toFixed(1)}  presented median ${f.presented.median?.toFixed(1)}  p95 ${f.presented.p95?.toFixed(1)}  long frames ${f.longFrames}  unchanged ${f.unchanged}`,
     );
   }
   process.exit(0);
@@ -93,10 +119,15 @@ figures.logic = logicFigures();
 figures.addNode = nodeAdd(5000);
 
 const TARGETS = [
-  ['scrub p95 at 2,000 ≤ 16.7 ms', (f) => f.scrub[2000].p95 <= 16.7],
-  ['scrub p95 at 5,000 ≤ 33 ms', (f) => f.scrub[5000].p95 <= 33],
-  ['no long animation frame scrubbing 500', (f) => f.scrub[500].longFrames === 0],
-  ['first card painted at 2,000 ≤ 1,500 ms', (f) => f.startup[2000].firstCardPainted <= 1500],
+  ['scrub p95 at 2,000 ≤ 33 ms', (f) => f.scrub['2000'].p95 <= 33],
+  ['scrub p95 at 5,000 ≤ 50 ms', (f) => f.scrub['5000'].p95 <= 50],
+  ['scrub p95 at 2,000, CPU ×4 ≤ 50 ms', (f) => f.scrub['2000@4x'].p95 <= 50],
+  ['scrub p95 at 5,000, CPU ×4 ≤ 83 ms', (f) => f.scrub['5000@4x'].p95 <= 83],
+  ['no long animation frame scrubbing 2,000', (f) => f.scrub['2000'].longFrames === 0],
+  [
+    'first card painted at 2,000, CPU ×4 ≤ 1,500 ms',
+    (f) => f.startup['2000@4x'].firstCardPainted <= 1500,
+  ],
   ['add to 5,000, store operation and write (node) ≤ 16.7 ms', (f) => f.addNode.total <= 16.7],
 ];
 
@@ -119,21 +150,29 @@ const row = (name, get, unit = 'ms') => {
 };
 const section = (name) => rows.push(before ? [`— ${name}`, '', ''] : [`— ${name}`, '']);
 
-section('scrub in Chromium (120 moves on the ruler, one per frame)');
-for (const n of SCRUB_SIZES) {
-  row(
-    `${n} memories: results / cards drawn / markers`,
-    (f) => `${f.scrub[n].cards} / ${f.scrub[n].drawn ?? f.scrub[n].cards} / ${f.scrub[n].markers}`,
-    'count',
-  );
-  row(`${n} memories: move median`, (f) => f.scrub[n].median);
-  row(`${n} memories: move p95`, (f) => f.scrub[n].p95);
-  row(`${n} memories: move max`, (f) => f.scrub[n].max);
-  row(`${n} memories: long animation frames`, (f) => f.scrub[n].longFrames, 'count');
+for (const throttle of THROTTLES) {
+  const cpu = throttle === 1 ? 'unthrottled' : `CPU throttled ×${throttle}`;
+  section(`scrub in Chromium, ${cpu} (120 moves of 2 px on the ruler, one per frame)`);
+  for (const n of SCRUB_SIZES) {
+    const k = at(n, throttle);
+    row(
+      `${n} memories: results / cards drawn / markers`,
+      (f) =>
+        `${f.scrub[k].cards} / ${f.scrub[k].drawn ?? f.scrub[k].cards} / ${f.scrub[k].markers}`,
+      'count',
+    );
+    row(`${n} memories: event to frame drawn, median`, (f) => f.scrub[k].median);
+    row(`${n} memories: event to frame drawn, p95`, (f) => f.scrub[k].p95);
+    row(`${n} memories: event to presentation (trace), median`, (f) => f.scrub[k].presented.median);
+    row(`${n} memories: event to presentation (trace), p95`, (f) => f.scrub[k].presented.p95);
+    row(`${n} memories: long animation frames`, (f) => f.scrub[k].longFrames, 'count');
+  }
+  section(`start-up in Chromium, ${cpu} (median of 3 loads)`);
+  for (const n of STARTUP_SIZES) {
+    const k = at(n, throttle);
+    row(`${n} memories: navigation to first card painted`, (f) => f.startup[k].firstCardPainted);
+  }
 }
-section('start-up in Chromium (median of 3 loads)');
-for (const n of STARTUP_SIZES)
-  row(`${n} memories: navigation to first card painted`, (f) => f.startup[n].firstCardPainted);
 row('JS bundle, raw', (f) => f.bundle.raw, 'kB');
 row('JS bundle, gzipped', (f) => f.bundle.gzip, 'kB');
 section('adding a memory to 5,000');
@@ -180,8 +219,19 @@ for (const r of rows) console.log(line(r));
 console.log('');
 figures.targets = {};
 for (const [name, met] of TARGETS) {
-  figures.targets[name] = met(figures);
+  let ok = false;
+  try {
+    ok = met(figures);
+  } catch {
+    // A figure that was not measured misses its target.
+  }
+  figures.targets[name] = ok;
   console.log(`${figures.targets[name] ? 'met   ' : 'MISSED'}  ${name}`);
 }
 
-writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);
+const out = save
+  ? join(root, 'bench', 'results.json')
+  : join(mkdtempSync(join(os.tmpdir(), 'tilvo-results-')), 'results.json');
+writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
+console.log(`\nfigures written to ${out}`);
+if (strict && Object.values(figures.targets).includes(false)) process.exit(1);

@@ -2,11 +2,19 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
 import { eventually, settingsText, test } from './harness.mjs';
+import {
+  aloneFaults,
+  canvasesBlank,
+  drawnCount,
+  pixelsAt,
+  stackingFaults,
+  surfaceOf,
+} from './marker-pixels.mjs';
 
 // The app's own placement and query rules, so the expected places hold for any journal.
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
-const { currentP, parseBRDate } = require('../dates/index.ts');
+const { currentP, parseBRDate, pToDate } = require('../dates/index.ts');
 const { INITIAL_FILTER, placeMemories, queryJournal } = require('../memories/journal-query.ts');
 const { measure } = require('../scrubber/geometry.ts');
 const { placeMarkers } = require('../testing/place-markers.ts');
@@ -43,8 +51,8 @@ function journal(count) {
   });
 }
 
-async function open({ page, seed, goto }, items) {
-  await page.clock.setFixedTime(TODAY);
+async function open({ page, seed, goto }, items, today = TODAY) {
+  await page.clock.setFixedTime(today);
   await seed({
     'tilvo.settings.v1': SETTINGS,
     'tilvo.memories.v2': JSON.stringify({ items, seeded: true }),
@@ -53,50 +61,80 @@ async function open({ page, seed, goto }, items) {
   await page.getByTestId('memory-list').waitFor();
 }
 
-/** Every marker as drawn: centre and width relative to the scene, and its opacity. */
-const drawnMarkers = (page) =>
-  page.evaluate(() => {
-    const scene = document.querySelector('[data-testid="trilha-scene"]').getBoundingClientRect();
-    return [...document.querySelectorAll('[data-testid^="trilha-marker-"]')].map((el) => {
-      const box = el.getBoundingClientRect();
-      let opacity = 1;
-      for (let e = el; e && e.dataset?.testid !== 'trilha-scene'; e = e.parentElement) {
-        opacity *= Number(getComputedStyle(e).opacity);
-      }
-      return {
-        id: el.dataset.testid.slice('trilha-marker-'.length),
-        x: box.x + box.width / 2 - scene.x,
-        y: box.y + box.height / 2 - scene.y,
-        width: box.width,
-        opacity,
-      };
-    });
-  });
+const SURFACE = surfaceOf('rosaClaro', 'claro');
 
+/**
+ * The markers are pixels on the scene's canvases. A long journal packs them half a pixel apart, so
+ * one cannot be told from its neighbours: the canvases must hold every marker the placement rule
+ * draws, and the front-most face must show on top, at its place and fade.
+ */
 async function expectMarkersAt(page, items, p) {
   const sceneWidth = (await page.getByTestId('trilha-scene').boundingBox()).width;
   const want = placeMarkers(measure(sceneWidth, 440), placeMemories(items, BIRTH), p);
-  const got = new Map((await drawnMarkers(page)).map((d) => [d.id, d]));
-  assert.equal(got.size, want.length, 'markers drawn');
-  for (const { marker, place } of want) {
-    const d = got.get(marker.id);
-    assert.ok(d, `marker ${marker.id} drawn`);
-    const where = `marker ${marker.id} at p ${p}`;
-    assert.ok(
-      Math.hypot(d.x - place.centre.x, d.y - place.centre.y) < 0.5,
-      `${where}: centre (${d.x}, ${d.y})`,
-    );
-    assert.ok(Math.abs(d.width - 66 * place.scale) < 0.5, `${where}: width ${d.width}`);
-    assert.ok(Math.abs(d.opacity - place.opacity) < 0.01, `${where}: opacity ${d.opacity}`);
-  }
+  await eventually(async () => (await drawnCount(page)) === want.length, {
+    message: `${want.length} markers drawn at p ${p}`,
+  });
+  const front = want.reduce((a, b) => (b.place.z > a.place.z ? b : a));
+  const { x, y } = front.place.centre;
+  const [disc] = await pixelsAt(page, [{ x, y: y - 11.5 * front.place.scale }]);
+  assert.ok(disc[3] >= front.place.opacity * 255 - 10, `front marker's disc alpha ${disc[3]}`);
 }
+
+const onDay = (p) => {
+  const d = pToDate(p, BIRTH);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+test('markers stand where the timeline puts them, at their size and fade, the nearer in front', async (ctx) => {
+  const { page } = ctx;
+  // Three months after birth the line reaches from the pregnancy's start to the timeline's end.
+  const today = new Date(2022, 5, 6, 12);
+  const start = currentP(BIRTH, today);
+  // Along the line, by q (0.32 is the scrubbed moment): a faint one at the front, the nearest
+  // (enlarged), two overlapping of different types, and a faint one at the far end.
+  const at = { front: 0.02, nearest: 0.37, upper: 0.62, lower: 0.64, far: 0.98 };
+  const types = {
+    front: 'marco',
+    nearest: 'foto',
+    upper: 'comida',
+    lower: 'frase',
+    far: 'passeio',
+  };
+  const items = Object.entries(at).map(([id, q], i) => ({
+    id,
+    type: types[id],
+    dateISO: onDay(start + q - 0.32 + 0.0005),
+    title: id,
+    tags: [],
+    photos: [],
+    createdAt: i,
+  }));
+  await open(ctx, items, today);
+  const sceneWidth = (await page.getByTestId('trilha-scene').boundingBox()).width;
+  const want = new Map(
+    placeMarkers(measure(sceneWidth, 440), placeMemories(items, BIRTH), start).map((pm) => [
+      pm.marker.id,
+      pm,
+    ]),
+  );
+  assert.equal(want.size, 5, 'the fixture puts five markers on the line');
+  assert.ok(want.get('nearest').nearest, 'the fixture has a nearest marker');
+  assert.ok(want.get('front').place.opacity < 0.2 && want.get('far').place.opacity < 0.7);
+  await eventually(async () => (await drawnCount(page)) === 5, { message: 'five markers drawn' });
+  await eventually(async () => !(await canvasesBlank(page)), { message: 'the faces never showed' });
+  const faults = [];
+  for (const id of ['front', 'nearest', 'far'])
+    faults.push(...(await aloneFaults(page, want.get(id), SURFACE)));
+  faults.push(...(await stackingFaults(page, want.get('upper'), want.get('lower'), SURFACE)));
+  assert.deepEqual(faults, []);
+});
 
 test('a long journal: every marker stands where the timeline puts it, before and after a drag', async (ctx) => {
   const { page } = ctx;
   const items = journal(400);
   await open(ctx, items);
   const start = currentP(BIRTH, TODAY);
-  await eventually(async () => (await drawnMarkers(page)).length > 100, { message: 'no markers' });
+  await eventually(async () => (await drawnCount(page)) > 100, { message: 'no markers' });
   await expectMarkersAt(page, items, start);
 
   const ruler = await page.getByTestId('trilha-ruler').boundingBox();
@@ -154,4 +192,42 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
   // One reading: the list may still be letting pages go, so a second one could be shorter.
   const kept = await cards();
   assert.deepEqual(kept, want.slice(0, kept.length));
+});
+
+test('the list is exact when the finger rests 150 ms and when it lifts', async (ctx) => {
+  const { page } = ctx;
+  const items = journal(400);
+  await open(ctx, items);
+  const start = currentP(BIRTH, TODAY);
+  const cards = () =>
+    page.evaluate(() =>
+      [
+        ...document.querySelectorAll('[data-testid^="memory-card-"]:not([data-testid*="-tag-"])'),
+      ].map((el) => el.dataset.testid.slice('memory-card-'.length)),
+    );
+  const placed = placeMemories(items, BIRTH);
+  const expectExact = async (dx, what) => {
+    const want = queryJournal(placed, INITIAL_FILTER, rulerDragP(rulerDragStart(start), dx));
+    const got = await cards();
+    assert.ok(got.length > 0, `${what}: no cards`);
+    assert.deepEqual(
+      got,
+      want.slice(0, got.length).map((m) => m.id),
+      what,
+    );
+  };
+  const ruler = await page.getByTestId('trilha-ruler').boundingBox();
+  const x = Math.round(ruler.x + ruler.width / 2);
+  const y = Math.round(ruler.y + ruler.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x + 12 * i, y);
+  // Held still: within a little more than the rest, the list is the one for the finger's place.
+  await page.waitForTimeout(150 + 100);
+  await expectExact(240, 'after a rest with the finger down');
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x + 240 + 6 * i, y);
+  await page.mouse.up();
+  // Lifted: at the next frames, without waiting for a rest.
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+  await expectExact(360, 'after the finger lifts');
 });

@@ -27,8 +27,9 @@ const storedTitles = async (page) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? '{"items":[]}')
     .items.map((m) => m.title)
     .sort();
-const alertText = async (page) =>
-  (await page.getByRole('alert').count()) === 0 ? null : page.getByRole('alert').textContent();
+// Read in one step: the alert can go between a count and a read, and a read of a gone element waits.
+const alertText = (page) =>
+  page.evaluate(() => document.querySelector('[role="alert"]')?.textContent ?? null);
 
 async function open(page, baseURL) {
   await page.goto(baseURL + '/', { waitUntil: 'load' });

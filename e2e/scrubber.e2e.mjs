@@ -2,11 +2,17 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
 import { eventually, settingsText, test } from './harness.mjs';
+import { canvasesBlank, drawnCount, pixelsAt } from './marker-pixels.mjs';
 
 // The app's own timeline rules, so expected age texts hold for any anchor.
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
 const { ageForDate, monthsToP, parseBRDate, pToDate } = require('../dates/index.ts');
+const { placeMemories } = require('../memories/journal-query.ts');
+const { TYPE_META } = require('../memories/memory-types.ts');
+const { measure } = require('../scrubber/geometry.ts');
+const { BIRTH_P } = require('../scrubber/placement.ts');
+const { placeMarkers } = require('../testing/place-markers.ts');
 
 // Today is the birth day, so the scrubber opens at birth, p 0.25.
 const TODAY = new Date(2026, 2, 10, 12, 0, 0);
@@ -84,7 +90,33 @@ async function centreOf(page, id) {
 const colorOf = (page, id) => byId(page, id).evaluate((el) => getComputedStyle(el).color);
 const opacityOf = (page, id) =>
   byId(page, id).evaluate((el) => Number(getComputedStyle(el).opacity));
-const markerCount = (page) => page.locator('[data-testid^="trilha-marker-"]').count();
+
+/**
+ * The marker `id` shows its face where the timeline puts it at birth: its ring in its type's
+ * colour on the side away from `other`.
+ */
+async function expectFaceAt(page, id, other) {
+  const sceneWidth = (await byId(page, 'trilha-scene').boundingBox()).width;
+  const placed = placeMarkers(
+    measure(sceneWidth, 440),
+    placeMemories(JSON.parse(MEMORIES).items, BIRTH),
+    BIRTH_P,
+  );
+  const own = placed.find((pm) => pm.marker.id === id);
+  const away = placed.find((pm) => pm.marker.id === other);
+  const { x, y } = own.place.centre;
+  const a = Math.atan2(y - away.place.centre.y, x - away.place.centre.x);
+  const r = 15.5 * own.place.scale;
+  await eventually(
+    async () => {
+      const [px] = await pixelsAt(page, [{ x: x + r * Math.cos(a), y: y + r * Math.sin(a) }]);
+      const want = TYPE_META[own.marker.type].color;
+      const rgb = [1, 3, 5].map((i) => parseInt(want.slice(i, i + 2), 16));
+      return px[3] > 0 && px.slice(0, 3).every((c, k) => Math.abs(c - rgb[k]) <= 30);
+    },
+    { message: `marker ${id} not drawn at its place` },
+  );
+}
 
 test('dragging the ruler left moves forward in time, right moves back', async (ctx) => {
   const { page } = ctx;
@@ -195,15 +227,18 @@ test('in the womb the labels are brown and nothing shows; after birth the pictur
   assert.match(await ageText(page), / · gestação$/);
   assert.equal(await colorOf(page, 'trilha-age'), BROWN);
   assert.equal(await colorOf(page, 'trilha-phase'), BROWN);
-  assert.equal(await markerCount(page), 0);
+  await eventually(async () => (await drawnCount(page)) === 0 && (await canvasesBlank(page)), {
+    message: 'a marker shows in the womb',
+  });
   assert.equal(await opacityOf(page, 'trilha-picture'), 0);
 
   // Back to birth: white labels, the memory of one month on shows, the picture not yet.
   await mouseDrag(page, ruler, -80, 0);
   assert.equal(await colorOf(page, 'trilha-age'), WHITE);
   assert.equal(await opacityOf(page, 'trilha-picture'), 0);
-  assert.equal(await byId(page, 'trilha-marker-mes1').count(), 1);
-  assert.equal(await byId(page, 'trilha-marker-barriga').count(), 1);
+  await eventually(async () => (await drawnCount(page)) === 2, { message: 'two markers drawn' });
+  await expectFaceAt(page, 'mes1', 'barriga');
+  await expectFaceAt(page, 'barriga', 'mes1');
 
   // Half a ruler month on (p about 0.26): fading in.
   await mouseDrag(page, ruler, -20, 0);
@@ -214,4 +249,43 @@ test('in the womb the labels are brown and nothing shows; after birth the pictur
   await mouseDrag(page, ruler, -60, 0);
   assert.equal(await opacityOf(page, 'trilha-picture'), 1);
   assert.equal(await colorOf(page, 'trilha-phase'), WHITE);
+});
+
+test("the scrubber is a slider the keyboard alone can drive, its value the scene's age", async (ctx) => {
+  const { page } = ctx;
+  await open(ctx);
+  const slider = byId(page, 'trilha');
+  assert.equal(await slider.getAttribute('role'), 'slider');
+  // Tab through the page until the scrubber has the focus.
+  let focused = false;
+  for (let i = 0; i < 30 && !focused; i++) {
+    await page.keyboard.press('Tab');
+    focused = await slider.evaluate((el) => el === document.activeElement);
+  }
+  assert.ok(focused, 'Tab never reached the scrubber');
+  const value = () => slider.getAttribute('aria-valuetext');
+  const ageAt = (months) => ageForDate(pToDate(monthsToP(months), BIRTH), BIRTH);
+  assert.equal(await value(), 'Recém-nascida');
+  const steps = [
+    ['ArrowRight', 10],
+    ['ArrowRight', 11],
+    ['ArrowLeft', 10],
+    ['PageUp', 16],
+    ['PageDown', 10],
+    ['PageDown', 4],
+    ['Home', 0],
+  ];
+  for (const [key, months] of steps) {
+    await page.keyboard.press(key);
+    assert.equal(await value(), ageAt(months), `after ${key}`);
+    assert.equal(await ageText(page), ageAt(months), `scene's age after ${key}`);
+  }
+  // End goes to today, the birth day.
+  await page.keyboard.press('End');
+  assert.equal(await value(), 'Recém-nascida');
+  // Month 4 of the pregnancy and the start of the timeline have no markers; after End the list
+  // shows the memories up to today again.
+  await eventually(async () => (await page.locator('[data-testid^="memory-card-"]').count()) > 0, {
+    message: 'no cards after End',
+  });
 });

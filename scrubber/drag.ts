@@ -34,3 +34,33 @@ export function sceneDragP(x: number, sceneWidth: number): number {
   const w = sceneWidth === 0 ? 1 : sceneWidth;
   return Math.min(1, Math.max(0, x / w));
 }
+
+/** `months` timeline months on from p (back when negative), within the timeline. */
+export function stepMonths(p: number, months: number): number {
+  return monthsToP(pToMonths(p) + months);
+}
+
+/**
+ * The position a key moves the scrubber to: the arrows one month, the page keys six, Home the
+ * start of the timeline and End today; null for any other key.
+ */
+export function keyStep(key: string, p: number, todayP: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return stepMonths(p, 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return stepMonths(p, -1);
+    case 'PageUp':
+      return stepMonths(p, 6);
+    case 'PageDown':
+      return stepMonths(p, -6);
+    case 'Home':
+      return 0;
+    case 'End':
+      return todayP;
+    default:
+      return null;
+  }
+}

@@ -1,4 +1,21 @@
-export { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
+export {
+  keyStep,
+  rulerClaimsMove,
+  rulerDragP,
+  rulerDragStart,
+  sceneClaimsMove,
+  sceneDragP,
+  stepMonths,
+} from './drag';
+export type { MarkerIndex, Stamp, StampedMember } from './drawn-list';
+export {
+  drawnList,
+  FACE,
+  indexMarkers,
+  LAYER_FLOORS,
+  nearestIn,
+  stampedMembers,
+} from './drawn-list';
 export type { PathPos, Point, SceneMeasure, StageKey } from './geometry';
 export {
   bez,
@@ -28,4 +45,4 @@ export {
 export type { Tick } from './ticks';
 export { PX_PER_MONTH, tickList } from './ticks';
 export type { TrilhaProps } from './trilha';
-export { Trilha } from './trilha';
+export { REST_MS, Trilha } from './trilha';

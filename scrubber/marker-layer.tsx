@@ -12,11 +12,14 @@ import {
   shownBuckets,
 } from './marker-buckets';
 import { type Marker, markerPlace, NEAREST_ENLARGE, nearestMarker } from './placement';
+import type { ScrubStore } from './scrub-store';
 
 export interface MarkerLayerProps {
   m: SceneMeasure;
   markers: readonly Marker[];
   p: number;
+  /** The live position, for surfaces that draw every move ahead of React (the web's canvas). */
+  store: ScrubStore;
   /** The parsed daisy, shared by every marker. */
   daisy: JsxAST | null;
   surface: string;
@@ -27,7 +30,7 @@ export interface MarkerLayerProps {
  * and more on the line, and a view update for each on every drag move would cost a phone several
  * frames; neighbouring markers therefore share one view per group (`bucketMarkers`), which alone
  * moves, scales, fades and stacks, within a fifth of a pixel of each member's own. The web build
- * has its own layer (marker-layer.web.tsx) on the same groups.
+ * draws them into canvases instead (marker-layer.web.tsx).
  */
 export function MarkerLayer({ m, markers, p, daisy, surface }: MarkerLayerProps) {
   const buckets = useMemo(() => bucketMarkers(markers), [markers]);

@@ -1,62 +1,42 @@
-import {
-  type CSSProperties,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { daisySvg } from '../art';
 import { isMemoryType, type MemoryType, TYPE_META, TYPE_ORDER } from '../memories';
+import { drawnList, FACE, indexMarkers, LAYER_FLOORS, type Stamp } from './drawn-list';
 import type { SceneMeasure } from './geometry';
-import {
-  bucketMarkers,
-  type MarkerBucket,
-  memberOffset,
-  sameMarkers,
-  shownBuckets,
-} from './marker-buckets';
+import { memberOffset } from './marker-buckets';
 import type { MarkerLayerProps } from './marker-layer';
-import { type Marker, markerPlace, NEAREST_ENLARGE, nearestMarker } from './placement';
+import { type Marker, NEAREST_ENLARGE } from './placement';
 
 /**
- * The markers in a browser. A long journal puts thousands of markers on the line, and every drag
- * move changes where each one stands, how large it is, how opaque and how it stacks; changing
- * thousands of elements costs the browser several frames per move. Here neighbouring markers
- * share one element per group (`bucketMarkers`): a move changes only the groups' place, size,
- * fade and key, within a fifth of a pixel of each member's own, and draws again only the markers
- * that enter or leave the line or become or stop being the nearest. Each face is one picture
- * (daisy, disc and icon drawn together), which the browser paints far faster than the live SVG
- * and views. Phones use the same groups with views of their own (marker-layer.tsx).
+ * The markers in a browser: one canvas per band of the scene's layers they interleave with, at
+ * the screen's pixel density, stamped from the pure drawn list at most once per frame. A move is
+ * drawn in the frame of the pointer event that made it (the scrub store calls here directly), not
+ * after a React pass, and the page holds no element per marker, so a long journal costs the
+ * browser no style, layout or layer work per marker. Each face (daisy, disc and icon) is drawn
+ * once from its SVG document into a bitmap, then once per whole device-pixel size into a face of
+ * that size, which is stamped without scaling. A group of neighbours (their centres lie within
+ * half a pixel of each other) is drawn once into a picture of its own and stamped as one: the
+ * cost of a frame is the number of groups, not of memories. Its picture is made again only when
+ * the group's size in whole pixels, its drawn members or its nearest memory change. Until the
+ * faces are ready nothing is stamped: the first frames show the scene without markers rather than
+ * paint SVG documents.
  */
 
-const SIZE = 66;
 const DISC = 34;
 const RING = 3;
 
-// A group scales about its line point, its own origin.
-const BUCKET_BOX: CSSProperties = {
+const LAYER_BOX: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
-  transformOrigin: '0 0',
   pointerEvents: 'none',
 };
-
-const MARKER_BOX: CSSProperties = {
-  position: 'absolute',
-  backgroundSize: '100% 100%',
-  pointerEvents: 'none',
-};
-
-type Faces = Record<MemoryType, string>;
 
 /** A face as a complete SVG document of the given pixel size. */
 function faceSvg(daisy: string, type: MemoryType, surface: string, px: number): string {
   const { icon, color } = TYPE_META[type];
-  const c = SIZE / 2;
+  const c = FACE / 2;
   return daisy
     .replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" `)
     .replace(
@@ -68,8 +48,8 @@ function faceSvg(daisy: string, type: MemoryType, surface: string, px: number): 
 
 const svgUri = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 
-/** Draws an SVG document into a bitmap of its own size; the promise gives it as PNG data. */
-function rasterise(svg: string, px: number): Promise<string> {
+/** An SVG document drawn into a bitmap of its own size. */
+function rasterise(svg: string, px: number): Promise<HTMLCanvasElement> {
   return new Promise((done, fail) => {
     const img = new window.Image();
     img.onload = () => {
@@ -78,7 +58,7 @@ function rasterise(svg: string, px: number): Promise<string> {
         canvas.width = px;
         canvas.height = px;
         canvas.getContext('2d')?.drawImage(img, 0, 0, px, px);
-        done(canvas.toDataURL('image/png'));
+        done(canvas);
       } catch (e) {
         fail(e);
       }
@@ -89,129 +69,216 @@ function rasterise(svg: string, px: number): Promise<string> {
 }
 
 /**
- * The seven faces for this surface colour as CSS images: the SVG documents at once, then bitmaps
- * sharp at the screen's density and the nearest marker's size, once they are drawn.
+ * The faces of one surface colour: the large bitmaps, and a face per whole pixel size, made as
+ * first needed and then replaced by an image bitmap, which the browser stamps faster than a canvas.
  */
-function useFaces(surface: string): Faces {
-  const documents = useMemo(() => {
-    const daisy = daisySvg();
-    const px = Math.ceil(SIZE * NEAREST_ENLARGE * (window.devicePixelRatio || 1));
-    const svgs = {} as Faces;
-    for (const type of TYPE_ORDER) svgs[type] = faceSvg(daisy, type, surface, px);
-    return { px, svgs };
-  }, [surface]);
-  const [bitmaps, setBitmaps] = useState<{ for: Faces; faces: Faces } | null>(null);
+let facesMade = 0;
+
+class Faces {
+  readonly id = ++facesMade;
+  private sized = new Map<string, CanvasImageSource>();
+  constructor(private masters: Record<MemoryType, HTMLCanvasElement>) {}
+
+  at(type: MemoryType, px: number): CanvasImageSource {
+    const key = `${type}:${px}`;
+    let face = this.sized.get(key);
+    if (!face) {
+      const canvas = document.createElement('canvas');
+      canvas.width = px;
+      canvas.height = px;
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(this.masters[type], 0, 0, px, px);
+      }
+      face = canvas;
+      this.sized.set(key, face);
+      if (typeof createImageBitmap === 'function') {
+        createImageBitmap(canvas).then(
+          (bitmap) => this.sized.set(key, bitmap),
+          // The canvas itself stays the face.
+          () => {},
+        );
+      }
+    }
+    return face;
+  }
+}
+
+interface Picture {
+  image: CanvasImageSource;
+  /** Where the picture's corner lies from the group's line point, in device pixels. */
+  dx: number;
+  dy: number;
+}
+
+/** The typed face of a marker. */
+const typeOf = (marker: Marker): MemoryType => (isMemoryType(marker.type) ? marker.type : 'nota');
+
+/** Pictures of groups of more than one member, kept while their groups stay on the line. */
+class GroupPictures {
+  private kept = new Map<number, { sig: string; picture: Picture }>();
+  private seen = new Set<number>();
+
+  picture(m: SceneMeasure, stamp: Stamp, dpr: number, faces: Faces): Picture {
+    const px = Math.max(1, Math.round(FACE * stamp.scale * dpr));
+    const { members, nearestId, bucket } = stamp;
+    const enlarged = Math.max(1, Math.round(FACE * stamp.scale * NEAREST_ENLARGE * dpr));
+    const sizeOf = (marker: Marker) => (marker.id === nearestId ? enlarged : px);
+    if (members.length === 1) {
+      const s = sizeOf(members[0]);
+      return { image: faces.at(typeOf(members[0]), s), dx: -s / 2, dy: -s / 2 };
+    }
+    this.seen.add(bucket.key);
+    const sig = `${px}|${members.length}|${members[0].id}|${nearestId}|${m.W}|${faces.id}`;
+    const kept = this.kept.get(bucket.key);
+    if (kept?.sig === sig) return kept.picture;
+    const placed = members.map((marker) => {
+      const offset = memberOffset(m, marker.p, bucket.p);
+      const s = sizeOf(marker);
+      return {
+        marker,
+        s,
+        x: offset.x * stamp.scale * dpr - s / 2,
+        y: offset.y * stamp.scale * dpr - s / 2,
+      };
+    });
+    const left = Math.floor(Math.min(...placed.map((f) => f.x)));
+    const top = Math.floor(Math.min(...placed.map((f) => f.y)));
+    const right = Math.ceil(Math.max(...placed.map((f) => f.x + f.s)));
+    const bottom = Math.ceil(Math.max(...placed.map((f) => f.y + f.s)));
+    const canvas = document.createElement('canvas');
+    canvas.width = right - left;
+    canvas.height = bottom - top;
+    const ctx = canvas.getContext('2d');
+    for (const f of placed) {
+      ctx?.drawImage(faces.at(typeOf(f.marker), f.s), f.x - left, f.y - top);
+    }
+    const picture = { image: canvas, dx: left, dy: top };
+    this.kept.set(bucket.key, { sig, picture });
+    return picture;
+  }
+
+  /** Lets go of the pictures of groups not stamped since the last call. */
+  sweep() {
+    for (const key of this.kept.keys()) if (!this.seen.has(key)) this.kept.delete(key);
+    this.seen.clear();
+  }
+}
+
+function loadFaces(surface: string, dpr: number): Promise<Faces> {
+  const daisy = daisySvg();
+  // Large enough for the nearest marker at full size, drawn down to every smaller size.
+  const px = Math.ceil(FACE * NEAREST_ENLARGE * dpr) * 2;
+  return Promise.all(
+    TYPE_ORDER.map((type) => rasterise(faceSvg(daisy, type, surface, px), px)),
+  ).then((bitmaps) => {
+    const masters = {} as Record<MemoryType, HTMLCanvasElement>;
+    TYPE_ORDER.forEach((type, i) => (masters[type] = bitmaps[i]));
+    return new Faces(masters);
+  });
+}
+
+export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
+  const index = useMemo(() => indexMarkers(markers), [markers]);
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const width = Math.round(m.W * dpr);
+  const height = Math.round(m.H * dpr);
+  const holder = useRef<HTMLDivElement>(null);
+  const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  // What the next frame draws; the drawing reads it, so it never waits for a React pass.
+  const latest = useRef({ m, index, dpr, width, height, faces: null as Faces | null });
+  const [painter] = useState(() => {
+    const groups = new GroupPictures();
+    let frame = 0;
+    // A canvas keeps its context for its life; asking for it again on every frame costs time.
+    const known = new Map<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+    const contexts = () =>
+      canvases.current.map((c) => {
+        if (!c) return null;
+        if (!known.has(c)) known.set(c, c.getContext('2d'));
+        return known.get(c) ?? null;
+      });
+    const draw = () => {
+      frame = 0;
+      const { m: at, index: markersByP, dpr: ratio, width: w, height: h, faces } = latest.current;
+      const list = drawnList(at, markersByP, store.get());
+      let count = 0;
+      for (const stamp of list) count += stamp.members.length;
+      const drawnText = String(count);
+      if (holder.current && holder.current.dataset.drawn !== drawnText) {
+        holder.current.dataset.drawn = drawnText;
+      }
+      const ctxs = contexts();
+      for (const ctx of ctxs) ctx?.clearRect(0, 0, w, h);
+      if (!faces) return;
+      for (const stamp of list) {
+        const ctx = stamp.layer >= 0 ? ctxs[stamp.layer] : null;
+        if (!ctx || stamp.opacity <= 0) continue;
+        const { image, dx, dy } = groups.picture(at, stamp, ratio, faces);
+        ctx.globalAlpha = stamp.opacity;
+        ctx.drawImage(image, stamp.x * ratio + dx, stamp.y * ratio + dy);
+      }
+      groups.sweep();
+    };
+    return {
+      schedule() {
+        if (frame === 0) frame = requestAnimationFrame(draw);
+      },
+      cancel() {
+        if (frame !== 0) cancelAnimationFrame(frame);
+        frame = 0;
+      },
+    };
+  });
+
+  useLayoutEffect(() => {
+    Object.assign(latest.current, { m, index, dpr, width, height });
+    painter.schedule();
+    // A new measure is a new object on every draw of the scene; its size is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [m.W, m.H, index, dpr, width, height, painter]);
+
   useEffect(() => {
     let live = true;
-    const { px, svgs } = documents;
-    Promise.all(TYPE_ORDER.map((type) => rasterise(svgs[type], px))).then(
-      (pngs) => {
-        const faces = {} as Faces;
-        TYPE_ORDER.forEach((type, i) => (faces[type] = `url("${pngs[i]}")`));
-        if (live) setBitmaps({ for: svgs, faces });
+    loadFaces(surface, dpr).then(
+      (faces) => {
+        if (!live) return;
+        latest.current.faces = faces;
+        painter.schedule();
       },
-      // Without a bitmap the SVG documents stay: slower to draw, the same to look at.
+      // The faces failed to draw: the markers stay off the scene, which still scrubs.
       () => {},
     );
     return () => {
       live = false;
     };
-  }, [documents]);
-  return useMemo(() => {
-    if (bitmaps?.for === documents.svgs) return bitmaps.faces;
-    const faces = {} as Faces;
-    for (const type of TYPE_ORDER) faces[type] = `url("${svgUri(documents.svgs[type])}")`;
-    return faces;
-  }, [bitmaps, documents]);
-}
+  }, [surface, dpr, painter]);
 
-export function MarkerLayer({ m, markers, p, surface }: MarkerLayerProps) {
-  const faces = useFaces(surface);
-  const buckets = useMemo(() => bucketMarkers(markers), [markers]);
-  const shown = shownBuckets(m, buckets, p, nearestMarker(markers, p));
-  const [nodes] = useState(() => new Map<number, HTMLDivElement>());
+  useEffect(() => {
+    const unsubscribe = store.subscribe(painter.schedule);
+    painter.schedule();
+    return () => {
+      unsubscribe();
+      painter.cancel();
+    };
+  }, [store, painter]);
 
-  // Written straight into each group's element before the browser paints: a move changes only
-  // these, never a marker's own element.
-  useLayoutEffect(() => {
-    for (const { bucket } of shown) {
-      const node = nodes.get(bucket.key);
-      if (!node) continue;
-      const place = markerPlace(m, bucket.p, p, false);
-      const { style } = node;
-      style.transform = `translate(${place.centre.x}px, ${place.centre.y}px) scale(${place.scale})`;
-      const opacity = String(place.opacity);
-      if (style.opacity !== opacity) style.opacity = opacity;
-      const z = String(place.z);
-      if (style.zIndex !== z) style.zIndex = z;
-    }
-  });
-
+  const box: CSSProperties = { ...LAYER_BOX, width: m.W, height: m.H };
   return (
-    <>
-      {shown.map(({ bucket, members, nearestId }) => (
-        <BucketView
-          key={bucket.key}
-          bucket={bucket}
-          shown={members}
-          nearestId={nearestId}
-          m={m}
-          nodes={nodes}
-          faces={faces}
+    <div ref={holder} data-testid="trilha-markers">
+      {LAYER_FLOORS.map((z, i) => (
+        <canvas
+          key={z}
+          ref={(c) => {
+            canvases.current[i] = c;
+          }}
+          data-testid={`trilha-markers-${i}`}
+          width={width}
+          height={height}
+          style={{ ...box, zIndex: z }}
         />
       ))}
-    </>
+    </div>
   );
 }
-
-interface BucketProps {
-  bucket: MarkerBucket;
-  shown: Marker[];
-  nearestId: string | null;
-  m: SceneMeasure;
-  nodes: Map<number, HTMLDivElement>;
-  faces: Faces;
-}
-
-/** A group's element, at its line point, holding its drawn members at their own distances. */
-const BucketView = memo(
-  function BucketView({ bucket, shown, nearestId, m, nodes, faces }: BucketProps) {
-    const { key } = bucket;
-    const ref = useCallback(
-      (node: HTMLDivElement | null) => {
-        if (node) nodes.set(key, node);
-        else nodes.delete(key);
-      },
-      [key, nodes],
-    );
-    return (
-      <div ref={ref} style={BUCKET_BOX}>
-        {shown.map((marker) => {
-          const offset = memberOffset(m, marker.p, bucket.p);
-          const size = SIZE * (marker.id === nearestId ? NEAREST_ENLARGE : 1);
-          return (
-            <div
-              key={marker.id}
-              data-testid={`trilha-marker-${marker.id}`}
-              style={{
-                ...MARKER_BOX,
-                left: offset.x - size / 2,
-                top: offset.y - size / 2,
-                width: size,
-                height: size,
-                backgroundImage: faces[isMemoryType(marker.type) ? marker.type : 'nota'],
-              }}
-            />
-          );
-        })}
-      </div>
-    );
-  },
-  (prev, next) =>
-    prev.bucket === next.bucket &&
-    sameMarkers(prev.shown, next.shown) &&
-    prev.nearestId === next.nearestId &&
-    prev.m.W === next.m.W &&
-    prev.m.H === next.m.H &&
-    prev.faces === next.faces,
-);

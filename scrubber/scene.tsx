@@ -11,12 +11,11 @@ import {
 } from 'react-native';
 
 import { SPR } from '../art';
-import { ageForDate, pToDate } from '../dates';
-import { useTheme } from '../theme';
 import { ChildFigure } from './child-figure';
 import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
 import { MarkerLayer } from './marker-layer';
 import { figureBox, inWomb, labelColor, type Marker, pictureOpacity, shadowBox } from './placement';
+import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
 
 // The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
@@ -26,9 +25,11 @@ export const SCENE_H = 440;
 
 interface Props {
   p: number;
+  store: ScrubStore;
   W: number;
   markers: readonly Marker[];
-  birth: Date;
+  /** The age text for p. */
+  age: string;
   surface: string;
   docs: SceneDocs;
   panHandlers: GestureResponderHandlers;
@@ -39,9 +40,10 @@ interface Props {
 /** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
 export function Scene({
   p,
+  store,
   W,
   markers,
-  birth,
+  age,
   surface,
   docs,
   panHandlers,
@@ -53,7 +55,6 @@ export function Scene({
   const stage = stageOf(p);
   const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
   const color = labelColor(p);
-  const { babySex } = useTheme();
 
   return (
     <View
@@ -67,7 +68,14 @@ export function Scene({
         <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} />
       ) : null}
       {m ? (
-        <MarkerLayer m={m} markers={markers} p={p} daisy={docs.daisy} surface={surface} />
+        <MarkerLayer
+          m={m}
+          markers={markers}
+          p={p}
+          store={store}
+          daisy={docs.daisy}
+          surface={surface}
+        />
       ) : null}
       {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
       {fig ? (
@@ -86,7 +94,7 @@ export function Scene({
         pointerEvents="none"
         style={[styles.age, { color }]}
       >
-        {ageForDate(pToDate(p, birth), birth, babySex)}
+        {age}
       </Text>
       <Text
         testID="trilha-phase"

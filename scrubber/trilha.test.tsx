@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { parse } from 'react-native-svg';
 
+import { ageForDate, pToDate } from '../dates';
 import { typeMeta } from '../memories';
 import { memoryStore } from '../testing/memory-store';
 import { placeMarkers } from '../testing/place-markers';
@@ -73,12 +74,13 @@ async function renderTrilha(props: {
   p: number;
   markers?: Marker[];
   onChange?: (p: number) => void;
+  onMove?: (p: number) => void;
 }) {
   const onChange = props.onChange ?? jest.fn();
   const storage = memoryStore();
   const ui = (p: number, markers: Marker[] = props.markers ?? []) => (
     <Providers storage={storage}>
-      <Trilha p={p} onChange={onChange} markers={markers} birth={BIRTH} />
+      <Trilha p={p} onChange={onChange} onMove={props.onMove} markers={markers} birth={BIRTH} />
     </Providers>
   );
   const utils = render(ui(props.p));
@@ -268,5 +270,56 @@ describe('Trilha', () => {
       const groups = new Set([...got.values()].map((d) => d.group));
       expect(groups.size).toBeLessThan(got.size / 4);
     }
+  });
+
+  it('paces the screen: moves to onMove, the exact position to onChange on a rest and on lifting', async () => {
+    const onMove = jest.fn();
+    const { onChange } = await renderTrilha({ p: 0.25, onMove });
+    jest.useFakeTimers();
+    try {
+      const ruler = screen.getByTestId('trilha-ruler');
+      const touch = finger(200, 10);
+      const down = touch(200, 10);
+      act(() => fireEvent(ruler, 'responderGrant', down));
+      act(() => fireEvent(ruler, 'responderMove', touch(160, 10)));
+      act(() => fireEvent(ruler, 'responderMove', touch(120, 10)));
+      // 80 px left of birth is month 11.
+      const month11 = 0.25 + (2 / 36) * 0.75;
+      expect(onMove).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
+      expect(onChange).not.toHaveBeenCalled();
+      expect(screen.getByTestId('trilha')).toHaveProp(
+        'aria-valuetext',
+        ageForDate(pToDate(month11, BIRTH), BIRTH),
+      );
+      act(() => jest.advanceTimersByTime(149));
+      expect(onChange).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
+      act(() => fireEvent(ruler, 'responderMove', touch(80, 10)));
+      act(() => fireEvent(ruler, 'responderRelease', touch(80, 10)));
+      expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (3 / 36) * 0.75, 9));
+      expect(onChange).toHaveBeenCalledTimes(2);
+      act(() => jest.advanceTimersByTime(500));
+      expect(onChange).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is one adjustable control whose actions step a month', async () => {
+    const { onChange } = await renderTrilha({ p: 0.25 });
+    const slider = () => screen.getByTestId('trilha');
+    const step = (actionName: string) =>
+      act(() => slider().props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    expect(slider().props.accessibilityRole).toBe('adjustable');
+    expect(slider()).toHaveProp('aria-valuetext', 'Recém-nascida');
+    step('increment');
+    expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + 0.75 / 36, 9));
+    const oneMonthOn = ageForDate(pToDate(0.25 + 0.75 / 36, BIRTH), BIRTH);
+    expect(slider()).toHaveProp('aria-valuetext', oneMonthOn);
+    expect(screen.getByTestId('trilha-age')).toHaveTextContent(oneMonthOn);
+    step('decrement');
+    step('decrement');
+    expect(screen.getByTestId('trilha-age')).toHaveTextContent('Semana 36 · gestação');
   });
 });

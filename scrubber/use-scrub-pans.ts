@@ -7,7 +7,10 @@ import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDrag
 export interface ScrubLatest {
   p: number;
   sceneWidth: number;
-  onChange: (p: number) => void;
+  /** A drag move to p. */
+  onMove: (p: number) => void;
+  /** The finger lifted (or the drag was taken away). */
+  onEnd: () => void;
 }
 
 /**
@@ -24,8 +27,10 @@ export function useRulerPan(latest: RefObject<ScrubLatest>): PanResponderInstanc
         startMonths = rulerDragStart(latest.current.p);
       },
       onPanResponderMove: (_e, g) => {
-        latest.current.onChange(rulerDragP(startMonths, g.dx));
+        latest.current.onMove(rulerDragP(startMonths, g.dx));
       },
+      onPanResponderRelease: () => latest.current.onEnd(),
+      onPanResponderTerminate: () => latest.current.onEnd(),
     });
   });
   return pan;
@@ -40,7 +45,7 @@ export function useScenePan(latest: RefObject<ScrubLatest>): PanResponderInstanc
   const [pan] = useState(() => {
     let left = 0;
     const report = (pageX: number) => {
-      latest.current.onChange(sceneDragP(pageX - left, latest.current.sceneWidth));
+      latest.current.onMove(sceneDragP(pageX - left, latest.current.sceneWidth));
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => sceneClaimsMove(g.dx, g.dy),
@@ -51,6 +56,8 @@ export function useScenePan(latest: RefObject<ScrubLatest>): PanResponderInstanc
         report(g.moveX);
       },
       onPanResponderMove: (_e, g) => report(g.moveX),
+      onPanResponderRelease: () => latest.current.onEnd(),
+      onPanResponderTerminate: () => latest.current.onEnd(),
     });
   });
   return pan;

@@ -1,4 +1,4 @@
-import type { ScrollMetrics } from '../kit';
+import type { ScrollMetrics } from './scroll-feed';
 
 /** Cards drawn at first, and added or taken away at a time. */
 export const CARD_PAGE = 16;

@@ -8,6 +8,7 @@ import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
 import { Screen } from '../kit';
 import { MemoryList } from './memory-list';
+import { useListScroll } from './use-card-window';
 
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');
@@ -200,11 +201,23 @@ describe('MemoryList', () => {
 
     /** A phone's column: a screen `tall` px high, a 600 px header and cards of 100 px, reported as a phone does. */
     async function renderOnPhone(items: PlacedMemory[], tall = 700) {
+      const Column = () => {
+        const { feed, scrollReports } = useListScroll();
+        return (
+          <Screen title="Momentos" scrollReports={scrollReports}>
+            <MemoryList
+              items={items}
+              emptyText=""
+              onOpen={jest.fn()}
+              onTag={jest.fn()}
+              feed={feed}
+            />
+          </Screen>
+        );
+      };
       render(
         <Providers storage={memoryStore()}>
-          <Screen title="Momentos">
-            <MemoryList items={items} emptyText="" onOpen={jest.fn()} onTag={jest.fn()} />
-          </Screen>
+          <Column />
         </Providers>,
       );
       await act(() => new Promise<void>((done) => setTimeout(done, 0)));

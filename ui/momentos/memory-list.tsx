@@ -5,6 +5,7 @@ import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { radius, tint, useTheme } from '../../theme';
 import { Card, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
+import type { ScrollFeed } from './scroll-feed';
 import { useCardWindow } from './use-card-window';
 
 export interface MemoryListProps {
@@ -12,6 +13,8 @@ export interface MemoryListProps {
   emptyText: string;
   onOpen: (memory: PlacedMemory) => void;
   onTag: (tag: string) => void;
+  /** The screen's scrolling on a phone (see useListScroll); without it every card is drawn. */
+  feed?: ScrollFeed | null;
 }
 
 /** The text after the day on a card: the phrase, else the note, else the type's name. */
@@ -21,9 +24,12 @@ function secondLine(memory: PlacedMemory): string {
   return typeMeta(memory.type).label;
 }
 
-/** The journal's results as cards under month headings, or one card with `emptyText`. */
-function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
-  const { limit, marked, endMark } = useCardWindow(items.length);
+/**
+ * The journal's results as cards under month headings, or one card with `emptyText`. Only the
+ * cards of the window are grouped: the results are in position order, so each month is one run.
+ */
+function MemoryListView({ items, emptyText, onOpen, onTag, feed = null }: MemoryListProps) {
+  const { limit, marked, endMark } = useCardWindow(items.length, feed);
   if (items.length === 0) {
     return (
       <Card testID="memory-list-empty">
@@ -35,24 +41,12 @@ function MemoryListView({ items, emptyText, onOpen, onTag }: MemoryListProps) {
   }
   return (
     <View testID="memory-list" style={styles.list}>
-      {firstCards(groupByMonth(items), limit).map((group) => (
+      {groupByMonth(items.slice(0, limit)).map((group) => (
         <MonthGroupView key={group.key} group={group} onOpen={onOpen} onTag={onTag} />
       ))}
       {marked ? <View ref={endMark} testID="memory-list-end" /> : null}
     </View>
   );
-}
-
-/** The groups as drawn when only the first `limit` cards are: the last one drawn may be cut short. */
-function firstCards(groups: MonthGroup[], limit: number): MonthGroup[] {
-  const out: MonthGroup[] = [];
-  let room = limit;
-  for (const group of groups) {
-    if (room <= 0) break;
-    out.push(group.items.length <= room ? group : { ...group, items: group.items.slice(0, room) });
-    room -= group.items.length;
-  }
-  return out;
 }
 
 function sameItems(a: readonly PlacedMemory[], b: readonly PlacedMemory[]): boolean {
@@ -72,7 +66,8 @@ export const MemoryList = memo(
     sameItems(prev.items, next.items) &&
     prev.emptyText === next.emptyText &&
     prev.onOpen === next.onOpen &&
-    prev.onTag === next.onTag,
+    prev.onTag === next.onTag &&
+    prev.feed === next.feed,
 );
 
 interface GroupProps {

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentP, gestationLabel, getBirth } from '../../dates';
@@ -22,9 +22,12 @@ import { radius, useTheme } from '../../theme';
 import { Button, Screen } from '../kit';
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
+import { createScrubFollower } from './follow-scrub';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
+import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
 import { UndoToast } from './undo-toast';
+import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
 interface EditorState {
@@ -40,8 +43,10 @@ export function Momentos() {
   const { babyName, birthISO, dppISO } = useTheme();
   const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
 
+  const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
-  // Taken once: a birth date typed later moves the memories, not the scrubbed moment.
+  // Taken once: a birth date typed later moves the memories, not the scrubbed moment. The scrubber
+  // owns the position while it moves; this copy follows at the list's pace.
   const [position, setPosition] = useState(() => currentP(birth, new Date()));
   const [searchText, setSearchText] = useState('');
   const [tagFilter, setTagFilter] = useState<string | null>(null);
@@ -72,12 +77,14 @@ export function Momentos() {
     [searchText, tagFilter, typeFilter, newestFirst],
   );
   const active = filtersActive(filter);
-  // The scrubber follows every move; the list may follow a frame later when the query is heavy.
-  const listPosition = useDeferredValue(position);
-  // With a filter on, the position plays no part in the query: holding the cut-off still keeps a
-  // drag from re-running it on every move.
-  const cutOff = active ? 1 : listPosition;
-  const results = useMemo(() => queryJournal(placed, filter, cutOff), [placed, filter, cutOff]);
+  // With no filter the results are the memories up to the position: a slice of the journal sorted
+  // once per change. With a filter on, the position plays no part, and a drag runs no query.
+  const sorted = useMemo(() => (active ? null : sortJournal(placed)), [active, placed]);
+  const filtered = useMemo(
+    () => (active ? queryJournal(placed, filter, 1) : null),
+    [active, placed, filter],
+  );
+  const results = filtered ?? resultsUpTo(sorted as SortedJournal, position, filter.newestFirst);
   const header = resultsHeader(active, results.length);
   const emptyText = emptyTextFor(memories.length, active);
 
@@ -130,10 +137,39 @@ export function Momentos() {
     [openNew],
   );
 
+  // While a finger drags, the list takes the position when the thread is idle, at low priority;
+  // the moment it lifts or rests, at once.
+  const [follower] = useState(() =>
+    createScrubFollower((p, urgent) => {
+      if (urgent) setPosition(p);
+      else startTransition(() => setPosition(p));
+    }),
+  );
+  useEffect(() => follower.cancel, [follower]);
+  // Drawn again only for its own inputs: a filter or a sheet leaves the scrubber alone.
+  const trilha = useMemo(
+    () => (
+      <Trilha
+        p={position}
+        onChange={follower.exact}
+        onMove={follower.move}
+        markers={markers}
+        birth={birth}
+      />
+    ),
+    [position, follower, markers, birth],
+  );
+
   return (
     <>
-      <Screen testID="momentos" eyebrow={eyebrow} title={title} right={nova}>
-        <Trilha p={position} onChange={setPosition} markers={markers} birth={birth} />
+      <Screen
+        testID="momentos"
+        eyebrow={eyebrow}
+        title={title}
+        right={nova}
+        scrollReports={scrollReports}
+      >
+        {trilha}
         <SearchRow
           value={searchText}
           onChange={setSearchText}
@@ -143,7 +179,13 @@ export function Momentos() {
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
         <TagChips tags={allTags} selected={tagFilter} onPick={toggleTag} />
         <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
-        <MemoryList items={results} emptyText={emptyText} onOpen={openDetail} onTag={pickTag} />
+        <MemoryList
+          items={results}
+          emptyText={emptyText}
+          onOpen={openDetail}
+          onTag={pickTag}
+          feed={feed}
+        />
       </Screen>
       {undo ? <UndoToast shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} /> : null}
       <AddMemoryModal

@@ -1,0 +1,145 @@
+import fc from 'fast-check';
+
+import { evenly } from '../testing/arbitraries';
+import { placeMarkers } from '../testing/place-markers';
+import {
+  drawnList,
+  FACE,
+  indexMarkers,
+  LAYER_FLOORS,
+  layerOf,
+  nearestIn,
+  stampedMembers,
+} from './drawn-list';
+import { measure } from './geometry';
+import { type Marker, nearestMarker } from './placement';
+
+const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
+
+/**
+ * A journal as the store holds it: positions anywhere on the timeline, clustered on some days
+ * (several memories share a position), in no particular order.
+ */
+const journal = fc
+  .array(
+    fc.record({
+      p: fc.oneof(
+        evenly(0, 1),
+        fc.integer({ min: 0, max: 400 }).map((k) => k / 400),
+      ),
+      copies: fc.integer({ min: 1, max: 3 }),
+      type: fc.constantFrom(...TYPES),
+    }),
+    { maxLength: 300 },
+  )
+  .map((entries) =>
+    entries.flatMap(({ p, copies, type }, i) =>
+      Array.from({ length: copies }, (_, j): Marker => ({ id: `${i}.${j}`, p, type })),
+    ),
+  );
+
+const widths = fc.constantFrom(300, 350, 400);
+
+describe('drawnList', () => {
+  it('stamps every marker the placement rule draws, at its place, size and fade, in stacking order', () => {
+    fc.assert(
+      fc.property(journal, evenly(0, 1), widths, (markers, p, width) => {
+        const m = measure(width, 440);
+        const stamps = drawnList(m, indexMarkers(markers), p);
+        const want = placeMarkers(m, markers, p);
+        const drawn = new Map(
+          stamps.flatMap((stamp) =>
+            stampedMembers(m, stamp).map((d) => [d.marker.id, { ...d, stamp }] as const),
+          ),
+        );
+        expect(drawn.size).toBe(want.length);
+        expect(stamps.reduce((n, s) => n + s.members.length, 0)).toBe(want.length);
+        for (const { marker, place } of want) {
+          const d = drawn.get(marker.id);
+          expect(d).toBeDefined();
+          if (!d) continue;
+          expect(Math.hypot(d.x - place.centre.x, d.y - place.centre.y)).toBeLessThan(0.2);
+          expect(Math.abs(d.size - FACE * place.scale)).toBeLessThan(0.06);
+          expect(Math.abs(d.stamp.opacity - place.opacity)).toBeLessThan(0.007);
+          // Half a group from its middle is one key; rounding both keys can add one at the very edge.
+          expect(Math.abs(d.stamp.z - place.z)).toBeLessThanOrEqual(
+            Math.abs(marker.p - d.stamp.bucket.p) < 0.0009 ? 1 : 2,
+          );
+        }
+        // Bottom first, each stamp in the band of the scene's layers its key falls in.
+        for (let i = 1; i < stamps.length; i++) {
+          expect(stamps[i].z).toBeGreaterThanOrEqual(stamps[i - 1].z);
+        }
+        for (const { z, layer } of stamps) {
+          if (layer < 0) expect(z).toBeLessThan(LAYER_FLOORS[0]);
+          else {
+            expect(z).toBeGreaterThanOrEqual(LAYER_FLOORS[layer]);
+            if (layer + 1 < LAYER_FLOORS.length) expect(z).toBeLessThan(LAYER_FLOORS[layer + 1]);
+          }
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('enlarges exactly the nearest marker, found as a walk over the store order finds it', () => {
+    fc.assert(
+      fc.property(journal, evenly(0, 1), (markers, p) => {
+        const m = measure(350, 440);
+        const index = indexMarkers(markers);
+        const nearest = nearestMarker(markers, p);
+        expect(nearestIn(index, p)).toBe(nearest);
+        const named = drawnList(m, index, p).filter((s) => s.nearestId !== null);
+        expect(named.map((s) => s.nearestId)).toEqual(nearest === undefined ? [] : [nearest.id]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['in the womb', [{ id: 'a', p: 0.2, type: 'foto' }], 0.2, []],
+    ['with no memories', [], 0.6, []],
+    [
+      'two on one day: the earlier stored is the nearest, and both are stamped in one group',
+      [
+        { id: 'a', p: 0.5, type: 'foto' },
+        { id: 'b', p: 0.5, type: 'nota' },
+      ],
+      0.51,
+      [['a', 'b']],
+    ],
+  ])('%s', (_, markers: Marker[], p, groups) => {
+    const stamps = drawnList(measure(350, 440), indexMarkers(markers), p);
+    expect(stamps.map((s) => s.members.map((mk) => mk.id).sort())).toEqual(groups);
+    if (groups.length > 0) expect(stamps[0].nearestId).toBe('a');
+  });
+
+  it.each([
+    [-1, -1],
+    [0, 0],
+    [400, 0],
+    [401, 1],
+    [500, 1],
+    [501, 2],
+    [900, 2],
+    [901, 3],
+    [1020, 3],
+  ])("a marker keyed %i lies in band %i (a key equal to a layer's lies under it)", (z, band) => {
+    expect(layerOf(z)).toBe(band);
+  });
+
+  it('puts the memories just behind the scrubbed moment in front of the figure and the labels', () => {
+    const m = measure(350, 440);
+    // q runs from 0.32 at the scrubbed moment down to 0 for memories 0.32 earlier.
+    const markers: Marker[] = [
+      { id: 'far', p: 0.9, type: 'foto' },
+      { id: 'at', p: 0.6, type: 'foto' },
+      { id: 'behind', p: 0.55, type: 'foto' },
+      { id: 'long-ago', p: 0.3, type: 'foto' },
+    ];
+    const layers = Object.fromEntries(
+      drawnList(m, indexMarkers(markers), 0.6).map((s) => [s.members[0].id, s.layer]),
+    );
+    expect(layers).toEqual({ far: 0, at: 2, behind: 2, 'long-ago': 3 });
+  });
+});
