@@ -25,9 +25,14 @@ export function createBackupShelf(folder?: Directory): BackupShelf {
       // Written beside and moved into place, so a half-written file never shows as a backup.
       const part = new File(dir(), `${name}.part`);
       if (part.exists) part.delete();
-      part.create();
-      part.write(bytes);
-      part.move(new File(dir(), name));
+      try {
+        part.create();
+        part.write(bytes);
+        part.move(new File(dir(), name));
+      } catch (e) {
+        if (part.exists) part.delete();
+        throw e;
+      }
     },
     async get(name) {
       if (!NAME.test(name)) return undefined;
