@@ -5,6 +5,7 @@ import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
 import { radius, readableOn, tint, useTheme } from '../../theme';
+import { useShareMemory } from '../backup';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 import { AudioPlayback, PhotoViewer } from '../media';
 
@@ -82,6 +83,7 @@ function Detail({
   onView: (page: number) => void;
 }) {
   const { palette, babySex, highContrast } = useTheme();
+  const sharing = useShareMemory();
   const meta = typeMeta(memory.type);
   // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
   const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
@@ -208,6 +210,20 @@ function Detail({
         label="Editar lembrança"
         onPress={onEdit}
       />
+      <View style={styles.gap} />
+      <Button
+        testID="detail-share"
+        full
+        variant="ghost"
+        icon="share-social-outline"
+        label="Compartilhar"
+        onPress={() => sharing.share(memory, birth)}
+      />
+      {sharing.failed ? (
+        <Txt variant="small" color={palette.danger} testID="detail-share-failed">
+          Não foi possível compartilhar esta lembrança.
+        </Txt>
+      ) : null}
       <View style={styles.gap} />
       <Button
         testID="detail-delete"
