@@ -10,17 +10,23 @@ import type {
 export interface MemoryShelf extends BackupShelf {
   files: Map<string, { at: number; bytes: Uint8Array }>;
   failPuts: (fail: boolean) => void;
+  failLists: (fail: boolean) => void;
 }
 
 export function memoryShelf(): MemoryShelf {
   const files = new Map<string, { at: number; bytes: Uint8Array }>();
   let failing = false;
+  let listing = true;
   return {
     files,
     failPuts(fail) {
       failing = fail;
     },
+    failLists(fail) {
+      listing = !fail;
+    },
     async list() {
+      if (!listing) throw new Error('NotReadableError');
       return [...files.entries()]
         .map(([name, f]) => ({ name, at: f.at, size: f.bytes.byteLength }))
         .sort((a, b) => b.at - a.at);

@@ -237,3 +237,20 @@ test.each([
   expect(await screen.findByText(/^Último backup: /)).toBeTruthy();
   expect(screen.queryByTestId('seus-dados-sugestao') !== null).toBe(shown);
 });
+
+test('automatic copies that cannot be listed are said, not left out silently', async () => {
+  const shelf = memoryShelf();
+  shelf.failLists(true);
+  await start({ shelf });
+  expect(
+    await screen.findByText(
+      'Não foi possível ler as cópias automáticas. Elas continuam guardadas.',
+    ),
+  ).toBeTruthy();
+});
+
+test('copies that list show no such line', async () => {
+  await start();
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.queryByTestId('seus-dados-copias-ilegiveis')).toBeNull();
+});

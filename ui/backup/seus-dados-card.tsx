@@ -85,6 +85,12 @@ export function SeusDadosCard() {
 
       <PhaseView phase={phase} card={card} />
 
+      {card.shelfUnreadable ? (
+        <Txt variant="small" muted testID="seus-dados-copias-ilegiveis">
+          Não foi possível ler as cópias automáticas. Elas continuam guardadas.
+        </Txt>
+      ) : null}
+
       {card.shelf.length > 0 ? (
         <View style={styles.shelf} testID="seus-dados-copias">
           <Txt variant="small" muted>

@@ -42,6 +42,8 @@ export function useDataCard() {
   const [phase, setPhase] = useState<DataCardPhase>({ kind: 'idle' });
   const [status, setStatus] = useState<BackupStatus>({ lastAt: null });
   const [shelf, setShelf] = useState<ShelfItem[]>([]);
+  // The copies exist but could not be listed: said, so their undo is not silently missing.
+  const [shelfUnreadable, setShelfUnreadable] = useState(false);
   const working = useRef(false);
 
   // The latest records, read when a step runs rather than when it was started.
@@ -71,7 +73,7 @@ export function useDataCard() {
     );
     tools.shelf.list().then(
       (items) => live && setShelf(items),
-      () => {},
+      () => live && setShelfUnreadable(true),
     );
     return () => {
       live = false;
@@ -272,5 +274,16 @@ export function useDataCard() {
 
   const dismiss = useCallback(() => setPhase({ kind: 'idle' }), []);
 
-  return { ready, phase, status, shelf, exportJournal, chooseArchive, restore, undo, dismiss };
+  return {
+    ready,
+    phase,
+    status,
+    shelf,
+    shelfUnreadable,
+    exportJournal,
+    chooseArchive,
+    restore,
+    undo,
+    dismiss,
+  };
 }
