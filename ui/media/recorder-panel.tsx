@@ -50,6 +50,8 @@ export function RecorderPanel({
   useEffect(() => {
     callbacks.current = { onRefused };
   }, [onRefused]);
+  // A finished clip not yet kept: a panel closed with the sheet lets go of its file.
+  const loose = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -65,7 +67,12 @@ export function RecorderPanel({
     })().catch(() => live && callbacks.current.onRefused(REFUSED.microphone));
     return () => {
       live = false;
-      if (recorder.isRecording) recorder.stop().catch(() => undefined);
+      if (recorder.isRecording) {
+        recorder.stop().then(
+          () => recorder.uri && letGoOfUri(recorder.uri),
+          () => undefined,
+        );
+      } else if (loose.current) letGoOfUri(loose.current);
     };
   }, [recorder]);
 
@@ -78,6 +85,7 @@ export function RecorderPanel({
       () => undefined,
     );
     const uri = recorder.uri;
+    loose.current = uri ?? undefined;
     if (uri) setPhase({ kind: 'recorded', recording: { uri, millis } });
     else onDiscard();
   };

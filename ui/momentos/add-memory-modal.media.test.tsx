@@ -44,13 +44,19 @@ async function renderEditor(initial: Memory | null = null) {
   const media = memoryMediaStore();
   const onSave = jest.fn();
   const onClose = jest.fn();
-  render(
-    <Providers storage={memoryStore()} media={media}>
-      <AddMemoryModal visible initial={initial} onSave={onSave} onClose={onClose} />
-    </Providers>,
+  const storage = memoryStore();
+  const ui = (visible: boolean) => (
+    <Providers storage={storage} media={media}>
+      <AddMemoryModal visible={visible} initial={initial} onSave={onSave} onClose={onClose} />
+    </Providers>
   );
+  const { rerender } = render(ui(true));
   await act(async () => undefined);
-  return { media, onSave, onClose };
+  const close = async () => {
+    rerender(ui(false));
+    await act(async () => undefined);
+  };
+  return { media, onSave, onClose, close };
 }
 
 const press = async (testID: string) => {
@@ -176,6 +182,17 @@ describe('voice', () => {
       'Não foi possível guardar o anexo. Tente de novo.',
     );
     expect(screen.getByTestId('editor-record')).toBeTruthy();
+    expect(media.items.size).toBe(0);
+  });
+
+  test.each([
+    ['while recording', ['editor-record']],
+    ['with a clip neither kept nor discarded', ['editor-record', 'recorder-stop']],
+  ])("a sheet closed %s lets go of the recorder's file", async (_case, steps) => {
+    const { media, close } = await renderEditor();
+    for (const step of steps) await press(step);
+    await close();
+    expect(files.has(audio.recordedUri)).toBe(false);
     expect(media.items.size).toBe(0);
   });
 
