@@ -37,5 +37,6 @@ test('when one photo fails, the ones kept before it are removed again and the er
     'cannot decode',
   );
   expect(store.items.size).toBe(0);
-  expect(released).toEqual(['p://a', 'p://b', 'p://c']);
+  // A camera shot exists only as its picked copy: it stays for another try.
+  expect(released).toEqual([]);
 });

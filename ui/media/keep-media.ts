@@ -10,7 +10,8 @@ import {
 
 /**
  * Shrinks and keeps every photo; if one fails, the ones kept before it are removed again and the
- * error is thrown, so the form gains all of them or none.
+ * error is thrown, so the form gains all of them or none. The picked copies are let go of only
+ * once all are kept: a camera shot exists nowhere else, so a failure leaves them for another try.
  */
 export async function keepPhotos(
   store: MediaStore,
@@ -30,13 +31,17 @@ export async function keepPhotos(
         }),
       );
     }
-    return kept;
   } catch (error) {
     await Promise.all(kept.map((id) => store.remove(id).catch(() => undefined)));
     throw error;
-  } finally {
-    for (const photo of photos) letGoOfUri(photo.uri);
   }
+  letGoOfPhotos(photos);
+  return kept;
+}
+
+/** Lets go of picked copies that will not be kept (a sheet closed over a failed keep). */
+export function letGoOfPhotos(photos: readonly PickedPhoto[]): void {
+  for (const photo of photos) letGoOfUri(photo.uri);
 }
 
 export interface Recording {

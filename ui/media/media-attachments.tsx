@@ -1,11 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { fmtSec } from '../../dates';
-import { askToKeepStorage, MediaWriteError, shrinkPhoto, useMediaStore } from '../../storage';
+import {
+  askToKeepStorage,
+  MediaWriteError,
+  type PickedPhoto,
+  shrinkPhoto,
+  useMediaStore,
+} from '../../storage';
 import { useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
-import { keepPhotos, keepRecording, type Recording } from './keep-media';
+import { keepPhotos, keepRecording, letGoOfPhotos, type Recording } from './keep-media';
 import { type PhotoSource, type PickOutcome, pickPhotos } from './pick-photos';
 import { RecorderPanel } from './recorder-panel';
 
@@ -44,6 +50,18 @@ export function MediaAttachments({
   const [busy, setBusy] = useState(false);
   const [recording, setRecording] = useState(false);
   const [line, setLine] = useState<Line>(null);
+  // Photos picked but not kept (a failed keep): held for "Tentar de novo", let go of on close.
+  const [pending, setPending] = useState<readonly PickedPhoto[] | null>(null);
+  const pendingRef = useRef(pending);
+  useEffect(() => {
+    pendingRef.current = pending;
+  }, [pending]);
+  useEffect(
+    () => () => {
+      if (pendingRef.current) letGoOfPhotos(pendingRef.current);
+    },
+    [],
+  );
 
   const addPhotos = async (source: PhotoSource) => {
     setLine(null);
@@ -56,15 +74,24 @@ export function MediaAttachments({
     }
     if (picked.kind === 'refused') return setLine({ kind: 'alert', text: picked.message });
     if (picked.kind !== 'picked') return;
+    if (pending) letGoOfPhotos(pending);
+    setPending(null);
+    await keepPicked(picked.photos);
+  };
+
+  const keepPicked = async (photos: readonly PickedPhoto[]) => {
+    setLine(null);
     setBusy(true);
     try {
       // The browser is asked once, as the journal's first photo is kept.
       const first = !(await store.list().catch(() => [])).some((e) => e.kind === 'photo');
-      onPhotos(await keepPhotos(store, picked.photos, shrinkPhoto));
+      onPhotos(await keepPhotos(store, photos, shrinkPhoto));
+      setPending(null);
       if (first && Platform.OS === 'web' && (await askToKeepStorage()) === 'refused') {
         setLine({ kind: 'note', text: NOT_KEPT });
       }
     } catch (error) {
+      setPending(photos);
       setLine(failureLine(error));
     } finally {
       setBusy(false);
@@ -152,6 +179,16 @@ export function MediaAttachments({
         <Txt testID="editor-media-busy" variant="small" muted>
           Guardando…
         </Txt>
+      ) : null}
+      {pending && !busy ? (
+        <Button
+          testID="editor-photos-retry"
+          label="Tentar de novo"
+          icon="refresh-outline"
+          variant="ghost"
+          full
+          onPress={() => void keepPicked(pending)}
+        />
       ) : null}
       {line ? (
         <Txt

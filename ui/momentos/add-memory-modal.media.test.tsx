@@ -138,6 +138,42 @@ describe('photos', () => {
   });
 });
 
+test('after a full storage, "Tentar de novo" keeps the very photos picked, with no new pick', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
+  picker.launchCameraAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/shot.jpg', width: 4000, height: 3000 }],
+  } as never);
+  files.set('file:///cache/shot.jpg', new Uint8Array([1, 2, 3]));
+  const { media, onSave } = await renderEditor();
+  media.failWrites(true);
+  await press('editor-camera');
+  expect(screen.getByRole('alert')).toBeTruthy();
+  // The camera shot exists only as its picked copy: it must still be there.
+  expect(files.has('file:///cache/shot.jpg')).toBe(true);
+  media.failWrites(false);
+  await press('editor-photos-retry');
+  expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('editor-photos-retry')).toBeNull();
+  await press('editor-save');
+  const [id] = onSave.mock.calls[0][0].photos;
+  expect(new TextDecoder().decode(await media.get(id, 'thumb'))).toBe(
+    'thumb file:///cache/shot.jpg',
+  );
+  expect(files.has('file:///cache/shot.jpg')).toBe(false);
+});
+
+test('photos left unkept by a failure are let go of when the sheet closes', async () => {
+  pickReturns('file:///cache/a.jpg');
+  files.set('file:///cache/a.jpg', new Uint8Array([1]));
+  const { media, close } = await renderEditor();
+  media.failWrites(true);
+  await press('editor-pick-photos');
+  expect(files.has('file:///cache/a.jpg')).toBe(true);
+  await close();
+  expect(files.has('file:///cache/a.jpg')).toBe(false);
+});
+
 describe('voice', () => {
   beforeEach(() => files.set(audio.recordedUri, new Uint8Array([7, 7, 7])));
 
