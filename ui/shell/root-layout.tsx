@@ -4,26 +4,29 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
+import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <MediaStoreProvider>
-        <AppThemeProvider>
-          <MemoriesProvider>
-            <MediaCareProvider>
-              <View style={styles.fill}>
-                <SaveNotice>
-                  <ThemedNav />
-                </SaveNotice>
-              </View>
-            </MediaCareProvider>
-          </MemoriesProvider>
-        </AppThemeProvider>
-      </MediaStoreProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider>
+        <MediaStoreProvider>
+          <AppThemeProvider>
+            <MemoriesProvider>
+              <MediaCareProvider>
+                <View style={styles.fill}>
+                  <SaveNotice>
+                    <ThemedNav />
+                  </SaveNotice>
+                </View>
+              </MediaCareProvider>
+            </MemoriesProvider>
+          </AppThemeProvider>
+        </MediaStoreProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
