@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
+import { axeViolations, sheetSettled } from './a11y-screens.mjs';
 import { eventually, settingsText, test } from './harness.mjs';
 
 const sharp = createRequire(import.meta.url)('sharp');
@@ -33,18 +34,24 @@ async function colourAt(locator, fx, fy) {
 }
 const near = (got, want, tolerance = 40) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 
-/**
- * Checks that a drawn photo is the given picture: its colour on the left, and white on the right
- * unless the box clips that part away (the list tile shows the left of its picture).
- */
-async function showsPicture(locator, colour, what, { right = WHITE } = {}) {
+/** Checks that a drawn photo is the given picture: its colour on the left, white on the right. */
+async function showsPicture(locator, colour, what) {
   await eventually(
     async () =>
       near(await colourAt(locator, 0.3, 0.5), colour) &&
-      near(await colourAt(locator, 0.88, 0.5), right),
+      near(await colourAt(locator, 0.88, 0.5), WHITE),
     { message: `${what} does not show the picture` },
   );
 }
+
+/**
+ * axe-core's serious and critical findings, as the accessibility checks hold the screens to; the
+ * design's own palettes keep their look, contrast is the high-contrast palettes' promise.
+ */
+const audit = async (page) =>
+  (await axeViolations(page, { rules: { 'color-contrast': { enabled: false } } }))
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.slice(0, 3).join(' | ')}`);
 
 const cardOf = (page, title) =>
   page
@@ -114,7 +121,7 @@ test('two picked photos are drawn, saved, drawn again after a reload, and freed 
 
   await page.reload();
   const tile = cardOf(page, 'Dia de praia').getByTestId('memory-thumb-photo');
-  await showsPicture(tile, RED, 'the list tile', { right: RED });
+  await showsPicture(tile, RED, 'the list tile');
   await openDetail(page, 'Dia de praia');
   await showsPicture(page.getByTestId('detail-photo-0'), RED, 'the first detail frame');
   await showsPicture(page.getByTestId('detail-photo-1'), BLUE, 'the second detail frame');
@@ -144,6 +151,8 @@ test('a real photo opens the full-screen viewer, which pages and closes with Esc
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await picture(BLUE) },
   ]);
   await page.getByTestId('editor-thumb-1').waitFor();
+  await sheetSettled(page, 'editor-sheet');
+  assert.deepEqual(await audit(page), [], 'the editor with real photos');
   await page.getByTestId('editor-title').fill('Ondas');
   await page.getByTestId('editor-save').click();
   await page.getByTestId('editor-sheet').waitFor({ state: 'detached' });
@@ -151,6 +160,9 @@ test('a real photo opens the full-screen viewer, which pages and closes with Esc
   await page.getByTestId('detail-photo-0').click();
   await page.getByTestId('photo-viewer').waitFor();
   assert.equal(await page.getByTestId('viewer-count').textContent(), '1 de 2');
+  // The viewer's modal takes the dialog role once it is the top one.
+  await page.locator('[role="dialog"] [data-testid="photo-viewer"]').waitFor();
+  assert.deepEqual(await audit(page), [], 'the viewer');
   await page.getByTestId('viewer-right').click();
   await eventually(
     async () => (await page.getByTestId('viewer-count').textContent()) === '2 de 2',
@@ -160,8 +172,16 @@ test('a real photo opens the full-screen viewer, which pages and closes with Esc
   );
   await page.keyboard.press('Escape');
   await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
-  // Escape closed the viewer only: the detail sheet is still there.
-  assert.equal(await page.getByTestId('detail-sheet').count(), 1);
+  // Escape closed the viewer only: the detail sheet is back.
+  await page.getByTestId('detail-sheet').waitFor();
+  // The browser's Back closes the viewer too, and the app stays.
+  await page.getByTestId('detail-photo-1').click();
+  await page.getByTestId('photo-viewer').waitFor();
+  assert.equal(await page.getByTestId('viewer-count').textContent(), '2 de 2');
+  await page.goBack();
+  await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+  await page.getByTestId('detail-sheet').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
 });
 
 test('two seconds recorded with the fake microphone are saved and play back after a reload', async (ctx) => {
@@ -190,6 +210,8 @@ test('two seconds recorded with the fake microphone are saved and play back afte
   await openDetail(page, 'Primeira risada');
   const time = page.getByTestId('detail-audio-time');
   await eventually(async () => (await time.textContent()) === '0:02', { message: 'no 0:02' });
+  await sheetSettled(page, 'detail-sheet');
+  assert.deepEqual(await audit(page), [], 'the detail with a real recording');
   // The audio type's colour fills the bars played so far.
   const filled = () =>
     page.evaluate(

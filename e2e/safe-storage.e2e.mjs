@@ -165,6 +165,38 @@ test('writes failing for three seconds: the alert shows, the page asks before un
   await shows(page, ['Aniversário', 'Banho', 'Durante a falha']);
 });
 
+test('a form open while the save alert goes away keeps what was typed', async ({
+  page,
+  context,
+  seed,
+  baseURL,
+}) => {
+  await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: MINE });
+  await context.addInitScript(() => {
+    const { setItem } = Storage.prototype;
+    Storage.prototype.setItem = function (k, v) {
+      if (window.__failUntil && Date.now() < window.__failUntil) throw new Error('I/O error');
+      return setItem.call(this, k, v);
+    };
+  });
+  await open(page, baseURL);
+  await shows(page, ['Aniversário', 'Banho']);
+  await page.evaluate(() => {
+    window.__failUntil = Date.now() + 3000;
+  });
+  await addMemory(page, 'Durante a falha');
+  await eventually(async () => (await alertText(page)) === FAILED, { message: 'no alert' });
+  await page.getByTestId('nova').click();
+  await page.getByTestId('editor-title').fill('Meio escrito');
+  await eventually(async () => (await alertText(page)) === null, {
+    timeout: 15000,
+    message: 'the alert stayed',
+  });
+  await page.getByTestId('editor-sheet').waitFor({ timeout: 2000 });
+  assert.equal(await page.getByTestId('editor-title').inputValue(), 'Meio escrito');
+  assert.deepEqual(await storedTitles(page), ['Aniversário', 'Banho', 'Durante a falha']);
+});
+
 test('the first read of the journal failing once: the stored journal shows, and an add keeps it', async ({
   page,
   context,

@@ -87,6 +87,19 @@ export function sessionKey(key: string, at: number): string {
   return `${key}.session.${at}`;
 }
 
+/** The state before the first read has ended: the given record, nothing known of the storage. */
+export function unloadedState<R>(record: R): PersistedState<R> {
+  return {
+    record,
+    loaded: false,
+    loadFailed: false,
+    unsaved: false,
+    problem: null,
+    damaged: false,
+    setAside: null,
+  };
+}
+
 export function createPersistedRecord<R>(
   storage: KeyValueStore,
   rules: RecordRules<R>,
@@ -103,15 +116,7 @@ export function createPersistedRecord<R>(
   let committedText: string | null | undefined;
   // The unreadable text already copied aside this session.
   let keptText: string | undefined;
-  let state: PersistedState<R> = {
-    record: committed,
-    loaded: false,
-    loadFailed: false,
-    unsaved: false,
-    problem: null,
-    damaged: false,
-    setAside: null,
-  };
+  let state = unloadedState(committed);
   let chain: Promise<void> = Promise.resolve();
   let flushQueued = false;
   let failures = 0;

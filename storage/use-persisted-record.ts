@@ -11,6 +11,7 @@ import {
   type RecordChange,
   type RecordRules,
   type SaveProblem,
+  unloadedState,
 } from './persisted-record';
 
 export interface PersistedHandle<R> {
@@ -58,34 +59,29 @@ export function usePersistedRecord<R>(
   timing: PersistTiming = DEFAULT_TIMING,
 ): PersistedHandle<R> {
   const [engine, setEngine] = useState<PersistedRecord<R> | null>(null);
+  // The live engine for the handle's actions, so one kept from an earlier draw still reaches it.
+  const live = useRef<PersistedRecord<R> | null>(null);
   // Read once: the rules and timing of the first draw serve the whole run.
   const setup = useRef({ rules, timing });
   // Changes made before the engine exists (the first draw), handed to it when it does.
   const early = useRef<RecordChange<R>[]>([]);
-  const [blank] = useState(() => rules.blank());
+  // What the first draws show, before the engine exists.
+  const [fallback] = useState(() => unloadedState(rules.blank()));
 
   useEffect(() => {
     const created = createPersistedRecord(storage, setup.current.rules, setup.current.timing);
     early.current.splice(0).forEach((apply) => created.change(apply));
+    live.current = created;
     setEngine(created);
-    return () => created.dispose();
+    return () => {
+      live.current = null;
+      created.dispose();
+    };
   }, [storage]);
 
   const subscribe = useCallback(
     (listener: () => void) => (engine ? engine.subscribe(listener) : noop),
     [engine],
-  );
-  const fallback = useMemo<PersistedState<R>>(
-    () => ({
-      record: blank,
-      loaded: false,
-      loadFailed: false,
-      unsaved: false,
-      problem: null,
-      damaged: false,
-      setAside: null,
-    }),
-    [blank],
   );
   const getState = useCallback(() => (engine ? engine.getState() : fallback), [engine, fallback]);
   const state = useSyncExternalStore(subscribe, getState, getState);
@@ -122,18 +118,15 @@ export function usePersistedRecord<R>(
     };
   }, [engine]);
 
-  const change = useCallback(
-    (apply: RecordChange<R>) => {
-      if (engine) engine.change(apply);
-      else early.current.push(apply);
-    },
-    [engine],
-  );
-  const retry = useCallback(() => engine?.retry(), [engine]);
-  const dismissNotice = useCallback(() => engine?.dismissNotice(), [engine]);
+  const change = useCallback((apply: RecordChange<R>) => {
+    if (live.current) live.current.change(apply);
+    else early.current.push(apply);
+  }, []);
+  const retry = useCallback(() => live.current?.retry(), []);
+  const dismissNotice = useCallback(() => live.current?.dismissNotice(), []);
   const storedText = useCallback(
-    () => (engine ? engine.storedText() : Promise.resolve(null)),
-    [engine],
+    () => (live.current ? live.current.storedText() : Promise.resolve(null)),
+    [],
   );
   return useMemo(
     () => ({ state, change, retry, dismissNotice, storedText }),

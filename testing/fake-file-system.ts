@@ -1,6 +1,7 @@
 /**
- * An in-memory stand-in for the parts of expo-file-system the media store uses, for jest (the
- * native module is absent there): `jest.mock('expo-file-system', () => jest.requireActual(…))`.
+ * An in-memory stand-in for the parts of expo-file-system the media store and the shelf of
+ * automatic backups use, for jest (the native module is absent there):
+ * `jest.mock('expo-file-system', () => jest.requireActual(…))`.
  */
 
 /** Every file by URI. */
@@ -56,6 +57,12 @@ export class File {
   delete() {
     if (!files.delete(this.uri)) throw new Error(`no file ${this.uri}`);
   }
+  move(to: File) {
+    const held = files.get(this.uri);
+    if (!held) throw new Error(`no file ${this.uri}`);
+    files.set(to.uri, held);
+    files.delete(this.uri);
+  }
 }
 
 export class Directory {
@@ -80,5 +87,8 @@ export class Directory {
 export const Paths = {
   get document() {
     return new Directory('file:///data/documents');
+  },
+  get cache() {
+    return new Directory('file:///data/cache');
   },
 };

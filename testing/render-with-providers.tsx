@@ -5,7 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
 import { MediaStoreProvider } from '../storage';
+import type { BackupShelf, HandOver } from '../storage/backup';
 import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
+import { DataToolsProvider } from '../ui/backup';
+import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
 import { memoryStore } from './memory-store';
 
@@ -21,6 +24,16 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+/** The platform pieces of export, restore and sharing; in-memory ones unless a test gives its own. */
+export interface DataOptions {
+  handOver?: HandOver;
+  shelf?: BackupShelf;
+}
+
+// Shared by tests that do not look at them, so no test reaches the platform's files.
+const FALLBACK_HAND_OVER = fakeHandOver();
+const FALLBACK_SHELF = memoryShelf();
+
 /**
  * The app's real providers over an in-memory key-value store (or the one given). `now` and `rand`
  * fix the memory store's clock and random source (demo dates, identifiers).
@@ -29,12 +42,14 @@ export function Providers({
   storage,
   now,
   rand,
+  data,
   media,
   children,
 }: {
   storage: KeyValueStore;
   now?: () => Date;
   rand?: () => number;
+  data?: DataOptions;
   media?: MediaStore;
   children: ReactNode;
 }) {
@@ -44,7 +59,17 @@ export function Providers({
       <MediaStoreProvider store={media ?? ownMedia}>
         <AppThemeProvider storage={storage} timing={TEST_TIMING}>
           <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
-            <MediaCareProvider storage={storage}>{children}</MediaCareProvider>
+            <MediaCareProvider storage={storage}>
+              <DataToolsProvider
+                storage={storage}
+                handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+                shelf={data?.shelf ?? FALLBACK_SHELF}
+                appVersion="1.0.0"
+                now={now}
+              >
+                {children}
+              </DataToolsProvider>
+            </MediaCareProvider>
           </MemoriesProvider>
         </AppThemeProvider>
       </MediaStoreProvider>
@@ -64,22 +89,26 @@ export function renderWithProviders(
     storage,
     now,
     rand,
+    data = {},
     media = memoryMediaStore(),
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
     now?: () => Date;
     rand?: () => number;
+    /** Platform pieces of the data tools; fresh in-memory ones unless given. */
+    data?: DataOptions;
     media?: MediaStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
+  const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} media={media}>
+    <Providers storage={store} now={now} rand={rand} media={media} data={tools}>
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media };
+  return { ...utils, storage: store, media, data: tools };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

@@ -54,10 +54,14 @@ export interface Theme {
   birthISO: string | null;
   dppISO: string | null;
   onboarded: boolean;
+  /** The whole record, carried members included, as a backup keeps it. */
+  settings: Readonly<Settings>;
   /** The high-contrast palettes draw: the user's choice, else the system's wish. */
   highContrast: boolean;
   /** Saving state of the settings; `ready` stays false while the stored settings cannot be read. */
   persistence: Persistence;
+  /** The stored settings text exactly as stored (for a backup). */
+  storedText: () => Promise<string | null>;
   setMode(mode: Mode): void;
   setFamily(family: string): void;
   setBabySex(sex: BabySex | null): void;
@@ -66,6 +70,8 @@ export interface Theme {
   setDppISO(text: string): void;
   finishOnboarding(): void;
   resetOnboarding(): void;
+  /** The whole record at once, as a restore from a backup installs it. */
+  replaceSettings(settings: Settings): void;
   setHighContrast(on: boolean): void;
 }
 
@@ -81,7 +87,7 @@ export function AppThemeProvider({
   timing?: PersistTiming;
 }) {
   const stored = usePersistedRecord(storage, SETTINGS_RULES, timing);
-  const { state, change, retry, dismissNotice } = stored;
+  const { state, change, retry, dismissNotice, storedText } = stored;
   const record = state.record;
   const ready = state.loaded;
   const system = useColorScheme();
@@ -99,6 +105,7 @@ export function AppThemeProvider({
       setDppISO: (dppISO: string) => apply((s) => ({ ...s, dppISO })),
       finishOnboarding: () => apply((s) => ({ ...s, onboarded: true })),
       resetOnboarding: () => apply((s) => ({ ...s, onboarded: false })),
+      replaceSettings: (settings: Settings) => apply(() => settings),
       setHighContrast: (on: boolean) => apply((s) => withHighContrast(s, on)),
     };
   }, [change]);
@@ -124,11 +131,13 @@ export function AppThemeProvider({
       birthISO: record.birthISO,
       dppISO: record.dppISO,
       onboarded: record.onboarded,
+      settings: record,
       highContrast,
       persistence,
+      storedText,
       ...setters,
     }),
-    [ready, palette, scheme, record, highContrast, setters, persistence],
+    [ready, palette, scheme, record, highContrast, setters, persistence, storedText],
   );
 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

@@ -136,11 +136,10 @@ export function highContrastPalette(base: Readonly<Palette>): Readonly<Palette> 
         const ink = inkOf(p, rule.ink);
         const other = rule.move === rule.ink ? groundColor(p, ground, ink) : ink;
         const lighten = luminance(p[rule.move]) > luminance(other);
-        const [h, s, l0] = toHsl(p[rule.move]);
-        for (let l = l0; !passes() && l >= 0 && l <= 1; l += lighten ? 0.005 : -0.005) {
-          p[rule.move] = fromHsl(h, s, l);
-        }
-        if (!passes()) p[rule.move] = lighten ? '#FFFFFF' : '#000000';
+        p[rule.move] = shiftUntil(p[rule.move], lighten, (c) => {
+          p[rule.move] = c;
+          return passes();
+        });
         changed = true;
       }
     }
@@ -156,10 +155,18 @@ export function highContrastPalette(base: Readonly<Palette>): Readonly<Palette> 
 export function readableOn(color: string, ground: string, min = TEXT_MIN): string {
   if (contrastRatio(color, ground) >= min) return color;
   const lighten = luminance(color) > luminance(ground);
+  return shiftUntil(color, lighten, (c) => contrastRatio(c, ground) >= min);
+}
+
+/**
+ * The first step of `color` lighter or darker (hue and saturation kept) for which `passes` holds,
+ * or white or black when none does.
+ */
+function shiftUntil(color: string, lighten: boolean, passes: (c: string) => boolean): string {
   const [h, s, l0] = toHsl(color);
   for (let l = l0; l >= 0 && l <= 1; l += lighten ? 0.005 : -0.005) {
     const c = fromHsl(h, s, l);
-    if (contrastRatio(c, ground) >= min) return c;
+    if (passes(c)) return c;
   }
   return lighten ? '#FFFFFF' : '#000000';
 }

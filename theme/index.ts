@@ -14,4 +14,10 @@ export {
   tint,
 } from './palettes';
 export type { BabySex, Mode, Settings } from './settings';
-export { DEFAULT_SETTINGS, SETTINGS_KEY } from './settings';
+export {
+  DEFAULT_SETTINGS,
+  drawnFamily,
+  readSettings,
+  serializeSettings,
+  SETTINGS_KEY,
+} from './settings';

@@ -1,7 +1,7 @@
 /**
  * Checks on what the app's folders import: the app's code loads only the packages the app ships
  * with, never test support, and no screen folder under ui/ reaches into another one (shared pieces
- * live in ui/kit/ and ui/profile/).
+ * live in ui/kit/, ui/profile/ and ui/backup/).
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -37,6 +37,7 @@ const DEV_FOLDERS = ['testing', 'tools', 'bench', 'e2e', 'scripts'];
 const SHARED_UI: Readonly<Record<string, readonly string[]>> = {
   kit: [],
   profile: ['kit'],
+  backup: ['kit'],
   media: ['kit'],
 };
 

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { gestationLabel } from '../../dates';
 import { useMemories } from '../../memories';
 import { type Mode, useTheme } from '../../theme';
+import { SeusDadosCard, useFamilyAlbum } from '../backup';
 import {
   Button,
   Card,
@@ -31,6 +32,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
   const { demoCount, removeDemoMemories } = useMemories();
   const gestation = gestationLabel(t.dppISO, now());
+  const album = useFamilyAlbum();
   return (
     <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
       <Card style={styles.card}>
@@ -112,14 +114,22 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <MediaUsage />
       </Card>
 
-      {/* Sharing is not built yet: the button only springs. */}
+      <SeusDadosCard />
+
       <Button
         testID="ajustes-compartilhar"
         label="Compartilhar com a família"
         variant="soft"
         icon="people-outline"
         full
+        disabled={album.busy}
+        onPress={album.makeAlbum}
       />
+      {album.failed ? (
+        <Txt variant="small" color={t.palette.danger} testID="ajustes-album-falhou">
+          Não foi possível montar o álbum. Tente de novo.
+        </Txt>
+      ) : null}
       {demoCount > 0 ? (
         <Button
           testID="ajustes-remover-exemplos"

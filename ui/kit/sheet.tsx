@@ -6,17 +6,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
 import { pageSheetHistory } from './sheet-history';
-
-/** From this window width on, a sheet opens as a centred dialog of phone width. */
-const WIDE = 768;
-const DIALOG_WIDTH = 480;
+import { COLUMN_WIDTH, useWide } from './wide';
 
 /** Sheets open on the page; the app behind is inert while there is one. */
 let openSheets = 0;
@@ -52,7 +48,7 @@ export function Sheet({
 }) {
   const { palette } = useTheme();
   const insets = useSafeAreaInsets();
-  const wide = useWindowDimensions().width >= WIDE;
+  const wide = useWide();
   const [shown, setShown] = useState(visible);
   const [closing, setClosing] = useState(false);
   if (visible !== shown) {
@@ -149,7 +145,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   dialog: {
-    maxWidth: DIALOG_WIDTH,
+    maxWidth: COLUMN_WIDTH,
     borderRadius: 28,
     paddingTop: 24,
     paddingBottom: 20,

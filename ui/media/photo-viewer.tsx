@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoredPhoto } from '../kit';
+import { pageSheetHistory, StoredPhoto } from '../kit';
 
 /**
  * A memory's photos full screen, one page each: swipe between them, close with the button, the
- * system back action or (on the web) Escape. Only the page shown and its neighbours are drawn,
- * so full pictures are decoded a few at a time.
+ * system back action or (on the web) Escape and the browser's Back. Only the page shown and its
+ * neighbours are drawn, so full pictures are decoded a few at a time.
  */
 export function PhotoViewer({
   photos,
@@ -32,7 +32,14 @@ export function PhotoViewer({
 }) {
   const open = start !== null && photos.length > 0;
   return (
-    <Modal visible={open} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Fotos da lembrança"
+      accessibilityViewIsModal
+    >
       {open ? <Pages photos={photos} start={start} onClose={onClose} /> : null}
     </Modal>
   );
@@ -68,9 +75,16 @@ function Pages({
     };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('keyup', onKey, true);
+    // As under a sheet, the screen behind leaves the accessibility tree and the tab order, and
+    // the browser's Back closes the viewer instead of leaving the app.
+    const root = document.getElementById('root');
+    root?.setAttribute('inert', '');
+    const release = pageSheetHistory()?.open(() => close.current());
     return () => {
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('keyup', onKey, true);
+      root?.removeAttribute('inert');
+      release?.();
     };
   }, []);
 
@@ -89,6 +103,8 @@ function Pages({
         ref={scroller}
         horizontal
         pagingEnabled
+        // Reachable from the keyboard, as every scrolled region is.
+        tabIndex={0}
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: page * width, y: 0 }}
         onScroll={onScroll}

@@ -88,6 +88,11 @@ describe('a real recording', () => {
   });
 });
 
+const pressed = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
 describe('the photo viewer', () => {
   async function withPhotos() {
     const media = memoryMediaStore();
@@ -105,9 +110,9 @@ describe('the photo viewer', () => {
 
   test('a real photo opens the viewer at its page; example pictures do not open it', async () => {
     await withPhotos();
-    fireEvent.press(screen.getByTestId('detail-photo-0'));
+    await pressed('detail-photo-0');
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
-    fireEvent.press(screen.getByTestId('detail-photo-2'));
+    await pressed('detail-photo-2');
     expect(viewerOpen()).toBe(true);
     expect(screen.getByTestId('viewer-count').props.children).toBe('2 de 2');
     await waitFor(() =>
@@ -118,7 +123,7 @@ describe('the photo viewer', () => {
   });
 
   test.each([
-    ['the close button', () => fireEvent.press(screen.getByTestId('viewer-close'))],
+    ['the close button', () => void fireEvent.press(screen.getByTestId('viewer-close'))],
     [
       'the back action',
       () => {
@@ -130,9 +135,10 @@ describe('the photo viewer', () => {
     ],
   ])('%s closes the viewer and leaves the sheet open', async (_, close) => {
     const { onClose } = await withPhotos();
-    fireEvent.press(screen.getByTestId('detail-photo-1'));
+    await pressed('detail-photo-1');
     expect(viewerOpen()).toBe(true);
     close();
+    await act(async () => undefined);
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
     expect(screen.getByTestId('detail-sheet')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
@@ -140,7 +146,7 @@ describe('the photo viewer', () => {
 
   test('a swipe to the next page moves the count', async () => {
     await withPhotos();
-    fireEvent.press(screen.getByTestId('detail-photo-1'));
+    await pressed('detail-photo-1');
     expect(screen.getByTestId('viewer-count').props.children).toBe('1 de 2');
     const scroller = screen.getByTestId('viewer-page-0').parent!.parent!;
     fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 390, y: 0 } } });

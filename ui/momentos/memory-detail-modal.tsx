@@ -5,6 +5,7 @@ import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
 import { radius, readableOn, tint, useTheme } from '../../theme';
+import { useShareMemory } from '../backup';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 import { AudioPlayback, PhotoViewer } from '../media';
 
@@ -30,12 +31,24 @@ export function MemoryDetailModal({
   onDelete,
   onTag,
 }: MemoryDetailModalProps) {
+  // The viewer takes the sheet's place while open, so only one modal is on screen at a time.
+  const [viewing, setViewing] = useState<{ id: string; page: number } | null>(null);
   if (!memory) return null;
+  if (viewing?.id === memory.id) {
+    return (
+      <PhotoViewer
+        photos={(memory.photos ?? []).filter(isMediaId)}
+        start={viewing.page}
+        onClose={() => setViewing(null)}
+      />
+    );
+  }
   return (
     <Sheet visible onClose={onClose} label={memory.title} maxHeight="90%" testID="detail-sheet">
       <Detail
         memory={memory}
         birth={birth}
+        onView={(page) => setViewing({ id: memory.id, page })}
         onTag={(tag) => {
           onTag(tag);
           onClose();
@@ -59,14 +72,18 @@ function Detail({
   onTag,
   onEdit,
   onDelete,
+  onView,
 }: {
   memory: Memory;
   birth: Date;
   onTag: (tag: string) => void;
   onEdit: () => void;
   onDelete: () => void;
+  /** Opens the photo viewer at this page of the memory's own photos. */
+  onView: (page: number) => void;
 }) {
   const { palette, babySex, highContrast } = useTheme();
+  const sharing = useShareMemory();
   const meta = typeMeta(memory.type);
   // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
   const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
@@ -78,7 +95,6 @@ function Detail({
   const tags = memory.tags ?? [];
   // The viewer pages through the parent's own photos; example pictures stay in the sheet.
   const stored = photos.filter(isMediaId);
-  const [viewing, setViewing] = useState<number | null>(null);
 
   return (
     <>
@@ -124,7 +140,7 @@ function Detail({
                 testID={`detail-photo-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Ver foto ${page + 1} de ${stored.length}`}
-                onPress={() => setViewing(page)}
+                onPress={() => onView(page)}
                 style={frame}
               >
                 <PhotoSvg id={id} width={220} height={165} />
@@ -196,6 +212,20 @@ function Detail({
       />
       <View style={styles.gap} />
       <Button
+        testID="detail-share"
+        full
+        variant="ghost"
+        icon="share-social-outline"
+        label="Compartilhar"
+        onPress={() => sharing.share(memory, birth)}
+      />
+      {sharing.failed ? (
+        <Txt variant="small" color={palette.danger} testID="detail-share-failed">
+          Não foi possível compartilhar esta lembrança.
+        </Txt>
+      ) : null}
+      <View style={styles.gap} />
+      <Button
         testID="detail-delete"
         full
         variant="ghost"
@@ -203,7 +233,6 @@ function Detail({
         label="Apagar lembrança"
         onPress={onDelete}
       />
-      <PhotoViewer photos={stored} start={viewing} onClose={() => setViewing(null)} />
     </>
   );
 }

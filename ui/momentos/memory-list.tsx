@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
+import { isMediaId } from '../../storage';
 import { radius, tint, useTheme } from '../../theme';
 import { Card, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
 import type { ScrollFeed } from './scroll-feed';
@@ -184,7 +185,9 @@ function Thumb({ type, photo }: { type: string; photo: string | undefined }) {
         testID="memory-thumb-photo"
         style={[styles.thumb, { backgroundColor: palette.surface2 }]}
       >
-        <PhotoSvg id={photo} width={70} height={52} />
+        {/* A parent's photo is cropped to the tile itself, centred; the drawn picture keeps its
+            own 70 × 52 drawing, clipped at the tile's edge. */}
+        <PhotoSvg id={photo} width={isMediaId(photo) ? 52 : 70} height={52} />
       </View>
     );
   }

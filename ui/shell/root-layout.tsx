@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
+import { DataToolsProvider } from '../backup';
 import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
@@ -16,11 +17,13 @@ export function RootLayout() {
           <AppThemeProvider>
             <MemoriesProvider>
               <MediaCareProvider>
-                <View style={styles.fill}>
-                  <SaveNotice>
-                    <ThemedNav />
-                  </SaveNotice>
-                </View>
+                <DataToolsProvider>
+                  <View style={styles.fill}>
+                    <SaveNotice>
+                      <ThemedNav />
+                    </SaveNotice>
+                  </View>
+                </DataToolsProvider>
               </MediaCareProvider>
             </MemoriesProvider>
           </AppThemeProvider>

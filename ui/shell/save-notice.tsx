@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,60 +11,63 @@ import { noticeFor } from './save-notice-text';
  * The app's word on its storage, above every screen: what could not be read or saved, and what was
  * found damaged. A failure is an alert; it goes away by itself once the write succeeds. The bar
  * takes the top of the screen and the screens start under it, so it hides none of their controls.
+ * The screens sit at the same place in the tree with or without it, so its coming and going never
+ * remounts them (an open form keeps what was typed).
  */
 export function SaveNotice({ children }: { children?: ReactNode }) {
   const { palette, persistence: settings } = useTheme();
   const { persistence: journal } = useMemories();
   const insets = useSafeAreaInsets();
   const notice = noticeFor([journal, settings]);
-  if (!notice) return <>{children}</>;
+  const shown = notice !== null;
+  const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   const failure =
-    notice.kind === 'loadFailed' || notice.kind === 'full' || notice.kind === 'failed';
+    notice?.kind === 'loadFailed' || notice?.kind === 'full' || notice?.kind === 'failed';
   return (
     <>
-      <View
-        style={[styles.bar, { paddingTop: insets.top + space.xs, backgroundColor: palette.bg }]}
-      >
+      {notice ? (
         <View
-          testID="save-notice"
-          style={[
-            styles.box,
-            {
-              backgroundColor: palette.surface,
-              borderColor: failure ? palette.danger : palette.warning,
-            },
-          ]}
+          style={[styles.bar, { paddingTop: insets.top + space.xs, backgroundColor: palette.bg }]}
         >
-          {/* The text carries the role, so the buttons beside it stay reachable on their own. */}
-          <Txt
-            variant="small"
-            style={styles.text}
-            accessibilityRole={failure ? 'alert' : undefined}
-            accessibilityLiveRegion="polite"
+          <View
+            testID="save-notice"
+            style={[
+              styles.box,
+              {
+                backgroundColor: palette.surface,
+                borderColor: failure ? palette.danger : palette.warning,
+              },
+            ]}
           >
-            {notice.text}
-          </Txt>
-          {notice.kind === 'loadFailed' ? (
-            <Button
-              testID="save-notice-retry"
-              variant="soft"
-              label="Tentar de novo"
-              onPress={notice.store.retry}
-            />
-          ) : null}
-          {notice.kind === 'damaged' || notice.kind === 'setAside' ? (
-            <Button
-              testID="save-notice-ok"
-              variant="soft"
-              label="OK"
-              onPress={notice.store.dismissNotice}
-            />
-          ) : null}
+            {/* The text carries the role, so the buttons beside it stay reachable on their own. */}
+            <Txt
+              variant="small"
+              style={styles.text}
+              accessibilityRole={failure ? 'alert' : undefined}
+              accessibilityLiveRegion="polite"
+            >
+              {notice.text}
+            </Txt>
+            {notice.kind === 'loadFailed' ? (
+              <Button
+                testID="save-notice-retry"
+                variant="soft"
+                label="Tentar de novo"
+                onPress={notice.store.retry}
+              />
+            ) : null}
+            {notice.kind === 'damaged' || notice.kind === 'setAside' ? (
+              <Button
+                testID="save-notice-ok"
+                variant="soft"
+                label="OK"
+                onPress={notice.store.dismissNotice}
+              />
+            ) : null}
+          </View>
         </View>
-      </View>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-        {children}
-      </SafeAreaInsetsContext.Provider>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
     </>
   );
 }

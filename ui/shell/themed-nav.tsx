@@ -3,23 +3,20 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, router, Stack, ThemeProvider, useSegments } from 'expo-router';
 import Head from 'expo-router/head';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { chromeTheme, useTheme } from '../../theme';
+import { COLUMN_WIDTH, useWide } from '../kit';
 import { documentTitle } from './document-title';
 import { useFocusRing } from './focus-ring';
 import { guardTarget } from './guard';
-
-/** From this window width on, the app sits in a centred column of phone width. */
-export const WIDE = 768;
-export const COLUMN_WIDTH = 480;
 
 export function ThemedNav() {
   const { palette, scheme, ready, onboarded } = useTheme();
   const segments = useSegments();
   const first = segments[0] as string | undefined;
 
-  const { width } = useWindowDimensions();
+  const wide = useWide();
   useFocusRing(palette.accent);
 
   // Requested, never awaited: screens draw at once and glyphs appear when the font arrives.
@@ -44,13 +41,11 @@ export function ThemedNav() {
         <title>{documentTitle(segments)}</title>
       </Head>
       {/* A wide window keeps the phone's column, tab bar included, centred in the page. */}
-      <View
-        style={[styles.fill, { backgroundColor: width >= WIDE ? palette.surface2 : palette.bg }]}
-      >
+      <View style={[styles.fill, { backgroundColor: wide ? palette.surface2 : palette.bg }]}>
         <View
           style={[
             styles.fill,
-            width >= WIDE
+            wide
               ? [styles.column, { backgroundColor: palette.bg, borderColor: palette.border }]
               : null,
           ]}

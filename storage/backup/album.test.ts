@@ -1,0 +1,136 @@
+import { bytes, mediaId, memory } from '../../testing/archive-fixtures';
+import { DEFAULT_SETTINGS } from '../../theme';
+import {
+  ALBUM_POLICY,
+  albumFileName,
+  base64,
+  buildAlbum,
+  escapeHtml,
+  examplePhotoUri,
+  imageDataUri,
+} from './album';
+
+const NOW = new Date(2026, 11, 24, 12);
+const HOSTILE = '<img src=x onerror=alert(1)>';
+const SETTINGS = { ...DEFAULT_SETTINGS, babyName: 'Helena', birthISO: '10/01/2024' };
+
+const ALLOWED_TAGS = new Set(
+  '!DOCTYPE html head meta title style body main header h1 h2 h3 p section article div img blockquote span footer'.split(
+    ' ',
+  ),
+);
+const ALLOWED_ATTRIBUTES = new Set([
+  'lang',
+  'charset',
+  'http-equiv',
+  'content',
+  'name',
+  'src',
+  'alt',
+  'class',
+]);
+
+/** Every tag of the document, with its attribute names; throws on a "<" that opens no tag. */
+function tags(html: string): { tag: string; attributes: string[] }[] {
+  const found: { tag: string; attributes: string[] }[] = [];
+  const pattern = /<\/?(!DOCTYPE|[a-z][a-z0-9]*)((?:\s+[a-z-]+(?:="[^"]*")?)*)\s*>/gi;
+  let opened = 0;
+  for (const match of html.matchAll(pattern)) {
+    found.push({
+      tag: match[1],
+      attributes: [...match[2].matchAll(/([a-z-]+)(?:="[^"]*")?/gi)].map((a) => a[1]),
+    });
+    opened += 1;
+  }
+  expect(html.split('<').length - 1).toBe(opened);
+  return found;
+}
+
+describe('an album of a journal whose texts look like markup', () => {
+  const photo = imageDataUri('image/jpeg', bytes(60, 1)) as string;
+  const items = [
+    memory('a', {
+      dateISO: '2024-03-02',
+      title: HOSTILE,
+      text: `"><script>alert(2)</script>`,
+      note: `' onload='alert(3)`,
+      tags: [HOSTILE, 'praia'],
+      photos: [mediaId(1), 'nasc1', mediaId(9)],
+    }),
+    memory('b', { type: 'audio', dateISO: '2024-01-20', title: 'Risada & choro', audioSec: 75 }),
+    memory('c', { dateISO: '2025-02-10', title: 'Dois aninhos?', ...({ photos: 'x' } as object) }),
+  ];
+  const html = buildAlbum({
+    settings: { ...SETTINGS, babyName: `Helena ${HOSTILE}` },
+    items,
+    photos: new Map([
+      [mediaId(1), photo],
+      ['nasc1', examplePhotoUri('nasc1') as string],
+    ]),
+    now: NOW,
+  });
+
+  test('holds only the album’s own elements and attributes, none from the texts', () => {
+    const found = tags(html);
+    for (const { tag, attributes } of found) {
+      expect(ALLOWED_TAGS).toContain(tag);
+      if (tag === '!DOCTYPE') continue;
+      for (const a of attributes) expect(ALLOWED_ATTRIBUTES).toContain(a);
+    }
+    expect(html).not.toMatch(/<script/i);
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;');
+    expect(html).toContain('&#39; onload=&#39;alert(3)');
+  });
+
+  test('asks for nothing outside itself', () => {
+    expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="${ALBUM_POLICY}">`);
+    expect(html).not.toMatch(/https?:|\/\/[a-z]|url\(/i);
+    const sources = [...html.matchAll(/<img src="([^"]*)"/g)].map((m) => m[1]);
+    expect(sources).toEqual([photo, examplePhotoUri('nasc1')]);
+  });
+
+  test('shows every memory by month, oldest first, with date, age, phrase, note and tags', () => {
+    expect(html.match(/<article>/g)).toHaveLength(3);
+    const months = [...html.matchAll(/<h2>([^<]*)<\/h2>/g)].map((m) => m[1]);
+    expect(months).toEqual(['Janeiro de 2024', 'Março de 2024', 'Fevereiro de 2025']);
+    expect(html).toContain('<p class="when">02 mar · 2024 · 1 mês</p>');
+    expect(html).toContain('Risada &amp; choro');
+    expect(html).toContain('Gravação de 1:15');
+    expect(html).toContain('<span>#praia</span>');
+    expect(html).toContain('<title>Álbum de Helena &lt;img src=x onerror=alert(1)&gt;</title>');
+  });
+});
+
+test('the escape covers the five markup characters and reads non-texts as text', () => {
+  expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
+    '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+  );
+  expect(escapeHtml(5)).toBe('5');
+  expect(escapeHtml(undefined)).toBe('');
+});
+
+test.each([
+  [[], ''],
+  [[0x4d], 'TQ=='],
+  [[0x4d, 0x61], 'TWE='],
+  [[0x4d, 0x61, 0x6e], 'TWFu'],
+  [[0xff, 0xfe, 0xfd, 0x00], '//79AA=='],
+])('base64 of %j', (input, expected) => {
+  expect(base64(new Uint8Array(input))).toBe(expected);
+  expect(Buffer.from(input).toString('base64')).toBe(expected);
+});
+
+test('a picture type outside the image types gives no data address', () => {
+  expect(imageDataUri('text/html', bytes(4, 1))).toBeUndefined();
+  expect(imageDataUri('image/jpeg" onerror="x', bytes(4, 1))).toBeUndefined();
+});
+
+test.each([
+  ['Helena', 'album-Helena.html'],
+  ['João Pedro', 'album-Joao-Pedro.html'],
+  ['../../etc', 'album-etc.html'],
+  ['', 'album-bebe.html'],
+])('the album file for %j is %s', (name, file) => {
+  expect(albumFileName(name)).toBe(file);
+});

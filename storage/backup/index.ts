@@ -1,0 +1,52 @@
+export {
+  albumFileName,
+  type AlbumInput,
+  buildAlbum,
+  escapeHtml,
+  examplePhotoUri,
+  fileSlug,
+  imageDataUri,
+  memoryShareText,
+} from './album';
+export type {
+  ArchiveErrorCode,
+  ArchiveInput,
+  ArchiveMedia,
+  Manifest,
+  ReadArchive,
+  WorkOptions,
+} from './archive';
+export {
+  ARCHIVE_MESSAGES,
+  ArchiveError,
+  buildArchive,
+  FORMAT_VERSION,
+  MAX_UNPACKED_BYTES,
+  readArchive,
+} from './archive';
+export type { BackupMediaStore, JournalState } from './backup';
+export { collectMedia, exportArchive, keepAutomaticBackup, putMedia } from './backup';
+export { createBackupShelf } from './backup-shelf';
+export type { BackupShelf, ShelfItem } from './backup-shelf-types';
+export { automaticBackupName, beyondKept, KEEP_AUTOMATIC_BACKUPS } from './backup-shelf-types';
+export type { BackupStatus } from './backup-status';
+export {
+  BACKUP_STATUS_KEY,
+  backupSuggestion,
+  exportFileName,
+  lastBackupLine,
+  readBackupStatus,
+  serializeBackupStatus,
+} from './backup-status';
+export { handOverFile, pickArchive, shareMemory } from './hand-over';
+export type { HandOver, OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
+export { isMediaId, type MediaKind } from './media-id';
+export type { ArchiveSummary, MergePlan, ReplacePlan } from './restore-plan';
+export {
+  archiveBirth,
+  mediaIdsOf,
+  mediaIdsOfList,
+  mergePlan,
+  replacePlan,
+  summarize,
+} from './restore-plan';

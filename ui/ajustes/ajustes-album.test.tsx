@@ -1,0 +1,57 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { MEMORIES_KEY, serializeRecord } from '../../memories';
+import { imageDataUri } from '../../storage/backup';
+import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
+import { fakeHandOver } from '../../testing/data-tools-fakes';
+import { memoryMediaStore } from '../../testing/memory-media-store';
+import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
+import { SETTINGS_KEY } from '../../theme';
+import { Ajustes } from './ajustes';
+
+const NOW = new Date(2026, 11, 24, 10);
+const PHOTO = memory('foto', {
+  type: 'foto',
+  dateISO: '2024-03-12',
+  title: 'Na praia <b>',
+  text: 'água!',
+  note: 'Primeira vez no mar.',
+  tags: ['praia'],
+  photos: [mediaId(1), 'banho1'],
+});
+
+async function media() {
+  const store = memoryMediaStore();
+  await store.put({
+    id: mediaId(1),
+    kind: 'photo',
+    mime: 'image/jpeg',
+    full: new Uint8Array([1, 2, 3, 4]),
+    thumb: new Uint8Array([9, 9]),
+  });
+  return store;
+}
+
+test('"Compartilhar com a família" hands out the album of every memory, photos embedded shrunk', async () => {
+  const handOver = fakeHandOver();
+  renderWithProviders(<Ajustes now={() => NOW} />, {
+    stored: {
+      [MEMORIES_KEY]: serializeRecord([PHOTO, memory('outra', { title: 'Outra' })]),
+      [SETTINGS_KEY]: SAMPLE_SETTINGS,
+    },
+    now: () => NOW,
+    media: await media(),
+    data: { handOver },
+  });
+  await screen.findByDisplayValue('Helena');
+  fireEvent.press(screen.getByText('Compartilhar com a família'));
+  const { out } = handOver;
+  await waitFor(() => expect(out).toHaveLength(1));
+  expect(out[0]).toMatchObject({ name: 'album-Helena.html', mime: 'text/html' });
+  const html = out[0].data as string;
+  expect(html.match(/<article>/g)).toHaveLength(2);
+  expect(html).toContain('Na praia &lt;b&gt;');
+  // The thumbnail, not the full picture, and the example photo as its drawing.
+  expect(html).toContain(`src="${imageDataUri('image/jpeg', new Uint8Array([9, 9]))}"`);
+  expect(html).toContain('src="data:image/svg+xml;base64,');
+});

@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Constants from 'expo-constants';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+
+import { type KeyValueStore, useMediaStore } from '../../storage';
+import {
+  type BackupMediaStore,
+  type BackupShelf,
+  createBackupShelf,
+  type HandOver,
+  handOverFile,
+  pickArchive,
+  shareMemory,
+} from '../../storage/backup';
+
+/** What export, restore, the album and sharing reach outside the two record stores. */
+export interface DataTools {
+  /** Where the date of the last backup is kept. */
+  storage: KeyValueStore;
+  handOver: HandOver;
+  shelf: BackupShelf;
+  media: BackupMediaStore;
+  appVersion: string;
+  now: () => Date;
+}
+
+const DataToolsContext = createContext<DataTools | null>(null);
+
+const PLATFORM_HAND_OVER: HandOver = { handOverFile, pickArchive, shareMemory };
+
+let platformShelf: BackupShelf | undefined;
+/** One shelf for the whole run, opened on first use. */
+function defaultShelf(): BackupShelf {
+  return (platformShelf ??= createBackupShelf());
+}
+
+export function DataToolsProvider({
+  children,
+  storage = AsyncStorage,
+  handOver = PLATFORM_HAND_OVER,
+  shelf,
+  appVersion = Constants.expoConfig?.version ?? '',
+  now,
+}: Partial<Omit<DataTools, 'media'>> & { children?: ReactNode }) {
+  // The app's own media store, which every screen draws from.
+  const media = useMediaStore();
+  const value = useMemo<DataTools>(
+    () => ({
+      storage,
+      handOver,
+      shelf: shelf ?? defaultShelf(),
+      media,
+      appVersion,
+      now: now ?? (() => new Date()),
+    }),
+    [storage, handOver, shelf, media, appVersion, now],
+  );
+  return <DataToolsContext.Provider value={value}>{children}</DataToolsContext.Provider>;
+}
+
+export function useDataTools(): DataTools {
+  const value = useContext(DataToolsContext);
+  if (value === null) throw new Error('useDataTools deve ser usado dentro de <DataToolsProvider>');
+  return value;
+}

@@ -1,0 +1,6 @@
+export type { DataTools } from './data-tools-provider';
+export { DataToolsProvider, useDataTools } from './data-tools-provider';
+export { SeusDadosCard } from './seus-dados-card';
+export type { DataCardPhase } from './use-data-card';
+export { useDataCard } from './use-data-card';
+export { useFamilyAlbum, useShareMemory } from './use-sharing';

@@ -1,0 +1,212 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fmtToday, isoToBR, pad } from '../../dates';
+import { useMemories } from '../../memories';
+import {
+  type ArchiveSummary,
+  backupSuggestion,
+  lastBackupLine,
+  type ShelfItem,
+} from '../../storage/backup';
+import { radius, useTheme } from '../../theme';
+import { Button, Card, Txt } from '../kit';
+import { useDataTools } from './data-tools-provider';
+import { type DataCardPhase, useDataCard } from './use-data-card';
+
+function plural(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+function summaryLines(s: ArchiveSummary): string[] {
+  const lines = [s.babyName.trim() ? `Diário de ${s.babyName.trim()}` : 'Diário sem nome'];
+  lines.push(
+    [
+      plural(s.memories, 'lembrança', 'lembranças'),
+      plural(s.photos, 'foto', 'fotos'),
+      plural(s.recordings, 'gravação', 'gravações'),
+    ].join(' · '),
+  );
+  if (s.firstISO && s.lastISO) {
+    lines.push(
+      s.firstISO === s.lastISO
+        ? `Em ${isoToBR(s.firstISO)}`
+        : `De ${isoToBR(s.firstISO)} a ${isoToBR(s.lastISO)}`,
+    );
+  }
+  return lines;
+}
+
+function shelfLabel(item: ShelfItem): string {
+  const d = new Date(item.at);
+  return `Cópia de ${fmtToday(d)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The settings card that exports the journal, restores one, and undoes a restore. */
+export function SeusDadosCard() {
+  const { palette } = useTheme();
+  const { memories } = useMemories();
+  const tools = useDataTools();
+  const card = useDataCard();
+  const { phase } = card;
+  const suggestion = backupSuggestion(card.status, memories, tools.now());
+  const busy = phase.kind === 'busy' || !card.ready;
+
+  return (
+    <Card style={styles.card} testID="seus-dados">
+      <Txt variant="label" muted>
+        Seus dados
+      </Txt>
+      <Txt variant="small" muted testID="seus-dados-ultimo">
+        {lastBackupLine(card.status)}
+      </Txt>
+      {suggestion ? (
+        <Txt variant="small" color={palette.accent} testID="seus-dados-sugestao">
+          {suggestion}
+        </Txt>
+      ) : null}
+      <Button
+        testID="seus-dados-exportar"
+        label="Exportar diário"
+        variant="soft"
+        icon="download-outline"
+        full
+        disabled={busy}
+        onPress={card.exportJournal}
+      />
+      <Button
+        testID="seus-dados-restaurar"
+        label="Restaurar de um arquivo"
+        variant="ghost"
+        icon="folder-open-outline"
+        full
+        disabled={busy}
+        onPress={card.chooseArchive}
+      />
+
+      <PhaseView phase={phase} card={card} />
+
+      {card.shelfUnreadable ? (
+        <Txt variant="small" muted testID="seus-dados-copias-ilegiveis">
+          Não foi possível ler as cópias automáticas. Elas continuam guardadas.
+        </Txt>
+      ) : null}
+
+      {card.shelf.length > 0 ? (
+        <View style={styles.shelf} testID="seus-dados-copias">
+          <Txt variant="small" muted>
+            Cópias automáticas, guardadas antes de cada restauração:
+          </Txt>
+          {card.shelf.map((item) => (
+            <View key={item.name} style={[styles.shelfRow, { borderColor: palette.border }]}>
+              <Txt variant="small">{shelfLabel(item)}</Txt>
+              <Button
+                testID={`seus-dados-desfazer-${item.name}`}
+                label="Desfazer restauração"
+                variant="ghost"
+                icon="arrow-undo-outline"
+                full
+                disabled={busy}
+                onPress={() => card.undo(item)}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function PhaseView({
+  phase,
+  card,
+}: {
+  phase: DataCardPhase;
+  card: ReturnType<typeof useDataCard>;
+}) {
+  const { palette } = useTheme();
+  if (phase.kind === 'busy') {
+    const percent = Math.round(Math.min(1, Math.max(0, phase.fraction)) * 100);
+    return (
+      <View
+        style={styles.busy}
+        testID="seus-dados-progresso"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={phase.label}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+      >
+        <Txt variant="small" muted>
+          {phase.label}
+        </Txt>
+        <View style={[styles.track, { backgroundColor: palette.surface2 }]}>
+          <View style={[styles.fill, { width: `${percent}%`, backgroundColor: palette.accent }]} />
+        </View>
+      </View>
+    );
+  }
+  if (phase.kind === 'choose') {
+    return (
+      <View
+        style={[styles.choice, { borderColor: palette.borderStrong }]}
+        testID="seus-dados-escolha"
+      >
+        <Txt variant="small" muted>
+          Este arquivo traz:
+        </Txt>
+        {summaryLines(phase.summary).map((line, i) => (
+          <Txt key={i} variant={i === 0 ? 'h2' : 'body'} testID={`seus-dados-resumo-${i}`}>
+            {line}
+          </Txt>
+        ))}
+        <Txt variant="small" muted>
+          Antes de mudar qualquer coisa, o app guarda uma cópia do diário atual.
+        </Txt>
+        <Button
+          testID="seus-dados-juntar"
+          label="Juntar com o diário atual"
+          icon="git-merge-outline"
+          full
+          onPress={() => card.restore('merge')}
+        />
+        <Button
+          testID="seus-dados-substituir"
+          label="Substituir o diário"
+          variant="soft"
+          icon="swap-horizontal-outline"
+          full
+          onPress={() => card.restore('replace')}
+        />
+        <Button
+          testID="seus-dados-cancelar"
+          label="Cancelar"
+          variant="ghost"
+          full
+          onPress={card.dismiss}
+        />
+      </View>
+    );
+  }
+  if (phase.kind === 'notice') {
+    return (
+      <Txt
+        variant="small"
+        color={phase.tone === 'error' ? palette.danger : palette.success}
+        testID="seus-dados-aviso"
+        accessibilityLiveRegion="polite"
+      >
+        {phase.text}
+      </Txt>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  busy: { gap: 6 },
+  track: { height: 8, borderRadius: radius.pill, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radius.pill },
+  choice: { gap: 8, borderWidth: 1, borderRadius: radius.md, padding: 12 },
+  shelf: { gap: 8 },
+  shelfRow: { gap: 8, borderTopWidth: 1, paddingTop: 8 },
+});

@@ -1,0 +1,60 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
+import { fakeHandOver } from '../../testing/data-tools-fakes';
+import { memoryMediaStore } from '../../testing/memory-media-store';
+import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
+import { SETTINGS_KEY } from '../../theme';
+import { MemoryDetailModal } from './memory-detail-modal';
+
+const NOW = new Date(2026, 11, 24, 10);
+const PHOTO = memory('foto', {
+  type: 'foto',
+  dateISO: '2024-03-12',
+  title: 'Na praia <b>',
+  text: 'água!',
+  note: 'Primeira vez no mar.',
+  tags: ['praia'],
+  photos: [mediaId(1), 'banho1'],
+});
+
+async function media() {
+  const store = memoryMediaStore();
+  await store.put({
+    id: mediaId(1),
+    kind: 'photo',
+    mime: 'image/jpeg',
+    full: new Uint8Array([1, 2, 3, 4]),
+    thumb: new Uint8Array([9, 9]),
+  });
+  return store;
+}
+
+test('"Compartilhar" on a memory sends its title, date, age and texts with its stored photos', async () => {
+  const handOver = fakeHandOver();
+  renderWithProviders(
+    <MemoryDetailModal
+      memory={PHOTO}
+      birth={new Date(2024, 0, 10)}
+      onClose={() => {}}
+      onEdit={() => {}}
+      onDelete={() => {}}
+      onTag={() => {}}
+    />,
+    {
+      stored: { [SETTINGS_KEY]: SAMPLE_SETTINGS },
+      now: () => NOW,
+      media: await media(),
+      data: { handOver },
+    },
+  );
+  fireEvent.press(await screen.findByText('Compartilhar'));
+  const { shared } = handOver;
+  await waitFor(() => expect(shared).toHaveLength(1));
+  expect(shared[0]).toMatchObject({
+    title: 'Na praia <b>',
+    text: 'Na praia <b>\n12 mar · 2024 · 2 meses\n“água!”\nPrimeira vez no mar.\n#praia',
+    photos: [{ name: 'foto-1.jpg', mime: 'image/jpeg', data: new Uint8Array([1, 2, 3, 4]) }],
+    page: { name: 'lembranca-Na-praia-b.html', mime: 'text/html' },
+  });
+});
