@@ -8,16 +8,16 @@ import Animated, {
 import type { JsxAST } from 'react-native-svg';
 
 import { DaisyMarker } from './daisy-marker';
+import { indexMarkers, nearestIn } from './drawn-list';
 import type { SceneMeasure } from './geometry';
 import {
-  bucketMarkers,
   type MarkerBucket,
   memberOffset,
   sameMarkers,
   type ShownBucket,
   shownBuckets,
 } from './marker-buckets';
-import { type Marker, markerPlace, NEAREST_ENLARGE, nearestMarker } from './placement';
+import { type Marker, markerPlace, NEAREST_ENLARGE } from './placement';
 import type { ScrubStore } from './scrub-store';
 import { useScrubSelect } from './use-scrub-select';
 
@@ -45,10 +45,11 @@ export interface MarkerLayerProps {
 export function MarkerLayer({ m, markers, store, drawn, daisy, surface }: MarkerLayerProps) {
   const own = useSharedValue(store.get());
   const sp = drawn ?? own;
-  const buckets = useMemo(() => bucketMarkers(markers), [markers]);
+  // Sorted once per journal: each move finds the nearest marker by a search, not a scan.
+  const index = useMemo(() => indexMarkers(markers), [markers]);
   const select = useCallback(
-    (p: number) => shownBuckets(m, buckets, p, nearestMarker(markers, p)),
-    [m, buckets, markers],
+    (p: number) => shownBuckets(m, index.buckets, p, nearestIn(index, p)),
+    [m, index],
   );
   const shown = useScrubSelect(store, select, sameShown);
   return (
