@@ -94,6 +94,9 @@ function makePans(
         state.activate();
       }
     };
+  // Made here, on the JS thread: the UI thread can call only worklets.
+  const rulerClaims = claimWith(rulerClaimsMove);
+  const sceneClaims = claimWith(sceneClaimsMove);
   const report = (p: number) => {
     'worklet';
     drawn.set(p);
@@ -105,7 +108,7 @@ function makePans(
     .withTestId('trilha-ruler-pan')
     .manualActivation(true)
     .onTouchesDown((e) => down(e.allTouches[0]))
-    .onTouchesMove((e, state) => claimWith(rulerClaimsMove)(e.allTouches[0], state))
+    .onTouchesMove((e, state) => rulerClaims(e.allTouches[0], state))
     .onStart(() => {
       startMonths.set(rulerDragStart(drawn.get()));
       scheduleOnRN(begin);
@@ -119,7 +122,7 @@ function makePans(
     .withTestId('trilha-scene-pan')
     .manualActivation(true)
     .onTouchesDown((e) => down(e.allTouches[0]))
-    .onTouchesMove((e, state) => claimWith(sceneClaimsMove)(e.allTouches[0], state))
+    .onTouchesMove((e, state) => sceneClaims(e.allTouches[0], state))
     .onStart((e) => {
       scheduleOnRN(begin);
       report(sceneDragP(e.x, width.get()));
