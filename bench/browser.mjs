@@ -14,7 +14,7 @@ const MARKERS = '[data-testid^="trilha-marker-"]';
  * Sets the page's clock running from `todayMs`. Playwright's own clock also replaces
  * performance.now with a coarser one of its own, which would spoil every figure measured here.
  */
-function startClockAt(todayMs) {
+export function startClockAt(todayMs) {
   const RealDate = Date;
   const offset = todayMs - RealDate.now();
   class BenchDate extends RealDate {

@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
+import { startClockAt } from './browser.mjs';
 import { generateJournal, journalText, percentile, SETTINGS_TEXT, TODAY } from './journal.mjs';
 
 const sharp = createRequire(import.meta.url)('sharp');
@@ -42,21 +43,6 @@ async function photoPair(i) {
 }
 
 const uuid = (i) => `media:00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
-
-function startClockAt(todayMs) {
-  const RealDate = Date;
-  const offset = todayMs - RealDate.now();
-  class BenchDate extends RealDate {
-    constructor(...args) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...args);
-    }
-    static now() {
-      return RealDate.now() + offset;
-    }
-  }
-  window.Date = BenchDate;
-}
 
 /** Runs before the app: counts object URLs made and let go of, media reads by variant, moves. */
 function instrument() {

@@ -40,7 +40,7 @@ test('a recording keeps an extension players know, and has no thumbnail', async 
   const id = await store.put({ kind: 'audio', mime: 'audio/mp4', full: bytes(8, 8, 8) });
   expect(await store.uri(id)).toMatch(/-full\.m4a$/);
   expect(await store.uri(id, 'thumb')).toBeUndefined();
-  expect(await store.usage()).toBe(3);
+  expect((await store.list()).map((item) => item.size)).toEqual([3]);
 });
 
 test.each([

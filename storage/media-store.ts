@@ -162,9 +162,6 @@ export function createMediaStore(folder?: Directory, rand: () => number = Math.r
       }
       return entries;
     },
-    async usage() {
-      return (await store.list()).reduce((sum, item) => sum + item.size, 0);
-    },
   };
   return store;
 }

@@ -36,7 +36,7 @@ test('a photo is kept with its thumbnail and read back byte for byte', async () 
     hasThumb: true,
     createdAt: expect.any(Number),
   });
-  expect(await store.usage()).toBe(4);
+  expect((await store.list()).map((item) => item.size)).toEqual([4]);
 });
 
 test('a recording has no thumbnail, and a given identifier is kept as given', async () => {
@@ -67,7 +67,7 @@ test('remove frees the item and its thumbnail and leaves the others', async () =
   expect(await store.get(a)).toBeUndefined();
   expect(await store.get(a, 'thumb')).toBeUndefined();
   expect((await store.list()).map((item) => item.id)).toEqual([b]);
-  expect(await store.usage()).toBe(2);
+  expect((await store.list()).map((item) => item.size)).toEqual([2]);
 });
 
 test('the items outlive the store object: a new one on the same database reads them', async () => {

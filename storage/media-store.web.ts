@@ -130,9 +130,6 @@ export function createMediaStore(
     async list() {
       return (await db()).getAll('entries');
     },
-    async usage() {
-      return (await store.list()).reduce((sum, item) => sum + item.size, 0);
-    },
   };
   return store;
 }

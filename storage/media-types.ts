@@ -39,8 +39,6 @@ export interface MediaStore {
   release(uri: string): void;
   remove(id: string): Promise<void>;
   list(): Promise<MediaEntry[]>;
-  /** Bytes of all items. */
-  usage(): Promise<number>;
 }
 
 const PREFIX = 'media:';

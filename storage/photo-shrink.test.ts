@@ -2,6 +2,10 @@ import { fitLonger, fitShorter, shrinkPhoto } from './photo-shrink';
 
 const calls: { uri: string; resize?: { width: number; height: number }; saved?: unknown }[] = [];
 const released: string[] = [];
+/** Decoded pictures and manipulation contexts, and whether each was let go of. */
+const natives: { what: string; released: boolean }[] = [];
+/** The next save fails, as a full disk makes it. */
+const saveFails = { next: false };
 /** The size the mocked decoder finds in any picked file. */
 const original = { width: 4032, height: 3024 };
 
@@ -11,17 +15,28 @@ jest.mock('expo-image-manipulator', () => ({
     manipulate(uri: string) {
       const call: (typeof calls)[number] = { uri };
       calls.push(call);
+      const own = { what: `context ${uri}`, released: false };
+      natives.push(own);
       const context = {
+        release() {
+          own.released = true;
+        },
         resize(size: { width: number; height: number }) {
           call.resize = size;
           return context;
         },
         async renderAsync() {
           const { width, height } = call.resize ?? original;
+          const image = { what: `image ${width}×${height}`, released: false };
+          natives.push(image);
           return {
             width,
             height,
+            release() {
+              image.released = true;
+            },
             async saveAsync(options: unknown) {
+              if (saveFails.next) throw new Error('no space left');
               call.saved = options;
               return { uri: `tmp://${calls.length}`, width, height };
             },
@@ -42,6 +57,8 @@ beforeEach(() => {
   Object.assign(original, { width: 4032, height: 3024 });
   calls.length = 0;
   released.length = 0;
+  natives.length = 0;
+  saveFails.next = false;
 });
 
 test('a large photo is shrunk to 2048 px on its longer side, with a 256 px thumbnail, both JPEG 0.85', async () => {
@@ -74,6 +91,22 @@ test('a photo whose size the picker did not tell is measured first', async () =>
   expect(calls[0].resize).toBeUndefined();
   expect(shrunk.width).toBe(2048);
 });
+
+test.each([
+  ['told its size', { width: 4032, height: 3024 }, false],
+  ['measured first', { width: 0, height: 0 }, false],
+  ['failing to save', { width: 4032, height: 3024 }, true],
+])(
+  'a photo %s lets go of every decoded picture and context it made',
+  async (_case, size, fails) => {
+    saveFails.next = fails;
+    const shrinking = shrinkPhoto({ uri: 'pick://4', ...size });
+    if (fails) await expect(shrinking).rejects.toThrow('no space left');
+    else await shrinking;
+    expect(natives.length).toBeGreaterThan(0);
+    expect(natives.filter((n) => !n.released).map((n) => n.what)).toEqual([]);
+  },
+);
 
 test.each([
   [4000, 3000, 2048, 2048, 1536],

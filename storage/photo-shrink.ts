@@ -2,7 +2,7 @@
  * A picked photo as the journal keeps it: at most 2048 px on its longer side, re-encoded as JPEG,
  * with a thumbnail made once for the small boxes (list tiles, editor thumbnails).
  */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 
 import { letGoOfUri, readUriBytes } from './uri-bytes';
 
@@ -44,23 +44,49 @@ export function fitShorter(width: number, height: number, side: number) {
   };
 }
 
-async function encode(uri: string, size: { width: number; height: number } | undefined) {
+type Size = { width: number; height: number };
+
+/**
+ * Runs `read` on the decoded picture, then lets go of it and of its context at once: each holds a
+ * whole bitmap natively until released, and a dozen picked photos add up.
+ */
+async function decoded<T>(
+  uri: string,
+  size: Size | undefined,
+  read: (image: ImageRef) => Promise<T>,
+): Promise<T> {
   const context = ImageManipulator.manipulate(uri);
-  if (size) context.resize(size);
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
   try {
-    return { bytes: await readUriBytes(saved.uri), width: saved.width, height: saved.height };
+    if (size) context.resize(size);
+    const image = await context.renderAsync();
+    try {
+      return await read(image);
+    } finally {
+      image.release();
+    }
   } finally {
-    letGoOfUri(saved.uri);
+    context.release();
   }
+}
+
+function encode(uri: string, size: Size | undefined) {
+  return decoded(uri, size, async (image) => {
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+    try {
+      return { bytes: await readUriBytes(saved.uri), width: saved.width, height: saved.height };
+    } finally {
+      letGoOfUri(saved.uri);
+    }
+  });
 }
 
 export async function shrinkPhoto(photo: PickedPhoto): Promise<ShrunkPhoto> {
   let { width, height } = photo;
   if (!(width > 0 && height > 0)) {
-    const probe = await ImageManipulator.manipulate(photo.uri).renderAsync();
-    ({ width, height } = probe);
+    ({ width, height } = await decoded(photo.uri, undefined, async (image) => ({
+      width: image.width,
+      height: image.height,
+    })));
   }
   const fullSize = fitLonger(width, height, FULL_SIDE);
   const full = await encode(photo.uri, fullSize.width < width ? fullSize : undefined);

@@ -9,9 +9,12 @@ export const audio = {
   /** What a recording measures when stopped, and where its file is. */
   recordedMillis: 2000,
   recordedUri: 'file:///cache/recording-1.m4a',
+  /** The recorder's stop rejects, as a platform recorder can. */
+  stopFails: false,
   players: [] as FakePlayer[],
   reset() {
     this.micGranted = true;
+    this.stopFails = false;
     this.recordedMillis = 2000;
     this.recordedUri = 'file:///cache/recording-1.m4a';
     this.players = [];
@@ -91,6 +94,7 @@ class FakeRecorder {
   }
   async stop() {
     this.isRecording = false;
+    if (audio.stopFails) throw new Error('recorder stop failed');
     this.uri = audio.recordedUri;
   }
 }

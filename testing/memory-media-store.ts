@@ -67,9 +67,6 @@ export function memoryMediaStore(rand: () => number = Math.random): MemoryMediaS
     async list() {
       return [...items.values()].map((item) => ({ ...item.entry }));
     },
-    async usage() {
-      return [...items.values()].reduce((sum, item) => sum + item.entry.size, 0);
-    },
   };
   return store;
 }

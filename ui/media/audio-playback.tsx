@@ -37,6 +37,11 @@ export function AudioPlayback({
   return <Shell color={color} elapsed={0} total={audioSec} missing={found.state === 'missing'} />;
 }
 
+/** An example memory's audio: the same row, silent, with no control to press. */
+export function ExampleAudio({ audioSec, color }: { audioSec: number; color: string }) {
+  return <Shell color={color} elapsed={0} total={audioSec} example />;
+}
+
 function Playing({ uri, audioSec, color }: { uri: string; audioSec: number; color: string }) {
   const player = useAudioPlayer(uri, { updateInterval: 200 });
   const status = useAudioPlayerStatus(player);
@@ -69,6 +74,7 @@ function Shell({
   total,
   playing = false,
   missing = false,
+  example = false,
   onToggle,
 }: {
   color: string;
@@ -76,6 +82,7 @@ function Shell({
   total: number;
   playing?: boolean;
   missing?: boolean;
+  example?: boolean;
   onToggle?: () => void;
 }) {
   const { palette } = useTheme();
@@ -86,17 +93,23 @@ function Shell({
       testID="detail-audio"
       style={[styles.audio, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
-      <Pressable
-        testID="detail-play"
-        accessibilityRole="button"
-        accessibilityLabel={playing ? 'Pausar áudio' : 'Tocar áudio'}
-        accessibilityState={{ disabled: !onToggle }}
-        disabled={!onToggle}
-        onPress={onToggle}
-        style={[styles.play, { backgroundColor: color, opacity: onToggle ? 1 : 0.5 }]}
-      >
-        <Text style={styles.playGlyph}>{playing ? '❚❚' : '▶'}</Text>
-      </Pressable>
+      {example ? (
+        <View style={[styles.play, { backgroundColor: color }]}>
+          <Text style={styles.playGlyph}>▶</Text>
+        </View>
+      ) : (
+        <Pressable
+          testID="detail-play"
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pausar áudio' : 'Tocar áudio'}
+          accessibilityState={{ disabled: !onToggle }}
+          disabled={!onToggle}
+          onPress={onToggle}
+          style={[styles.play, { backgroundColor: color, opacity: onToggle ? 1 : 0.5 }]}
+        >
+          <Text style={styles.playGlyph}>{playing ? '❚❚' : '▶'}</Text>
+        </Pressable>
+      )}
       <View style={styles.wave}>
         {BARS.map((h, i) => (
           <View

@@ -6,7 +6,7 @@ import { askToKeepStorage, MediaWriteError, shrinkPhoto, useMediaStore } from '.
 import { useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { keepPhotos, keepRecording, type Recording } from './keep-media';
-import { type PhotoSource, pickPhotos } from './pick-photos';
+import { type PhotoSource, type PickOutcome, pickPhotos } from './pick-photos';
 import { RecorderPanel } from './recorder-panel';
 
 /** The words the save notice uses for a full storage, so both failures read the same. */
@@ -47,7 +47,13 @@ export function MediaAttachments({
 
   const addPhotos = async (source: PhotoSource) => {
     setLine(null);
-    const picked = await pickPhotos(source).catch(() => ({ kind: 'canceled' }) as const);
+    let picked: PickOutcome;
+    try {
+      picked = await pickPhotos(source);
+    } catch (error) {
+      // A picker that cannot open is said, not taken for a cancel.
+      return setLine(failureLine(error));
+    }
     if (picked.kind === 'refused') return setLine({ kind: 'alert', text: picked.message });
     if (picked.kind !== 'picked') return;
     setBusy(true);
@@ -122,6 +128,10 @@ export function MediaAttachments({
           onRefused={(text) => {
             setRecording(false);
             setLine({ kind: 'alert', text });
+          }}
+          onFailed={(error) => {
+            setRecording(false);
+            setLine(failureLine(error));
           }}
         />
       ) : (

@@ -32,11 +32,14 @@ export function RecorderPanel({
   onKeep,
   onDiscard,
   onRefused,
+  onFailed,
   busy,
 }: {
   onKeep: (recording: Recording) => void;
   onDiscard: () => void;
   onRefused: (message: string) => void;
+  /** The recorder could not finish: the clip is lost, and the parent is told. */
+  onFailed: (error: unknown) => void;
   busy: boolean;
 }) {
   const { palette } = useTheme();
@@ -47,6 +50,8 @@ export function RecorderPanel({
   useEffect(() => {
     callbacks.current = { onRefused };
   }, [onRefused]);
+  // A finished clip not yet kept: a panel closed with the sheet lets go of its file.
+  const loose = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -62,7 +67,12 @@ export function RecorderPanel({
     })().catch(() => live && callbacks.current.onRefused(REFUSED.microphone));
     return () => {
       live = false;
-      if (recorder.isRecording) recorder.stop().catch(() => undefined);
+      if (recorder.isRecording) {
+        recorder.stop().then(
+          () => recorder.uri && letGoOfUri(recorder.uri),
+          () => undefined,
+        );
+      } else if (loose.current) letGoOfUri(loose.current);
     };
   }, [recorder]);
 
@@ -75,6 +85,7 @@ export function RecorderPanel({
       () => undefined,
     );
     const uri = recorder.uri;
+    loose.current = uri ?? undefined;
     if (uri) setPhase({ kind: 'recorded', recording: { uri, millis } });
     else onDiscard();
   };
@@ -108,7 +119,7 @@ export function RecorderPanel({
             label="Parar"
             icon="stop"
             disabled={phase.kind !== 'recording'}
-            onPress={() => void stop().catch(discard)}
+            onPress={() => void stop().catch(onFailed)}
           />
         </View>
       )}

@@ -44,13 +44,19 @@ async function renderEditor(initial: Memory | null = null) {
   const media = memoryMediaStore();
   const onSave = jest.fn();
   const onClose = jest.fn();
-  render(
-    <Providers storage={memoryStore()} media={media}>
-      <AddMemoryModal visible initial={initial} onSave={onSave} onClose={onClose} />
-    </Providers>,
+  const storage = memoryStore();
+  const ui = (visible: boolean) => (
+    <Providers storage={storage} media={media}>
+      <AddMemoryModal visible={visible} initial={initial} onSave={onSave} onClose={onClose} />
+    </Providers>
   );
+  const { rerender } = render(ui(true));
   await act(async () => undefined);
-  return { media, onSave, onClose };
+  const close = async () => {
+    rerender(ui(false));
+    await act(async () => undefined);
+  };
+  return { media, onSave, onClose, close };
 }
 
 const press = async (testID: string) => {
@@ -101,6 +107,21 @@ describe('photos', () => {
     },
   );
 
+  test.each([
+    ['the library fails to open', 'editor-pick-photos', 'launchImageLibraryAsync'],
+    ['the camera permission cannot be asked', 'editor-camera', 'requestCameraPermissionsAsync'],
+  ] as const)('when %s, the sheet says so and adds nothing', async (_case, button, fails) => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+    picker[fails].mockRejectedValue(new Error('activity unavailable'));
+    const { media } = await renderEditor();
+    await press(button);
+    expect(screen.getByRole('alert').props.children).toBe(
+      'Não foi possível guardar o anexo. Tente de novo.',
+    );
+    expect(screen.queryByTestId('editor-thumb-0')).toBeNull();
+    expect(media.items.size).toBe(0);
+  });
+
   test('a full storage shows the alert, keeps what was typed, and keeps no photo', async () => {
     pickReturns('file:///cache/a.jpg');
     const { media, onClose } = await renderEditor();
@@ -149,6 +170,29 @@ describe('voice', () => {
     expect(screen.getByTestId('editor-record')).toBeTruthy();
     await press('editor-save');
     expect(onSave.mock.calls[0][0]).toMatchObject({ audio: undefined, audioSec: undefined });
+    expect(media.items.size).toBe(0);
+  });
+
+  test('a recording that cannot be stopped says so in the sheet and keeps nothing', async () => {
+    audio.stopFails = true;
+    const { media } = await renderEditor();
+    await press('editor-record');
+    await press('recorder-stop');
+    expect(screen.getByRole('alert').props.children).toBe(
+      'Não foi possível guardar o anexo. Tente de novo.',
+    );
+    expect(screen.getByTestId('editor-record')).toBeTruthy();
+    expect(media.items.size).toBe(0);
+  });
+
+  test.each([
+    ['while recording', ['editor-record']],
+    ['with a clip neither kept nor discarded', ['editor-record', 'recorder-stop']],
+  ])("a sheet closed %s lets go of the recorder's file", async (_case, steps) => {
+    const { media, close } = await renderEditor();
+    for (const step of steps) await press(step);
+    await close();
+    expect(files.has(audio.recordedUri)).toBe(false);
     expect(media.items.size).toBe(0);
   });
 

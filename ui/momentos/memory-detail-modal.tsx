@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ageForDate, dayLabel, fmtSec, parseISO } from '../../dates';
+import { ageForDate, dayLabel, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
 import { radius, readableOn, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
 import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
-import { AudioPlayback, PhotoViewer } from '../media';
+import { AudioPlayback, ExampleAudio, PhotoViewer } from '../media';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */
@@ -18,9 +18,6 @@ export interface MemoryDetailModalProps {
   onDelete: (id: string) => void;
   onTag: (tag: string) => void;
 }
-
-/** Heights of the waveform's 22 bars, the same for every memory: 4 + (7i mod 18). */
-const BARS = Array.from({ length: 22 }, (_, i) => 4 + ((7 * i) % 18));
 
 /** One memory in full, with its edit, delete and tag actions; each action then closes. */
 export function MemoryDetailModal({
@@ -164,26 +161,7 @@ function Detail({
       {typeof memory.audio === 'string' && isMediaId(memory.audio) ? (
         <AudioPlayback id={memory.audio} audioSec={memory.audioSec ?? 0} color={meta.color} />
       ) : memory.audioSec ? (
-        <View
-          testID="detail-audio"
-          style={[styles.audio, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
-          <View style={[styles.play, { backgroundColor: meta.color }]}>
-            <Text style={styles.playGlyph}>▶</Text>
-          </View>
-          <View style={styles.wave}>
-            {BARS.map((h, i) => (
-              <View
-                key={i}
-                testID={`detail-bar-${i}`}
-                style={[styles.bar, { height: h, backgroundColor: palette.accentSoft }]}
-              />
-            ))}
-          </View>
-          <Txt variant="small" muted>
-            {fmtSec(memory.audioSec)}
-          </Txt>
-        </View>
+        <ExampleAudio audioSec={memory.audioSec} color={meta.color} />
       ) : null}
 
       {memory.note ? (
@@ -280,25 +258,6 @@ const styles = StyleSheet.create({
   },
   phrase: { borderRadius: radius.md, padding: 16 },
   italic: { fontStyle: 'italic' },
-  audio: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    padding: 12,
-  },
-  play: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A fixed white glyph on the type's colour.
-  playGlyph: { color: '#fff', fontSize: 15 },
-  wave: { flex: 1, height: 22, flexDirection: 'row', alignItems: 'center', gap: 2 },
-  bar: { flex: 1, borderRadius: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   gap: { height: 4 },
 });
