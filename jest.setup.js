@@ -5,3 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // expo-audio's native module is absent under jest; tests steer a stand-in instead.
 jest.mock('expo-audio', () => require('./testing/fake-audio'));
+
+// Gestures and worklets have native halves that jest lacks: the packages' own stand-ins run
+// gesture callbacks and worklets on the test's thread, and animated styles apply on the next frame.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();

@@ -13,6 +13,7 @@ const AVG_MONTH_MS = 2629800000;
 const BIRTH_P = 0.25;
 
 function clamp(x: number, lo: number, hi: number): number {
+  'worklet';
   return Math.min(hi, Math.max(lo, x));
 }
 
@@ -72,6 +73,7 @@ export function currentP(anchor: Date, now: Date = new Date()): number {
 }
 
 export function monthsToP(m: number): number {
+  'worklet';
   const mm = clamp(m, 0, TOTAL_MONTHS);
   if (mm <= GEST_MONTHS) return (mm / GEST_MONTHS) * BIRTH_P;
   return BIRTH_P + ((mm - GEST_MONTHS) / POST_MONTHS) * (1 - BIRTH_P);
@@ -79,6 +81,7 @@ export function monthsToP(m: number): number {
 
 /** Not clamped: callers pass p in [0, 1]. */
 export function pToMonths(p: number): number {
+  'worklet';
   if (p < BIRTH_P) return (p / BIRTH_P) * GEST_MONTHS;
   return GEST_MONTHS + ((p - BIRTH_P) / (1 - BIRTH_P)) * POST_MONTHS;
 }

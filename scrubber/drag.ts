@@ -8,16 +8,19 @@ import { PX_PER_MONTH } from './ticks';
 
 /** A ruler takes a free touch once it moves sideways at least as much as up or down. */
 export function rulerClaimsMove(dx: number, dy: number): boolean {
+  'worklet';
   return Math.abs(dx) > 2 && Math.abs(dx) >= Math.abs(dy);
 }
 
 /** Ruler months under the needle when a ruler drag starts. */
 export function rulerDragStart(p: number): number {
+  'worklet';
   return pToMonths(p);
 }
 
 /** Dragging the ruler left (dx negative) moves forward in time, one month per 40 pixels. */
 export function rulerDragP(startMonths: number, dx: number): number {
+  'worklet';
   return monthsToP(startMonths - dx / PX_PER_MONTH);
 }
 
@@ -26,11 +29,13 @@ export function rulerDragP(startMonths: number, dx: number): number {
  * the screen.
  */
 export function sceneClaimsMove(dx: number, dy: number): boolean {
+  'worklet';
   return Math.abs(dx) > 6 && Math.abs(dx) > Math.abs(dy);
 }
 
 /** The scene is a direct slider: its left edge is p 0, its right edge p 1. */
 export function sceneDragP(x: number, sceneWidth: number): number {
+  'worklet';
   const w = sceneWidth === 0 ? 1 : sceneWidth;
   return Math.min(1, Math.max(0, x / w));
 }

@@ -96,6 +96,7 @@ export function measure(W: number, H: number): SceneMeasure {
 
 /** The cubic Bézier point of the path at curve parameter t. */
 export function bez(m: SceneMeasure, t: number): Point {
+  'worklet';
   const u = 1 - t;
   const a = u * u * u;
   const b = 3 * u * u * t;
@@ -109,10 +110,12 @@ export function bez(m: SceneMeasure, t: number): Point {
 
 /** Perspective scale along the path: things further along are drawn smaller. */
 export function sAt(t: number): number {
+  'worklet';
   return 1.15 / (1 + Math.max(t, 0) * 7.5);
 }
 
 export function pathPos(m: SceneMeasure, t: number): PathPos {
+  'worklet';
   const { x, y } = bez(m, t);
   return { x, y, s: sAt(t) };
 }
@@ -122,6 +125,7 @@ export function pathPos(m: SceneMeasure, t: number): PathPos {
  * its length scales with the view width in both coordinates so its angle holds on any screen.
  */
 export function mlPos(m: SceneMeasure, q: number): Point {
+  'worklet';
   const a = (MARK.ang * Math.PI) / 180;
   return {
     x: MARK.ax * m.W + q * MARK.len * m.W * Math.cos(a),
@@ -150,6 +154,7 @@ const SIZE_POINTS: readonly (readonly [number, number])[] = [
 
 /** The figure's size factor, relative to the scene height (the scene multiplies it in). */
 export function sizeOf(p: number): number {
+  'worklet';
   if (p < 0.25) return 0.5 + 0.7 * (p / 0.25);
   for (let i = 1; i < SIZE_POINTS.length; i++) {
     const [x1, y1] = SIZE_POINTS[i];

@@ -1,25 +1,34 @@
-import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, {
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import type { JsxAST } from 'react-native-svg';
 
 import { DaisyMarker } from './daisy-marker';
+import { indexMarkers, nearestIn } from './drawn-list';
 import type { SceneMeasure } from './geometry';
 import {
-  bucketMarkers,
   type MarkerBucket,
   memberOffset,
   sameMarkers,
+  type ShownBucket,
   shownBuckets,
 } from './marker-buckets';
-import { type Marker, markerPlace, NEAREST_ENLARGE, nearestMarker } from './placement';
+import { type Marker, markerPlace, NEAREST_ENLARGE } from './placement';
 import type { ScrubStore } from './scrub-store';
+import { useScrubSelect } from './use-scrub-select';
 
 export interface MarkerLayerProps {
   m: SceneMeasure;
   markers: readonly Marker[];
+  /** The browser's position; the phone's groups move by `drawn` and regroup by `store`. */
   p: number;
-  /** The live position, for surfaces that draw every move ahead of React (the web's canvas). */
   store: ScrubStore;
+  /** The position as the UI thread draws it (phones). */
+  drawn?: SharedValue<number>;
   /** The parsed daisy, shared by every marker. */
   daisy: JsxAST | null;
   surface: string;
@@ -27,63 +36,79 @@ export interface MarkerLayerProps {
 
 /**
  * The markers on the line for p, among the scene's layers. A long journal puts a thousand markers
- * and more on the line, and a view update for each on every drag move would cost a phone several
- * frames; neighbouring markers therefore share one view per group (`bucketMarkers`), which alone
- * moves, scales, fades and stacks, within a fifth of a pixel of each member's own. The web build
- * draws them into canvases instead (marker-layer.web.tsx).
+ * and more on the line; neighbouring markers therefore share one view per group (`bucketMarkers`),
+ * which alone moves, scales, fades and stacks, within a fifth of a pixel of each member's own.
+ * Each group's place is an animated style computed on the UI thread from the drawn position, so a
+ * drag step draws no group again; the set of groups is drawn again only when a group comes onto
+ * the line or leaves it, or the nearest marker changes.
  */
-export function MarkerLayer({ m, markers, p, daisy, surface }: MarkerLayerProps) {
-  const buckets = useMemo(() => bucketMarkers(markers), [markers]);
+export function MarkerLayer({ m, markers, store, drawn, daisy, surface }: MarkerLayerProps) {
+  const own = useSharedValue(store.get());
+  const sp = drawn ?? own;
+  // Sorted once per journal: each move finds the nearest marker by a search, not a scan.
+  const index = useMemo(() => indexMarkers(markers), [markers]);
+  const select = useCallback(
+    (p: number) => shownBuckets(m, index.buckets, p, nearestIn(index, p)),
+    [m, index],
+  );
+  const shown = useScrubSelect(store, select, sameShown);
   return (
     <>
-      {shownBuckets(m, buckets, p, nearestMarker(markers, p)).map(
-        ({ bucket, members, nearestId }) => {
-          const place = markerPlace(m, bucket.p, p, false);
-          return (
-            <View
-              key={bucket.key}
-              pointerEvents="none"
-              style={[
-                styles.group,
-                {
-                  left: place.centre.x,
-                  top: place.centre.y,
-                  opacity: place.opacity,
-                  zIndex: place.z,
-                  transform: [{ scale: place.scale }],
-                },
-              ]}
-            >
-              <GroupMembers
-                bucket={bucket}
-                shown={members}
-                nearestId={nearestId}
-                m={m}
-                daisy={daisy}
-                surface={surface}
-              />
-            </View>
-          );
-        },
-      )}
+      {shown.map(({ bucket, members, nearestId }) => (
+        <MarkerGroup
+          key={bucket.key}
+          bucket={bucket}
+          shown={members}
+          nearestId={nearestId}
+          m={m}
+          drawn={sp}
+          daisy={daisy}
+          surface={surface}
+        />
+      ))}
     </>
   );
 }
 
-interface MembersProps {
+function sameShown(a: readonly ShownBucket[], b: readonly ShownBucket[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (s, i) =>
+        s.bucket === b[i].bucket &&
+        s.nearestId === b[i].nearestId &&
+        sameMarkers(s.members, b[i].members),
+    )
+  );
+}
+
+interface GroupProps {
   bucket: MarkerBucket;
   shown: Marker[];
   nearestId: string | null;
   m: SceneMeasure;
+  drawn: SharedValue<number>;
   daisy: JsxAST | null;
   surface: string;
 }
 
-/** A group's drawn members at their own distances from its line point; a move draws none again. */
-const GroupMembers = memo(
-  function GroupMembers({ bucket, shown, nearestId, m, daisy, surface }: MembersProps) {
+/** A group's point on the line, placed by the UI thread; its members are drawn once. */
+const MarkerGroup = memo(
+  function MarkerGroup({ bucket, shown, nearestId, m, drawn, daisy, surface }: GroupProps) {
+    // Only the middle goes to the UI thread, not the members.
+    const middle = bucket.p;
+    const place = useAnimatedStyle(() => {
+      const at = markerPlace(m, middle, drawn.value, false);
+      return {
+        left: at.centre.x,
+        top: at.centre.y,
+        opacity: at.opacity,
+        zIndex: at.z,
+        transform: [{ scale: at.scale }],
+      };
+    });
     return (
-      <>
+      <Animated.View pointerEvents="none" style={[styles.group, place]}>
         {shown.map((marker) => {
           const offset = memberOffset(m, marker.p, bucket.p);
           return (
@@ -99,7 +124,7 @@ const GroupMembers = memo(
             />
           );
         })}
-      </>
+      </Animated.View>
     );
   },
   (prev, next) =>
@@ -108,6 +133,7 @@ const GroupMembers = memo(
     prev.nearestId === next.nearestId &&
     prev.m.W === next.m.W &&
     prev.m.H === next.m.H &&
+    prev.drawn === next.drawn &&
     prev.daisy === next.daisy &&
     prev.surface === next.surface,
 );

@@ -47,7 +47,14 @@ export interface MarkerPlace {
   z: number;
 }
 
+// Worklets are not hoisted, so this stands above its callers.
+function clamp(v: number, lo: number, hi: number): number {
+  'worklet';
+  return Math.min(hi, Math.max(lo, v));
+}
+
 export function inWomb(p: number): boolean {
+  'worklet';
   return p < BIRTH_P;
 }
 
@@ -57,6 +64,7 @@ export function inWomb(p: number): boolean {
  * stands still on the path and grows only by changing figure and size.
  */
 export function figureBox(m: SceneMeasure, p: number, size: number, aspect: number): FigureBox {
+  'worklet';
   let anchor: Point;
   let height: number;
   if (inWomb(p)) {
@@ -73,6 +81,7 @@ export function figureBox(m: SceneMeasure, p: number, size: number, aspect: numb
 
 /** The ground shadow under a standing figure: a flat ellipse centred on the feet. */
 export function shadowBox(fig: FigureBox): Box {
+  'worklet';
   const width = fig.width * 0.62;
   const height = width * 0.22;
   return {
@@ -85,6 +94,7 @@ export function shadowBox(fig: FigureBox): Box {
 
 /** The picture fades in over the first 0.04 of p after birth. */
 export function pictureOpacity(p: number): number {
+  'worklet';
   return clamp((p - BIRTH_P) / 0.04, 0, 1);
 }
 
@@ -124,6 +134,7 @@ export function markerPlace(
   p: number,
   nearest: boolean,
 ): MarkerPlace {
+  'worklet';
   const q = MARK.qc + (markerP - p) * MARK.kq;
   const base = MARK.near + (MARK.far - MARK.near) * clamp(q, 0, 1);
   let opacity = 1;
@@ -137,8 +148,4 @@ export function markerPlace(
     opacity,
     z: Math.round((1 - q) * 1000),
   };
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
 }

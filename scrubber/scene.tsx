@@ -1,7 +1,6 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type GestureResponderHandlers,
-  Image,
   type LayoutChangeEvent,
   type StyleProp,
   StyleSheet,
@@ -9,14 +8,25 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import { type JsxAST, SvgAst } from 'react-native-svg';
 
 import { SPR } from '../art';
-import { ChildFigure } from './child-figure';
-import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
+import {
+  measure,
+  phaseIndex,
+  phaseNames,
+  type SceneMeasure,
+  sizeOf,
+  type StageKey,
+  stageOf,
+} from './geometry';
 import { MarkerLayer } from './marker-layer';
 import { figureBox, inWomb, labelColor, type Marker, pictureOpacity, shadowBox } from './placement';
 import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
+import { useScrubSelect } from './use-scrub-select';
 
 // The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
 const FLORESTA = require('../assets/floresta.jpg');
@@ -24,8 +34,12 @@ const FLORESTA = require('../assets/floresta.jpg');
 export const SCENE_H = 440;
 
 interface Props {
+  /** The browser's position; a phone's scene draws from `drawn` and steps by `store`. */
   p: number;
   store: ScrubStore;
+  /** The position as the UI thread draws it. */
+  drawn: SharedValue<number> | null;
+  gesture: GestureType | null;
   W: number;
   markers: readonly Marker[];
   /** The age text for p. */
@@ -37,92 +51,86 @@ interface Props {
   webStyle: StyleProp<ViewStyle>;
 }
 
-/** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
-export function Scene({
-  p,
-  store,
-  W,
-  markers,
-  age,
-  surface,
-  docs,
-  panHandlers,
-  onLayout,
-  webStyle,
-}: Props) {
-  const m = W > 0 ? measure(W, SCENE_H) : undefined;
-  const womb = inWomb(p);
-  const stage = stageOf(p);
-  const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
-  const color = labelColor(p);
+/**
+ * The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. On
+ * phones the picture's fade, the figure's box, the shadow and the marker groups are animated
+ * styles computed on the UI thread from the drawn position, so a drag step draws no component;
+ * the parts that change in steps (figure, phase, label colour, groups on the line) draw again at
+ * the step.
+ */
+export const Scene = memo(
+  function Scene({ store, drawn, gesture, W, markers, age, surface, docs, onLayout }: Props) {
+    const m = useMemo(() => (W > 0 ? measure(W, SCENE_H) : undefined), [W]);
+    const womb = useScrubSelect(store, inWomb);
+    const stage = useScrubSelect(store, stageOf);
+    const phase = useScrubSelect(store, phaseIndex);
+    const color = useScrubSelect(store, labelColor);
+    const scene = (
+      <View testID="trilha-scene" style={styles.scene} onLayout={onLayout}>
+        <View pointerEvents="none" style={styles.background} />
+        {m && drawn ? (
+          <>
+            <Picture m={m} drawn={drawn} />
+            <MarkerLayer
+              m={m}
+              markers={markers}
+              p={store.get()}
+              store={store}
+              drawn={drawn}
+              daisy={docs.daisy}
+              surface={surface}
+            />
+            {!womb ? <Shadow m={m} drawn={drawn} aspect={SPR[stage].aspect} /> : null}
+            <Figure m={m} drawn={drawn} stage={stage} doc={docs.figures[stage]} />
+          </>
+        ) : null}
+        <Text
+          testID="trilha-age"
+          selectable={false}
+          pointerEvents="none"
+          style={[styles.age, { color }]}
+        >
+          {age}
+        </Text>
+        <Text
+          testID="trilha-phase"
+          selectable={false}
+          pointerEvents="none"
+          style={[styles.phase, { color }]}
+        >
+          {phaseNames[phase]}
+        </Text>
+      </View>
+    );
+    return gesture ? <GestureDetector gesture={gesture}>{scene}</GestureDetector> : scene;
+  },
+  // The position is drawn from `drawn`, so a move does not draw the scene again.
+  (prev, next) =>
+    prev.store === next.store &&
+    prev.drawn === next.drawn &&
+    prev.gesture === next.gesture &&
+    prev.W === next.W &&
+    prev.markers === next.markers &&
+    prev.age === next.age &&
+    prev.surface === next.surface &&
+    prev.docs === next.docs &&
+    prev.onLayout === next.onLayout,
+);
 
-  return (
-    <View
-      testID="trilha-scene"
-      style={[styles.scene, webStyle]}
-      onLayout={onLayout}
-      {...panHandlers}
-    >
-      <View pointerEvents="none" style={styles.background} />
-      {m ? (
-        <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} />
-      ) : null}
-      {m ? (
-        <MarkerLayer
-          m={m}
-          markers={markers}
-          p={p}
-          store={store}
-          daisy={docs.daisy}
-          surface={surface}
-        />
-      ) : null}
-      {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
-      {fig ? (
-        <ChildFigure
-          doc={docs.figures[stage]}
-          stage={stage}
-          left={fig.left}
-          top={fig.top}
-          width={fig.width}
-          height={fig.height}
-        />
-      ) : null}
-      <Text
-        testID="trilha-age"
-        selectable={false}
-        pointerEvents="none"
-        style={[styles.age, { color }]}
-      >
-        {age}
-      </Text>
-      <Text
-        testID="trilha-phase"
-        selectable={false}
-        pointerEvents="none"
-        style={[styles.phase, { color }]}
-      >
-        {phaseNames[phaseIndex(p)]}
-      </Text>
-    </View>
-  );
+interface DrawnProps {
+  m: SceneMeasure;
+  drawn: SharedValue<number>;
 }
 
-interface BoxProps {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** Fades in after birth; once fully shown a drag leaves it alone. */
-const Picture = memo(function Picture({ opacity, ...box }: BoxProps & { opacity: number }) {
+/** Fades in after birth. */
+const Picture = memo(function Picture({ m, drawn }: DrawnProps) {
+  const fade = useAnimatedStyle(() => ({ opacity: pictureOpacity(drawn.value) }));
   return (
-    <Image
+    <Animated.Image
       testID="trilha-picture"
       source={FLORESTA}
       resizeMode="stretch"
-      style={[styles.picture, box, { opacity }]}
+      style={[styles.picture, { left: m.ox, top: m.oy, width: m.dw, height: m.dh }, fade]}
     />
   );
 });
@@ -131,25 +139,50 @@ const Picture = memo(function Picture({ opacity, ...box }: BoxProps & { opacity:
  * The ground shadow: a circle as wide as the box, squashed about its centre to the box's height,
  * since rounded corners alone would give a pill rather than an ellipse.
  */
-const Shadow = memo(function Shadow({ left, top, width, height }: BoxProps) {
+const Shadow = memo(function Shadow({ m, drawn, aspect }: DrawnProps & { aspect: number }) {
+  const box = useAnimatedStyle(() => {
+    const p = drawn.value;
+    const { left, top, width, height } = shadowBox(figureBox(m, p, sizeOf(p), aspect));
+    return {
+      left,
+      top: top + height / 2 - width / 2,
+      width,
+      height: width,
+      borderRadius: width / 2,
+      transform: [{ scaleY: height / width }],
+    };
+  });
+  return <Animated.View testID="trilha-shadow" pointerEvents="none" style={[styles.shadow, box]} />;
+});
+
+interface FigureProps extends DrawnProps {
+  stage: StageKey;
+  doc: JsxAST | null;
+}
+
+/**
+ * The child figure of the stage, drawn into its box with the SVG default fit; the UI thread sizes
+ * the box, and the drawing fills it.
+ */
+const Figure = memo(function Figure({ m, drawn, stage, doc }: FigureProps) {
+  const aspect = SPR[stage].aspect;
+  const box = useAnimatedStyle(() => {
+    const p = drawn.value;
+    const { left, top, width, height } = figureBox(m, p, sizeOf(p), aspect);
+    return { left, top, width, height };
+  });
   return (
-    <View
-      testID="trilha-shadow"
+    <Animated.View
+      testID={`trilha-figure-${stage}`}
       pointerEvents="none"
-      style={[
-        styles.shadow,
-        {
-          left,
-          top: top + height / 2 - width / 2,
-          width,
-          height: width,
-          borderRadius: width / 2,
-          transform: [{ scaleY: height / width }],
-        },
-      ]}
-    />
+      style={[styles.figure, box]}
+    >
+      <SvgAst ast={doc} override={FILL} />
+    </Animated.View>
   );
 });
+
+const FILL = { width: '100%', height: '100%' };
 
 const styles = StyleSheet.create({
   scene: {
@@ -174,6 +207,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     backgroundColor: 'rgba(40,36,59,0.22)',
     zIndex: 400,
+  },
+  figure: {
+    position: 'absolute',
+    zIndex: 500,
   },
   age: {
     position: 'absolute',

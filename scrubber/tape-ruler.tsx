@@ -1,110 +1,74 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type GestureResponderHandlers,
   type LayoutChangeEvent,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
+import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
+import { pToMonths } from '../dates';
 import type { Palette } from '../theme';
-import { tickList } from './ticks';
+import { Needle, TickMark } from './tape-marks';
+import { PX_PER_MONTH, tapeTicks } from './ticks';
 
 interface Props {
+  /** The browser's position; a phone's tape slides by `drawn`. */
   p: number;
   width: number;
   palette: Readonly<Palette>;
   panHandlers: GestureResponderHandlers;
+  gesture: GestureType | null;
+  drawn: SharedValue<number> | null;
   onLayout: (e: LayoutChangeEvent) => void;
   webStyle: StyleProp<ViewStyle>;
 }
 
-/** The month tape sliding under a fixed centre needle; the strip carries the ruler drag. */
-export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }: Props) {
-  const half = width / 2;
-  return (
-    <View
-      testID="trilha-ruler"
-      style={[
-        styles.strip,
-        { backgroundColor: palette.surface2, borderColor: palette.border },
-        webStyle,
-      ]}
-      onLayout={onLayout}
-      {...panHandlers}
-    >
-      {tickList(p, width).map((t) => (
-        <TickMark
-          key={t.month}
-          x={t.x}
-          label={t.label}
-          major={t.major}
-          medium={t.medium}
-          color={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
-          labelColor={t.major ? palette.accent : palette.textMuted}
-        />
-      ))}
-      <Needle half={half} color={palette.accent} />
-    </View>
-  );
-}
-
-const TICK_COLUMN = 64;
-
-interface TickProps {
-  x: number;
-  label?: string;
-  major: boolean;
-  medium: boolean;
-  color: string;
-  labelColor: string;
-}
-
 /**
- * A mark with its label below, both centred on the tick's month. The column has a fixed width so
- * it can be centred without measuring the label: a column starting at the month's position would
- * put a labelled mark half a label's width past its month, off the needle.
+ * The month tape under a fixed centre needle. On phones every month's mark is laid out once on
+ * one tape, which the UI thread slides for each move of the finger.
  */
-const TickMark = memo(function TickMark({ x, label, major, medium, color, labelColor }: TickProps) {
-  return (
-    <View pointerEvents="none" style={[styles.tick, { left: x - TICK_COLUMN / 2 }]}>
+export const TapeRuler = memo(
+  function TapeRuler({ width, palette, gesture, drawn, onLayout }: Props) {
+    const ticks = useMemo(() => tapeTicks(width), [width]);
+    const slide = useAnimatedStyle(() => ({
+      transform: [{ translateX: drawn ? -pToMonths(drawn.value) * PX_PER_MONTH : 0 }],
+    }));
+    const strip = (
       <View
-        style={[
-          styles.mark,
-          {
-            width: major ? 2.5 : 1.5,
-            height: major ? 20 : medium ? 15 : 9,
-            backgroundColor: color,
-          },
-        ]}
-      />
-      {label !== undefined ? (
-        <Text
-          selectable={false}
-          style={[styles.label, { fontWeight: major ? '800' : '600', color: labelColor }]}
-        >
-          {label}
-        </Text>
-      ) : null}
-    </View>
-  );
-});
-
-/** The needle and, over it, the tab at the strip's top edge. */
-const Needle = memo(function Needle({ half, color }: { half: number; color: string }) {
-  return (
-    <>
-      <View
-        testID="trilha-needle"
-        pointerEvents="none"
-        style={[styles.needle, { left: half - 1, backgroundColor: color }]}
-      />
-      <View pointerEvents="none" style={[styles.tab, { left: half - 6, backgroundColor: color }]} />
-    </>
-  );
-});
+        testID="trilha-ruler"
+        style={[styles.strip, { backgroundColor: palette.surface2, borderColor: palette.border }]}
+        onLayout={onLayout}
+      >
+        <Animated.View testID="trilha-tape" pointerEvents="none" style={[styles.tape, slide]}>
+          {ticks.map((t) => (
+            <TickMark
+              key={t.month}
+              x={t.x}
+              label={t.label}
+              major={t.major}
+              medium={t.medium}
+              color={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
+              labelColor={t.major ? palette.accent : palette.textMuted}
+            />
+          ))}
+        </Animated.View>
+        <Needle half={width / 2} color={palette.accent} />
+      </View>
+    );
+    return gesture ? <GestureDetector gesture={gesture}>{strip}</GestureDetector> : strip;
+  },
+  // The position is drawn from `drawn`, so a move does not draw the ruler again.
+  (prev, next) =>
+    prev.width === next.width &&
+    prev.palette === next.palette &&
+    prev.gesture === next.gesture &&
+    prev.drawn === next.drawn &&
+    prev.onLayout === next.onLayout,
+);
 
 const styles = StyleSheet.create({
   strip: {
@@ -114,32 +78,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  tick: {
-    position: 'absolute',
-    top: 8,
-    width: TICK_COLUMN,
-    alignItems: 'center',
-  },
-  mark: {
-    borderRadius: 2,
-  },
-  label: {
-    marginTop: 3,
-    fontSize: 10,
-  },
-  needle: {
-    position: 'absolute',
-    top: 4,
-    bottom: 4,
-    width: 2,
-    borderRadius: 2,
-  },
-  tab: {
-    position: 'absolute',
-    top: 0,
-    width: 12,
-    height: 8,
-    borderBottomLeftRadius: 6,
-    borderBottomRightRadius: 6,
+  tape: {
+    ...StyleSheet.absoluteFill,
   },
 });

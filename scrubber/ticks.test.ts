@@ -1,4 +1,5 @@
-import { tickList } from './ticks';
+import { pToMonths } from '../dates';
+import { PX_PER_MONTH, tapeTicks, tickList } from './ticks';
 
 describe('tickList', () => {
   it('at birth on a 350-wide ruler shows months 3 to 15 with the birth column at the needle', () => {
@@ -66,5 +67,24 @@ describe('tickList', () => {
     // Month 21.5 under the needle: month 21 sits 20 pixels left of it.
     const ticks = tickList(0.25 + (12.5 / 36) * 0.75, 350);
     expect(ticks.find((t) => t.month === 21)!.x).toBeCloseTo(155, 9);
+  });
+});
+
+describe('tapeTicks', () => {
+  test.each([
+    [0, 390],
+    [0.25, 350],
+    [0.5137, 390],
+    [1, 300],
+  ])('slid to p %p on a %p px ruler gives the visible ticks at their places', (p, width) => {
+    const shift = -pToMonths(p) * PX_PER_MONTH;
+    const byMonth = new Map(tapeTicks(width).map((t) => [t.month, t]));
+    const visible = tickList(p, width);
+    expect(visible.length).toBeGreaterThan(3);
+    for (const { x, ...rest } of visible) {
+      const onTape = byMonth.get(rest.month);
+      expect(onTape).toMatchObject(rest);
+      expect((onTape?.x ?? NaN) + shift).toBeCloseTo(x, 9);
+    }
   });
 });

@@ -1,5 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { parse } from 'react-native-svg';
 
 import { ageForDate, pToDate } from '../dates';
@@ -24,63 +28,67 @@ jest.mock('../memories', () => {
 
 const BIRTH = new Date(2023, 0, 10);
 
+type Pan = 'trilha-ruler-pan' | 'trilha-scene-pan';
+
 /**
- * One finger as the toolkit's touch history records it. Each call gives the responder event of
- * the finger's next position; `locationX` is the position within the touched view.
+ * Whether a pan claims a finger that went down at (x0, y0) once it reaches each of the points: the
+ * claim the gesture makes from its touches, before the gesture system hands it the moves.
  */
-function finger(x0: number, y0: number) {
-  let prev = { x: x0, y: y0, t: 0 };
-  return (x: number, y: number, locationX = x) => {
-    const t = prev.t + 1;
-    const track = {
-      touchActive: true,
-      startPageX: x0,
-      startPageY: y0,
-      startTimeStamp: 0,
-      currentPageX: x,
-      currentPageY: y,
-      currentTimeStamp: t,
-      previousPageX: prev.x,
-      previousPageY: prev.y,
-      previousTimeStamp: prev.t,
-    };
-    prev = { x, y, t };
-    return {
-      nativeEvent: {
-        touches: [{}],
-        changedTouches: [{}],
-        pageX: x,
-        pageY: y,
-        locationX,
-        locationY: 0,
-      },
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: t,
-        touchBank: [track],
-      },
-    };
+function claims(pan: Pan, [x0, y0]: [number, number], ...moves: [number, number][]): boolean[] {
+  const { handlers } = getByGestureTestId(pan);
+  const touches = (x: number, y: number) =>
+    ({ allTouches: [{ absoluteX: x, absoluteY: y }] }) as never;
+  const state = {
+    handlerTag: 0,
+    activate: jest.fn(),
+    begin: jest.fn(),
+    fail: jest.fn(),
+    end: jest.fn(),
   };
+  handlers.onTouchesDown?.(touches(x0, y0), state);
+  return [state.activate.mock.calls.length > 0].concat(
+    moves.map(([x, y]) => {
+      state.activate.mockClear();
+      handlers.onTouchesMove?.(touches(x, y), state);
+      return state.activate.mock.calls.length > 0;
+    }),
+  );
 }
 
-/** Asks a view, as the responder system does, whether it claims a move: capture, then bubble. */
-function claimsMove(view: ReturnType<typeof screen.getByTestId>, ev: unknown): boolean {
-  view.props.onMoveShouldSetResponderCapture(ev);
-  return view.props.onMoveShouldSetResponder(ev);
+/**
+ * A drag the pan has claimed, step by step as the gesture system calls the pan back (its test
+ * helper fires only whole gestures): each step gives the finger's way since it went down, or its
+ * x within the view, and waits for the pan's hop from the UI thread to React.
+ */
+function drag(pan: Pan) {
+  const { handlers } = getByGestureTestId(pan);
+  const event = (at: Step) => ({ translationX: 0, x: 0, ...at }) as never;
+  return {
+    start: (at: Step) => act(async () => handlers.onStart?.(event(at))),
+    move: (at: Step) => act(async () => handlers.onUpdate?.(event(at))),
+    lift: (at: Step) => act(async () => handlers.onEnd?.(event(at), true)),
+  };
 }
+type Step = { translationX?: number; x?: number };
+
+/** Animated styles are applied on the next frame. */
+const nextFrame = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
 
 async function renderTrilha(props: {
   p: number;
   markers?: Marker[];
   onChange?: (p: number) => void;
   onMove?: (p: number) => void;
+  /** Hears every draw of the scrubber and what it holds. */
+  onRender?: () => void;
 }) {
   const onChange = props.onChange ?? jest.fn();
   const storage = memoryStore();
   const ui = (p: number, markers: Marker[] = props.markers ?? []) => (
     <Providers storage={storage}>
-      <Trilha p={p} onChange={onChange} onMove={props.onMove} markers={markers} birth={BIRTH} />
+      <Profiler id="trilha" onRender={props.onRender ?? (() => {})}>
+        <Trilha p={p} onChange={onChange} onMove={props.onMove} markers={markers} birth={BIRTH} />
+      </Profiler>
     </Providers>
   );
   const utils = render(ui(props.p));
@@ -112,7 +120,8 @@ function drawnMarkers() {
   return new Map(
     screen.queryAllByTestId(/^trilha-marker-/).map((own) => {
       const group = groupOf(own);
-      const g = StyleSheet.flatten(group.props.style);
+      // The group's place is its animated style.
+      const g = getAnimatedStyle(group) as Record<string, any>;
       const o = StyleSheet.flatten(own.props.style);
       const scale = g.transform[0].scale;
       const drawn = {
@@ -177,16 +186,15 @@ describe('Trilha', () => {
     const { onChange, redraw } = await renderTrilha({ p: 0.25 });
     expect(screen.getByTestId('trilha-age')).toHaveTextContent('Recém-nascida');
     redraw(0.5);
-    const ruler = screen.getByTestId('trilha-ruler');
-    const touch = finger(200, 10);
-    const down = touch(200, 10);
-    expect(ruler.props.onStartShouldSetResponder(down)).toBe(true);
-    act(() => fireEvent(ruler, 'responderGrant', down));
+    // The ruler takes a touch that starts on it at its first sideways move.
+    expect(claims('trilha-ruler-pan', [200, 10], [203, 11])).toEqual([false, true]);
+    const ruler = drag('trilha-ruler-pan');
+    await ruler.start({ translationX: 0 });
     expect(onChange).not.toHaveBeenCalled();
-    act(() => fireEvent(ruler, 'responderMove', touch(120, 14)));
+    await ruler.move({ translationX: -80 });
     // 80 px left from month 21 is month 23.
     expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (14 / 36) * 0.75, 9));
-    act(() => fireEvent(ruler, 'responderMove', touch(-5000, 14)));
+    await ruler.move({ translationX: -5200 });
     expect(onChange).toHaveBeenLastCalledWith(1);
   });
 
@@ -194,24 +202,22 @@ describe('Trilha', () => {
     const { onChange } = await renderTrilha({ p: 0.25 });
     expect(screen.getByTestId('trilha-age')).toHaveTextContent('Recém-nascida');
     const scene = screen.getByTestId('trilha-scene');
-    // The scene refuses touch starts, and the test renderer's event helper then skips its events,
-    // so its handlers are called directly.
     act(() =>
       scene.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 440 } } }),
     );
-    const touch = finger(100, 300);
-    const down = touch(100, 300);
-    scene.props.onStartShouldSetResponderCapture(down);
-    expect(scene.props.onStartShouldSetResponder(down)).toBe(false);
-    expect(claimsMove(scene, touch(103, 330))).toBe(false);
-    // The scene's left edge sits 20 px into the page.
-    const sideways = touch(170, 305, 150);
-    expect(claimsMove(scene, sideways)).toBe(true);
-    act(() => scene.props.onResponderGrant(sideways));
+    // The scene refuses touch starts and a move that is more vertical than sideways.
+    expect(claims('trilha-scene-pan', [100, 300], [103, 330], [170, 305])).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    const slide = drag('trilha-scene-pan');
+    // The finger is 150 px into the scene.
+    await slide.start({ x: 150 });
     expect(onChange).toHaveBeenLastCalledWith(0.5);
-    act(() => scene.props.onResponderMove(touch(95, 305)));
+    await slide.move({ x: 75 });
     expect(onChange).toHaveBeenLastCalledWith(0.25);
-    act(() => scene.props.onResponderMove(touch(900, 305)));
+    await slide.move({ x: 880 });
     expect(onChange).toHaveBeenLastCalledWith(1);
   });
 
@@ -230,6 +236,7 @@ describe('Trilha', () => {
     const before = drawnMarker('m2');
     (typeMeta as jest.Mock).mockClear();
     redraw(0.42);
+    await nextFrame();
     const after = drawnMarker('m2');
     expect(after.x).not.toBeCloseTo(before.x, 1);
     expect(after.scale).not.toBeCloseTo(before.scale, 3);
@@ -253,6 +260,7 @@ describe('Trilha', () => {
     );
     for (const p of [0.4, 0.33]) {
       redraw(p);
+      await nextFrame();
       const want = placeMarkers(measure(350, 440), markers, p);
       const got = drawnMarkers();
       expect(want.length).toBeGreaterThan(100);
@@ -275,14 +283,13 @@ describe('Trilha', () => {
   it('paces the screen: moves to onMove, the exact position to onChange on a rest and on lifting', async () => {
     const onMove = jest.fn();
     const { onChange } = await renderTrilha({ p: 0.25, onMove });
-    jest.useFakeTimers();
+    // The pan's hop to React is a microtask, which the fake timers leave alone.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     try {
-      const ruler = screen.getByTestId('trilha-ruler');
-      const touch = finger(200, 10);
-      const down = touch(200, 10);
-      act(() => fireEvent(ruler, 'responderGrant', down));
-      act(() => fireEvent(ruler, 'responderMove', touch(160, 10)));
-      act(() => fireEvent(ruler, 'responderMove', touch(120, 10)));
+      const ruler = drag('trilha-ruler-pan');
+      await ruler.start({ translationX: 0 });
+      await ruler.move({ translationX: -40 });
+      await ruler.move({ translationX: -80 });
       // 80 px left of birth is month 11.
       const month11 = 0.25 + (2 / 36) * 0.75;
       expect(onMove).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
@@ -295,8 +302,8 @@ describe('Trilha', () => {
       expect(onChange).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
       expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
-      act(() => fireEvent(ruler, 'responderMove', touch(80, 10)));
-      act(() => fireEvent(ruler, 'responderRelease', touch(80, 10)));
+      await ruler.move({ translationX: -120 });
+      await ruler.lift({ translationX: -120 });
       expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (3 / 36) * 0.75, 9));
       expect(onChange).toHaveBeenCalledTimes(2);
       act(() => jest.advanceTimersByTime(500));
@@ -304,6 +311,57 @@ describe('Trilha', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a drag step on phones renders no scene component, and the scene moves on the UI thread', async () => {
+    const onRender = jest.fn();
+    const markers = [0.48, 0.5, 0.53].map((p, i) => ({ id: `s${i}`, p, type: 'foto' }));
+    await renderTrilha({ p: 0.5, markers, onRender });
+    const styleOf = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)) as any;
+    const figureAt = () => styleOf('trilha-figure-crawl');
+    const groupAt = () => getAnimatedStyle(groupOf(screen.getByTestId('trilha-marker-s1'))) as any;
+    const ruler = drag('trilha-ruler-pan');
+    await ruler.start({ translationX: 0 });
+    await ruler.move({ translationX: -60 });
+    await nextFrame();
+    const before = {
+      tape: styleOf('trilha-tape').transform[0].translateX,
+      figure: figureAt().height,
+      group: groupAt().left,
+      age: screen.getByTestId('trilha-age').props.children,
+    };
+    onRender.mockClear();
+    // One pixel on, a fortieth of a month: no text of the scrubber changes.
+    await ruler.move({ translationX: -61 });
+    await nextFrame();
+    expect(onRender).not.toHaveBeenCalled();
+    expect(styleOf('trilha-tape').transform[0].translateX).toBeCloseTo(before.tape - 1, 6);
+    expect(figureAt().height).toBeGreaterThan(before.figure);
+    expect(groupAt().left).toBeLessThan(before.group);
+    expect(screen.getByTestId('trilha-age').props.children).toBe(before.age);
+    // A step that changes the age draws the scrubber's texts again.
+    await ruler.move({ translationX: -110 });
+    expect(onRender).toHaveBeenCalled();
+    expect(screen.getByTestId('trilha-age').props.children).not.toBe(before.age);
+  });
+
+  it('follows a whole drag fired through the gesture system', async () => {
+    const { onChange } = await renderTrilha({ p: 0.25 });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('trilha-ruler-pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { translationX: -40 },
+        { translationX: -80 },
+        { state: State.END, translationX: -80 },
+      ]),
+    );
+    await act(async () => {});
+    // 80 px left of birth is month 11, exact once the finger lifts.
+    expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (2 / 36) * 0.75, 9));
+    await nextFrame();
+    const tape = getAnimatedStyle(screen.getByTestId('trilha-tape')) as any;
+    expect(tape.transform[0].translateX).toBeCloseTo(-11 * 40, 6);
   });
 
   it('is one adjustable control whose actions step a month', async () => {

@@ -27,7 +27,7 @@ import { Scene } from './scene';
 import { createScrubStore } from './scrub-store';
 import { parseSceneDocs } from './svg-docs';
 import { TapeRuler } from './tape-ruler';
-import { type ScrubLatest, useRulerPan, useScenePan } from './use-scrub-pans';
+import { type ScrubLatest, useScrubPans } from './use-scrub-pans';
 
 export interface TrilhaProps {
   /**
@@ -65,6 +65,10 @@ const WEB_DRAG: ViewStyle | null =
     ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
     : null;
 
+// The browser draws the scrubber from React on every move; a phone draws a move on the UI thread
+// and its labels only when they change.
+const DRAWS_EACH_MOVE = Platform.OS === 'web';
+
 const ACTIONS = [
   { name: 'increment', label: 'Um mês adiante' },
   { name: 'decrement', label: 'Um mês atrás' },
@@ -99,6 +103,15 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
   };
   useEffect(() => stopRest, []);
 
+  // What a move changes in the control's own texts: its age and its value in tenths of a month.
+  const labels = useRef((q: number) => String(q));
+  const labelled = useRef(live);
+  useLayoutEffect(() => {
+    labels.current = (q) =>
+      `${Math.round(pToMonths(q) * 10)} ${ageForDate(pToDate(q, birth), birth, babySex)}`;
+    labelled.current = live;
+  }, [birth, babySex, live]);
+
   const latestChange = useRef(onChange);
   const latestMove = useRef(onMove);
   useLayoutEffect(() => {
@@ -109,7 +122,9 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
     /** A drag move: drawn now, the list at low priority, exact after a rest. */
     move(next: number) {
       store.set(next);
-      setLive(next);
+      if (DRAWS_EACH_MOVE || labels.current(next) !== labels.current(labelled.current)) {
+        setLive(next);
+      }
       reported.add(next);
       const paced = latestMove.current;
       if (paced) paced(next);
@@ -142,8 +157,7 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
     latest.current.p = live;
     latest.current.sceneWidth = W;
   }, [live, W]);
-  const rulerPan = useRulerPan(latest);
-  const scenePan = useScenePan(latest);
+  const pans = useScrubPans(latest, store, W);
 
   const onSceneLayout = useCallback((e: LayoutChangeEvent) => setW(e.nativeEvent.layout.width), []);
   const onRulerLayout = useCallback(
@@ -199,7 +213,9 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
         age={age}
         surface={palette.surface}
         docs={docs}
-        panHandlers={scenePan.panHandlers}
+        drawn={pans.drawn}
+        gesture={pans.scene.gesture}
+        panHandlers={pans.scene.handlers}
         onLayout={onSceneLayout}
         webStyle={WEB_DRAG}
       />
@@ -207,7 +223,9 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
         p={live}
         width={rulerWidth}
         palette={palette}
-        panHandlers={rulerPan.panHandlers}
+        drawn={pans.drawn}
+        gesture={pans.ruler.gesture}
+        panHandlers={pans.ruler.handlers}
         onLayout={onRulerLayout}
         webStyle={WEB_DRAG}
       />

@@ -5,28 +5,31 @@ import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
+import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <MediaStoreProvider>
-        <AppThemeProvider>
-          <MemoriesProvider>
-            <MediaCareProvider>
-              <DataToolsProvider>
-                <View style={styles.fill}>
-                  <SaveNotice>
-                    <ThemedNav />
-                  </SaveNotice>
-                </View>
-              </DataToolsProvider>
-            </MediaCareProvider>
-          </MemoriesProvider>
-        </AppThemeProvider>
-      </MediaStoreProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider>
+        <MediaStoreProvider>
+          <AppThemeProvider>
+            <MemoriesProvider>
+              <MediaCareProvider>
+                <DataToolsProvider>
+                  <View style={styles.fill}>
+                    <SaveNotice>
+                      <ThemedNav />
+                    </SaveNotice>
+                  </View>
+                </DataToolsProvider>
+              </MediaCareProvider>
+            </MemoriesProvider>
+          </AppThemeProvider>
+        </MediaStoreProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 

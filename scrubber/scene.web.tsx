@@ -1,0 +1,202 @@
+import { memo } from 'react';
+import {
+  type GestureResponderHandlers,
+  Image,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { SPR } from '../art';
+import { ChildFigure } from './child-figure';
+import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
+import { MarkerLayer } from './marker-layer';
+import { figureBox, inWomb, labelColor, type Marker, pictureOpacity, shadowBox } from './placement';
+import type { ScrubStore } from './scrub-store';
+import type { SceneDocs } from './svg-docs';
+
+// The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
+const FLORESTA = require('../assets/floresta.jpg');
+
+export const SCENE_H = 440;
+
+interface Props {
+  p: number;
+  store: ScrubStore;
+  W: number;
+  markers: readonly Marker[];
+  /** The age text for p. */
+  age: string;
+  surface: string;
+  docs: SceneDocs;
+  panHandlers: GestureResponderHandlers;
+  onLayout: (e: LayoutChangeEvent) => void;
+  webStyle: StyleProp<ViewStyle>;
+}
+
+/** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
+export function Scene({
+  p,
+  store,
+  W,
+  markers,
+  age,
+  surface,
+  docs,
+  panHandlers,
+  onLayout,
+  webStyle,
+}: Props) {
+  const m = W > 0 ? measure(W, SCENE_H) : undefined;
+  const womb = inWomb(p);
+  const stage = stageOf(p);
+  const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
+  const color = labelColor(p);
+
+  return (
+    <View
+      testID="trilha-scene"
+      style={[styles.scene, webStyle]}
+      onLayout={onLayout}
+      {...panHandlers}
+    >
+      <View pointerEvents="none" style={styles.background} />
+      {m ? (
+        <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} />
+      ) : null}
+      {m ? (
+        <MarkerLayer
+          m={m}
+          markers={markers}
+          p={p}
+          store={store}
+          daisy={docs.daisy}
+          surface={surface}
+        />
+      ) : null}
+      {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
+      {fig ? (
+        <ChildFigure
+          doc={docs.figures[stage]}
+          stage={stage}
+          left={fig.left}
+          top={fig.top}
+          width={fig.width}
+          height={fig.height}
+        />
+      ) : null}
+      <Text
+        testID="trilha-age"
+        selectable={false}
+        pointerEvents="none"
+        style={[styles.age, { color }]}
+      >
+        {age}
+      </Text>
+      <Text
+        testID="trilha-phase"
+        selectable={false}
+        pointerEvents="none"
+        style={[styles.phase, { color }]}
+      >
+        {phaseNames[phaseIndex(p)]}
+      </Text>
+    </View>
+  );
+}
+
+interface BoxProps {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Fades in after birth; once fully shown a drag leaves it alone. */
+const Picture = memo(function Picture({ opacity, ...box }: BoxProps & { opacity: number }) {
+  return (
+    <Image
+      testID="trilha-picture"
+      source={FLORESTA}
+      resizeMode="stretch"
+      style={[styles.picture, box, { opacity }]}
+    />
+  );
+});
+
+/**
+ * The ground shadow: a circle as wide as the box, squashed about its centre to the box's height,
+ * since rounded corners alone would give a pill rather than an ellipse.
+ */
+const Shadow = memo(function Shadow({ left, top, width, height }: BoxProps) {
+  return (
+    <View
+      testID="trilha-shadow"
+      pointerEvents="none"
+      style={[
+        styles.shadow,
+        {
+          left,
+          top: top + height / 2 - width / 2,
+          width,
+          height: width,
+          borderRadius: width / 2,
+          transform: [{ scaleY: height / width }],
+        },
+      ]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  scene: {
+    height: SCENE_H,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: '#E7C3A6',
+    // Its own stacking context: a marker keyed below 0 goes under the background, not out of it.
+    zIndex: 0,
+  },
+  background: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#E7C3A6',
+    zIndex: 0,
+  },
+  picture: {
+    position: 'absolute',
+    zIndex: 0,
+    pointerEvents: 'none',
+  },
+  shadow: {
+    position: 'absolute',
+    backgroundColor: 'rgba(40,36,59,0.22)',
+    zIndex: 400,
+  },
+  age: {
+    position: 'absolute',
+    left: 14,
+    top: 12,
+    fontSize: 12.5,
+    fontWeight: '800',
+    textShadowColor: 'rgba(0,0,0,0.4)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 4,
+    zIndex: 900,
+  },
+  phase: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 12,
+    textAlign: 'center',
+    fontStyle: 'italic',
+    fontSize: 14,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 5,
+    zIndex: 900,
+  },
+});

@@ -1,0 +1,61 @@
+import {
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Palette } from '../theme';
+import { Needle, TickMark } from './tape-marks';
+import { tickList } from './ticks';
+
+interface Props {
+  p: number;
+  width: number;
+  palette: Readonly<Palette>;
+  panHandlers: GestureResponderHandlers;
+  onLayout: (e: LayoutChangeEvent) => void;
+  webStyle: StyleProp<ViewStyle>;
+}
+
+/** The month tape sliding under a fixed centre needle; the strip carries the ruler drag. */
+export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }: Props) {
+  const half = width / 2;
+  return (
+    <View
+      testID="trilha-ruler"
+      style={[
+        styles.strip,
+        { backgroundColor: palette.surface2, borderColor: palette.border },
+        webStyle,
+      ]}
+      onLayout={onLayout}
+      {...panHandlers}
+    >
+      {tickList(p, width).map((t) => (
+        <TickMark
+          key={t.month}
+          x={t.x}
+          label={t.label}
+          major={t.major}
+          medium={t.medium}
+          color={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
+          labelColor={t.major ? palette.accent : palette.textMuted}
+        />
+      ))}
+      <Needle half={half} color={palette.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    marginTop: 12,
+    height: 66,
+    borderRadius: 16,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** The browser's scrubber drags by pointer handlers, so the page needs no gesture root. */
+export function GestureRoot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
