@@ -235,9 +235,7 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
   useLayoutEffect(() => {
     Object.assign(latest.current, { m, index, dpr, width, height });
     painter.schedule();
-    // A new measure is a new object on every draw of the scene; its size is what matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [m.W, m.H, index, dpr, width, height, painter]);
+  }, [m, index, dpr, width, height, painter]);
 
   useEffect(() => {
     let live = true;

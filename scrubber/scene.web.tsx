@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type GestureResponderHandlers,
   Image,
@@ -50,7 +50,8 @@ export function Scene({
   onLayout,
   webStyle,
 }: Props) {
-  const m = W > 0 ? measure(W, SCENE_H) : undefined;
+  // Kept while the width stays, so what is keyed on the measure does not run again for each move.
+  const m = useMemo(() => (W > 0 ? measure(W, SCENE_H) : undefined), [W]);
   const womb = inWomb(p);
   const stage = stageOf(p);
   const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;
