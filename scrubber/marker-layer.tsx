@@ -24,8 +24,7 @@ import { useScrubSelect } from './use-scrub-select';
 export interface MarkerLayerProps {
   m: SceneMeasure;
   markers: readonly Marker[];
-  /** The browser's position; the phone's groups move by `drawn` and regroup by `store`. */
-  p: number;
+  /** The position between draws: a browser's canvases and a phone's groups regroup from it. */
   store: ScrubStore;
   /** The position as the UI thread draws it (phones). */
   drawn?: SharedValue<number>;

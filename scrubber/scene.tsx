@@ -74,7 +74,6 @@ export const Scene = memo(
             <MarkerLayer
               m={m}
               markers={markers}
-              p={store.get()}
               store={store}
               drawn={drawn}
               daisy={docs.daisy}

@@ -69,14 +69,7 @@ export function Scene({
         <Picture left={m.ox} top={m.oy} width={m.dw} height={m.dh} opacity={pictureOpacity(p)} />
       ) : null}
       {m ? (
-        <MarkerLayer
-          m={m}
-          markers={markers}
-          p={p}
-          store={store}
-          daisy={docs.daisy}
-          surface={surface}
-        />
+        <MarkerLayer m={m} markers={markers} store={store} daisy={docs.daisy} surface={surface} />
       ) : null}
       {fig && !womb ? <Shadow {...shadowBox(fig)} /> : null}
       {fig ? (
