@@ -17,3 +17,13 @@ export interface ScrubPans {
   /** On phones, the position as the UI thread draws it; the browser draws from React and the store. */
   drawn: SharedValue<number> | null;
 }
+
+/** What the pans read at each event: the values of the latest draw, not those at creation. */
+export interface ScrubLatest {
+  p: number;
+  sceneWidth: number;
+  /** A drag move to p. */
+  onMove: (p: number) => void;
+  /** The finger lifted (or the drag was taken away). */
+  onEnd: () => void;
+}

@@ -24,10 +24,11 @@ import { useTheme } from '../theme';
 import { keyStep, stepMonths } from './drag';
 import type { Marker } from './placement';
 import { Scene } from './scene';
+import type { ScrubLatest } from './scrub-pan';
 import { createScrubStore } from './scrub-store';
 import { parseSceneDocs } from './svg-docs';
 import { TapeRuler } from './tape-ruler';
-import { type ScrubLatest, useScrubPans } from './use-scrub-pans';
+import { useScrubPans } from './use-scrub-pans';
 
 export interface TrilhaProps {
   /**

@@ -4,18 +4,8 @@ import { type SharedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-import type { ScrubPans } from './scrub-pan';
+import type { ScrubLatest, ScrubPans } from './scrub-pan';
 import type { ScrubStore } from './scrub-store';
-
-/** What the pans read at each event: the values of the latest draw, not those at creation. */
-export interface ScrubLatest {
-  p: number;
-  sceneWidth: number;
-  /** A drag move to p. */
-  onMove: (p: number) => void;
-  /** The finger lifted (or the drag was taken away). */
-  onEnd: () => void;
-}
 
 /** The claim checks look only at the first finger's way from where it went down. */
 interface TouchPoint {

@@ -2,18 +2,8 @@ import { type RefObject, useState } from 'react';
 import { type GestureResponderEvent, PanResponder, type PanResponderInstance } from 'react-native';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-import type { ScrubPans } from './scrub-pan';
+import type { ScrubLatest, ScrubPans } from './scrub-pan';
 import type { ScrubStore } from './scrub-store';
-
-/** What the pans read at each event: the values of the latest draw, not those at creation. */
-export interface ScrubLatest {
-  p: number;
-  sceneWidth: number;
-  /** A drag move to p. */
-  onMove: (p: number) => void;
-  /** The finger lifted (or the drag was taken away). */
-  onEnd: () => void;
-}
 
 /** The browser's drags: pointer handlers that report each move to React. */
 export function useScrubPans(
