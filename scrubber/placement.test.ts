@@ -1,5 +1,6 @@
 import { measure, sizeOf } from './geometry';
 import {
+  ellipseStyle,
   figureBox,
   labelColor,
   type Marker,
@@ -51,6 +52,24 @@ describe('shadowBox', () => {
     expect(sh.height).toBeCloseTo(sh.width * 0.22, 9);
     expect(sh.left + sh.width / 2).toBeCloseTo(fig.anchor.x, 9);
     expect(sh.top).toBeCloseTo(fig.anchor.y - 0.6 * sh.height, 9);
+  });
+});
+
+describe('ellipseStyle', () => {
+  it.each([
+    ['flat', { left: 10, top: 300, width: 160, height: 35 }],
+    ['tall', { left: -4, top: 20, width: 30, height: 90 }],
+  ])('a %s box: the squashed circle covers the box exactly', (_name, box) => {
+    const s = ellipseStyle(box);
+    const scaleY = s.transform[0].scaleY;
+    // The squash is about the circle's centre, so the drawn ellipse spans centre ± width·scaleY/2.
+    const centreY = s.top + s.height / 2;
+    expect(s.left).toBe(box.left);
+    expect(s.width).toBe(box.width);
+    expect(s.height).toBe(s.width);
+    expect(s.borderRadius).toBe(s.width / 2);
+    expect(centreY - (s.height * scaleY) / 2).toBeCloseTo(box.top, 9);
+    expect(centreY + (s.height * scaleY) / 2).toBeCloseTo(box.top + box.height, 9);
   });
 });
 

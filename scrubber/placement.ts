@@ -92,6 +92,22 @@ export function shadowBox(fig: FigureBox): Box {
   };
 }
 
+/**
+ * The style that draws `box` as an ellipse: a circle as wide as the box, squashed about its centre
+ * to the box's height, since rounded corners alone would give a pill rather than an ellipse.
+ */
+export function ellipseStyle({ left, top, width, height }: Box) {
+  'worklet';
+  return {
+    left,
+    top: top + height / 2 - width / 2,
+    width,
+    height: width,
+    borderRadius: width / 2,
+    transform: [{ scaleY: height / width }],
+  };
+}
+
 /** The picture fades in over the first 0.04 of p after birth. */
 export function pictureOpacity(p: number): number {
   'worklet';

@@ -23,7 +23,15 @@ import {
   stageOf,
 } from './geometry';
 import { MarkerLayer } from './marker-layer';
-import { figureBox, inWomb, labelColor, type Marker, pictureOpacity, shadowBox } from './placement';
+import {
+  ellipseStyle,
+  figureBox,
+  inWomb,
+  labelColor,
+  type Marker,
+  pictureOpacity,
+  shadowBox,
+} from './placement';
 import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
 import { useScrubSelect } from './use-scrub-select';
@@ -134,22 +142,11 @@ const Picture = memo(function Picture({ m, drawn }: DrawnProps) {
   );
 });
 
-/**
- * The ground shadow: a circle as wide as the box, squashed about its centre to the box's height,
- * since rounded corners alone would give a pill rather than an ellipse.
- */
+/** The ground shadow under the figure's feet. */
 const Shadow = memo(function Shadow({ m, drawn, aspect }: DrawnProps & { aspect: number }) {
   const box = useAnimatedStyle(() => {
     const p = drawn.value;
-    const { left, top, width, height } = shadowBox(figureBox(m, p, sizeOf(p), aspect));
-    return {
-      left,
-      top: top + height / 2 - width / 2,
-      width,
-      height: width,
-      borderRadius: width / 2,
-      transform: [{ scaleY: height / width }],
-    };
+    return ellipseStyle(shadowBox(figureBox(m, p, sizeOf(p), aspect)));
   });
   return <Animated.View testID="trilha-shadow" pointerEvents="none" style={[styles.shadow, box]} />;
 });

@@ -14,7 +14,15 @@ import { SPR } from '../art';
 import { ChildFigure } from './child-figure';
 import { measure, phaseIndex, phaseNames, sizeOf, stageOf } from './geometry';
 import { MarkerLayer } from './marker-layer';
-import { figureBox, inWomb, labelColor, type Marker, pictureOpacity, shadowBox } from './placement';
+import {
+  ellipseStyle,
+  figureBox,
+  inWomb,
+  labelColor,
+  type Marker,
+  pictureOpacity,
+  shadowBox,
+} from './placement';
 import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
 
@@ -121,27 +129,10 @@ const Picture = memo(function Picture({ opacity, ...box }: BoxProps & { opacity:
   );
 });
 
-/**
- * The ground shadow: a circle as wide as the box, squashed about its centre to the box's height,
- * since rounded corners alone would give a pill rather than an ellipse.
- */
-const Shadow = memo(function Shadow({ left, top, width, height }: BoxProps) {
+/** The ground shadow under the figure's feet. */
+const Shadow = memo(function Shadow(box: BoxProps) {
   return (
-    <View
-      testID="trilha-shadow"
-      pointerEvents="none"
-      style={[
-        styles.shadow,
-        {
-          left,
-          top: top + height / 2 - width / 2,
-          width,
-          height: width,
-          borderRadius: width / 2,
-          transform: [{ scaleY: height / width }],
-        },
-      ]}
-    />
+    <View testID="trilha-shadow" pointerEvents="none" style={[styles.shadow, ellipseStyle(box)]} />
   );
 });
 
