@@ -106,11 +106,12 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
 
   // What a move changes in the control's own texts: its age and its value in tenths of a month.
   const labels = useRef((q: number) => String(q));
-  const labelled = useRef(live);
+  // The texts of the drawn position, so a move works out only its own.
+  const labelled = useRef('');
   useLayoutEffect(() => {
     labels.current = (q) =>
       `${Math.round(pToMonths(q) * 10)} ${ageForDate(pToDate(q, birth), birth, babySex)}`;
-    labelled.current = live;
+    labelled.current = labels.current(live);
   }, [birth, babySex, live]);
 
   const latestChange = useRef(onChange);
@@ -123,7 +124,7 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
     /** A drag move: drawn now, the list at low priority, exact after a rest. */
     move(next: number) {
       store.set(next);
-      if (DRAWS_EACH_MOVE || labels.current(next) !== labels.current(labelled.current)) {
+      if (DRAWS_EACH_MOVE || labels.current(next) !== labelled.current) {
         setLive(next);
       }
       reported.add(next);
