@@ -10,9 +10,10 @@ import {
   layerOf,
   nearestIn,
   stampedMembers,
+  stampFaces,
 } from './drawn-list';
 import { measure } from './geometry';
-import { type Marker, nearestMarker } from './placement';
+import { type Marker, markerPlace, nearestMarker } from './placement';
 
 const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
 
@@ -142,4 +143,62 @@ describe('drawnList', () => {
     );
     expect(layers).toEqual({ far: 0, at: 2, behind: 2, 'long-ago': 3 });
   });
+});
+
+describe('stampFaces', () => {
+  /** Each drawn marker's face centre and side, back in scene pixels. */
+  const facesAt = (markers: Marker[], p: number, width: number, dpr: number) => {
+    const m = measure(width, 440);
+    return new Map(
+      drawnList(m, indexMarkers(markers), p).flatMap((stamp) =>
+        stampFaces(m, stamp, dpr).map((f) => [
+          f.marker.id,
+          {
+            x: stamp.x + (f.x + f.side / 2) / dpr,
+            y: stamp.y + (f.y + f.side / 2) / dpr,
+            side: f.side / dpr,
+            stamp,
+          },
+        ]),
+      ),
+    );
+  };
+
+  it("stamps every face at its marker's own place, a whole number of device pixels wide", () => {
+    fc.assert(
+      fc.property(
+        journal,
+        evenly(0, 1),
+        fc.constantFrom(350, 400, 700),
+        fc.constantFrom(1, 2, 3),
+        (markers, p, width, dpr) => {
+          const faces = facesAt(markers, p, width, dpr);
+          for (const { marker, place } of placeMarkers(measure(width, 440), markers, p)) {
+            const face = faces.get(marker.id);
+            expect(face).toBeDefined();
+            if (!face) continue;
+            expect(Math.hypot(face.x - place.centre.x, face.y - place.centre.y)).toBeLessThan(0.2);
+            expect(Number.isInteger(face.side * dpr)).toBe(true);
+            expect(Math.abs(face.side - FACE * place.scale)).toBeLessThanOrEqual(0.5 / dpr + 0.06);
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([1, 2, 3])(
+    'a lone marker at the edge of its group stands at its own place (dpr %i)',
+    (dpr) => {
+      // Alone in its three-day group, a thousandth of p from the group's middle, well behind p.
+      const lone: Marker = { id: 'lone', p: 0.60001, type: 'foto' };
+      const face = facesAt([lone], 0.76, 400, dpr).get('lone');
+      const own = markerPlace(measure(400, 440), lone.p, 0.76, false).centre;
+      expect(face).toBeDefined();
+      if (!face) return;
+      // Its group's point alone would put it over a fifth of a pixel off.
+      expect(Math.hypot(face.stamp.x - own.x, face.stamp.y - own.y)).toBeGreaterThan(0.2);
+      expect(Math.hypot(face.x - own.x, face.y - own.y)).toBeLessThan(0.05);
+    },
+  );
 });

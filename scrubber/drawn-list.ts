@@ -152,3 +152,29 @@ export function stampedMembers<T extends Marker>(
     };
   });
 }
+
+/** A member's face as a canvas stamps it: a whole-pixel side, its corner from the group's point. */
+export interface StampFace<T extends Marker = Marker> {
+  marker: T;
+  /** The face's side in device pixels. */
+  side: number;
+  /** The face's corner from the group's line point, in device pixels. */
+  x: number;
+  y: number;
+}
+
+/**
+ * The faces of a stamp at a screen's pixel density, each at its member's own place (a lone member
+ * too, which stands off its group's middle like any other) and of a whole number of pixels, so a
+ * face of that size is stamped without scaling.
+ */
+export function stampFaces<T extends Marker>(
+  m: SceneMeasure,
+  stamp: Stamp<T>,
+  dpr: number,
+): StampFace<T>[] {
+  return stampedMembers(m, stamp).map(({ marker, x, y, size }) => {
+    const side = Math.max(1, Math.round(size * dpr));
+    return { marker, side, x: (x - stamp.x) * dpr - side / 2, y: (y - stamp.y) * dpr - side / 2 };
+  });
+}

@@ -2,9 +2,8 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 
 import { daisySvg } from '../art';
 import { isMemoryType, type MemoryType, TYPE_META, TYPE_ORDER } from '../memories';
-import { drawnList, FACE, indexMarkers, LAYER_FLOORS, type Stamp } from './drawn-list';
+import { drawnList, FACE, indexMarkers, LAYER_FLOORS, type Stamp, stampFaces } from './drawn-list';
 import type { SceneMeasure } from './geometry';
-import { memberOffset } from './marker-buckets';
 import type { MarkerLayerProps } from './marker-layer';
 import { type Marker, NEAREST_ENLARGE } from './placement';
 
@@ -121,38 +120,27 @@ class GroupPictures {
   private seen = new Set<number>();
 
   picture(m: SceneMeasure, stamp: Stamp, dpr: number, faces: Faces): Picture {
-    const px = Math.max(1, Math.round(FACE * stamp.scale * dpr));
     const { members, nearestId, bucket } = stamp;
-    const enlarged = Math.max(1, Math.round(FACE * stamp.scale * NEAREST_ENLARGE * dpr));
-    const sizeOf = (marker: Marker) => (marker.id === nearestId ? enlarged : px);
     if (members.length === 1) {
-      const s = sizeOf(members[0]);
-      return { image: faces.at(typeOf(members[0]), s), dx: -s / 2, dy: -s / 2 };
+      const [face] = stampFaces(m, stamp, dpr);
+      return { image: faces.at(typeOf(face.marker), face.side), dx: face.x, dy: face.y };
     }
     this.seen.add(bucket.key);
+    const px = Math.max(1, Math.round(FACE * stamp.scale * dpr));
     const sig = `${px}|${members.length}|${members[0].id}|${nearestId}|${m.W}|${faces.id}`;
     const kept = this.kept.get(bucket.key);
     if (kept?.sig === sig) return kept.picture;
-    const placed = members.map((marker) => {
-      const offset = memberOffset(m, marker.p, bucket.p);
-      const s = sizeOf(marker);
-      return {
-        marker,
-        s,
-        x: offset.x * stamp.scale * dpr - s / 2,
-        y: offset.y * stamp.scale * dpr - s / 2,
-      };
-    });
+    const placed = stampFaces(m, stamp, dpr);
     const left = Math.floor(Math.min(...placed.map((f) => f.x)));
     const top = Math.floor(Math.min(...placed.map((f) => f.y)));
-    const right = Math.ceil(Math.max(...placed.map((f) => f.x + f.s)));
-    const bottom = Math.ceil(Math.max(...placed.map((f) => f.y + f.s)));
+    const right = Math.ceil(Math.max(...placed.map((f) => f.x + f.side)));
+    const bottom = Math.ceil(Math.max(...placed.map((f) => f.y + f.side)));
     const canvas = document.createElement('canvas');
     canvas.width = right - left;
     canvas.height = bottom - top;
     const ctx = canvas.getContext('2d');
     for (const f of placed) {
-      ctx?.drawImage(faces.at(typeOf(f.marker), f.s), f.x - left, f.y - top);
+      ctx?.drawImage(faces.at(typeOf(f.marker), f.side), f.x - left, f.y - top);
     }
     const picture = { image: canvas, dx: left, dy: top };
     this.kept.set(bucket.key, { sig, picture });
