@@ -177,7 +177,12 @@ describe('stampFaces', () => {
             const face = faces.get(marker.id);
             expect(face).toBeDefined();
             if (!face) continue;
-            expect(Math.hypot(face.x - place.centre.x, face.y - place.centre.y)).toBeLessThan(0.2);
+            // A fifth of a pixel on a phone-wide scene; groups span a fixed stretch of p, so a
+            // wider scene (a tablet's 700) stretches the same error in proportion.
+            const bound = 0.2 * Math.max(1, width / 400);
+            expect(Math.hypot(face.x - place.centre.x, face.y - place.centre.y)).toBeLessThan(
+              bound,
+            );
             expect(Number.isInteger(face.side * dpr)).toBe(true);
             expect(Math.abs(face.side - FACE * place.scale)).toBeLessThanOrEqual(0.5 / dpr + 0.06);
           }
