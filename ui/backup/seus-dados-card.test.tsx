@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { strToU8, zipSync } from 'fflate';
 
 import { MEMORIES_KEY, serializeRecord } from '../../memories';
-import { ARCHIVE_MESSAGES, BACKUP_STATUS_KEY, readArchive } from '../../storage/backup';
+import {
+  ARCHIVE_MESSAGES,
+  ArchiveError,
+  BACKUP_STATUS_KEY,
+  readArchive,
+} from '../../storage/backup';
 import {
   mediaId,
   memory,
@@ -176,6 +181,18 @@ describe('a file that cannot be restored leaves everything as it was, with its m
     expect(media.items.size).toBe(2);
     expect(shelf.files.size).toBe(0);
   });
+});
+
+test('a file refused by the picker, as one too long to read, says why and changes nothing', async () => {
+  const { storage, handOver, shelf } = await start();
+  const before = new Map(storage.data);
+  handOver.pickArchive = async () => {
+    throw new ArchiveError('too-big');
+  };
+  fireEvent.press(screen.getByText('Restaurar de um arquivo'));
+  expect(await screen.findByText(`${ARCHIVE_MESSAGES['too-big']} Nada foi alterado.`)).toBeTruthy();
+  expect(storage.data).toEqual(before);
+  expect(shelf.files.size).toBe(0);
 });
 
 test('when the automatic backup cannot be kept, the restore writes nothing', async () => {
