@@ -234,7 +234,7 @@ export function useDataCard() {
         });
         return;
       }
-      if (!replaceJournal(archive.journalText)) {
+      if (!replaceJournal(plan.journalText)) {
         setPhase({
           kind: 'notice',
           tone: 'error',
