@@ -56,6 +56,19 @@ async function download(page, testID) {
   return { name: file.suggestedFilename(), path };
 }
 
+/** A cleared browser: local storage and every IndexedDB database of the origin. */
+async function clearBrowser(page) {
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const db of await indexedDB.databases()) {
+      await new Promise((done) => {
+        const request = indexedDB.deleteDatabase(db.name);
+        request.onsuccess = request.onerror = request.onblocked = done;
+      });
+    }
+  });
+}
+
 test('export downloads a zip; after the origin is cleared, restoring it brings every memory and the settings back', async ({
   page,
   goto,
@@ -72,16 +85,7 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   assert.equal(strFromU8(files['settings.json']), await readStorage(SETTINGS_KEY));
   await page.getByText(/^Último backup: \d{2}\/\d{2}\/\d{4}$/).waitFor();
 
-  // A cleared browser: local storage and every IndexedDB database of the origin.
-  await page.evaluate(async () => {
-    localStorage.clear();
-    for (const db of await indexedDB.databases()) {
-      await new Promise((done) => {
-        const request = indexedDB.deleteDatabase(db.name);
-        request.onsuccess = request.onerror = request.onblocked = done;
-      });
-    }
-  });
+  await clearBrowser(page);
   // Standing in for the introduction a parent passes on a fresh start.
   await seed({ [SETTINGS_KEY]: settingsText() });
   await goto('/ajustes');
@@ -313,15 +317,7 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
   const manifest = JSON.parse(strFromU8(files['manifest.json']));
   assert.deepEqual(manifest.counts.photos, 1);
 
-  await page.evaluate(async () => {
-    localStorage.clear();
-    for (const db of await indexedDB.databases()) {
-      await new Promise((done) => {
-        const request = indexedDB.deleteDatabase(db.name);
-        request.onsuccess = request.onerror = request.onblocked = done;
-      });
-    }
-  });
+  await clearBrowser(page);
   await seed({ [SETTINGS_KEY]: settingsText() });
   await goto('/ajustes');
   const [chooser] = await Promise.all([

@@ -8,6 +8,7 @@ import {
   escapeHtml,
   examplePhotoUri,
   imageDataUri,
+  memoryShareText,
 } from './album';
 
 const NOW = new Date(2026, 11, 24, 12);
@@ -101,6 +102,26 @@ describe('an album of a journal whose texts look like markup', () => {
     expect(html).toContain('<title>Álbum de Helena &lt;img src=x onerror=alert(1)&gt;</title>');
   });
 });
+
+test.each([
+  ['menino', 'Recém-nascido'],
+  ['menina', 'Recém-nascida'],
+  [null, 'Recém-nascida'],
+] as const)(
+  'a newborn memory of a %s is worded %s in the album and the shared text, as in the app',
+  (babySex, age) => {
+    const first = memory('n', { dateISO: '2024-01-20', title: 'Primeiro banho' });
+    const html = buildAlbum({
+      settings: { ...SETTINGS, babySex },
+      items: [first],
+      photos: new Map(),
+      now: NOW,
+    });
+    expect(html).toContain(`<p class="when">20 jan · 2024 · ${age}</p>`);
+    const birth = new Date(2024, 0, 10);
+    expect(memoryShareText(first, birth, babySex).split('\n')[1]).toBe(`20 jan · 2024 · ${age}`);
+  },
+);
 
 test('the escape covers the five markup characters and reads non-texts as text', () => {
   expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(

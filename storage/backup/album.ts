@@ -89,12 +89,15 @@ export function albumFileName(babyName: string): string {
   return `album-${fileSlug(babyName, 'bebe')}.html`;
 }
 
-/** One memory as a message carries it: title, date and age, phrase, note and tags, a line each. */
-export function memoryShareText(memory: Memory, birth: Date): string {
+/**
+ * One memory as a message carries it: title, date and age, phrase, note and tags, a line each.
+ * `sex` words the age as the detail sheet does.
+ */
+export function memoryShareText(memory: Memory, birth: Date, sex?: string | null): string {
   const [placed] = placeMemories([memory], birth);
   const lines = [
     String(memory.title ?? ''),
-    `${dayLabel(placed.d)} · ${placed.d.getFullYear()} · ${ageForDate(placed.d, birth)}`,
+    `${dayLabel(placed.d)} · ${placed.d.getFullYear()} · ${ageForDate(placed.d, birth, sex)}`,
   ];
   if (memory.text) lines.push(`“${String(memory.text)}”`);
   if (memory.note) lines.push(String(memory.note));
@@ -104,7 +107,7 @@ export function memoryShareText(memory: Memory, birth: Date): string {
 }
 
 export interface AlbumInput {
-  settings: Pick<Settings, 'babyName' | 'birthISO' | 'dppISO' | 'family'>;
+  settings: Pick<Settings, 'babyName' | 'babySex' | 'birthISO' | 'dppISO' | 'family'>;
   items: readonly Memory[];
   /** Data URIs of shrunk photos by identifier; a photo without one is left out. */
   photos: ReadonlyMap<string, string>;
@@ -114,6 +117,7 @@ export interface AlbumInput {
 function memoryHtml(
   memory: ReturnType<typeof placeMemories>[number],
   birth: Date,
+  sex: string | null,
   photos: ReadonlyMap<string, string>,
 ): string {
   const meta = typeMeta(memory.type);
@@ -121,7 +125,7 @@ function memoryHtml(
     `<p class="kind">${escapeHtml(meta.icon)} ${escapeHtml(meta.label)}</p>`,
     `<h3>${escapeHtml(memory.title)}</h3>`,
     `<p class="when">${escapeHtml(`${dayLabel(memory.d)} · ${memory.d.getFullYear()}`)}` +
-      ` · ${escapeHtml(ageForDate(memory.d, birth))}</p>`,
+      ` · ${escapeHtml(ageForDate(memory.d, birth, sex))}</p>`,
   ];
   // Lists are read as the stored record holds them: a damaged one may hold something else.
   const pictures = (Array.isArray(memory.photos) ? memory.photos : [])
@@ -161,7 +165,7 @@ export function buildAlbum({ settings, items, photos, now }: AlbumInput): string
     .map(
       (g) =>
         `<section><h2>${escapeHtml(g.label)}</h2>${g.items
-          .map((m) => memoryHtml(m, birth, photos))
+          .map((m) => memoryHtml(m, birth, settings.babySex, photos))
           .join('')}</section>`,
     )
     .join('\n');

@@ -23,6 +23,11 @@ export const MEDIA_FOLDER = 'media/';
 const THUMB_SUFFIX = '.thumb';
 /** Generous: far above a journal of a few thousand photos, far below what would exhaust a phone. */
 export const MAX_UNPACKED_BYTES = 1024 * 1024 * 1024;
+/**
+ * The longest file worth reading into memory: what the cap lets through unpacked, with room for
+ * the zip's own headers. A longer one is refused by its size alone, before it is read.
+ */
+export const MAX_ARCHIVE_BYTES = MAX_UNPACKED_BYTES + 64 * 1024 * 1024;
 
 export interface ArchiveMedia {
   id: string;

@@ -1,5 +1,6 @@
 import { bytes } from '../../testing/archive-fixtures';
 import { files, resetFileSystem } from '../../testing/fake-file-system';
+import { ArchiveError } from './archive';
 import { handOverFile, pickArchive, shareMemory } from './hand-over';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/fake-file-system'));
@@ -41,6 +42,18 @@ test('a picked archive is read whole and its cache copy removed; a cancelled pic
 
   Picker.getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
   expect(await pickArchive()).toBeUndefined();
+});
+
+test('a picked file longer than the cap is refused unread, and its cache copy removed', async () => {
+  files.set('file:///data/cache/huge.zip', bytes(21, 2));
+  Picker.getDocumentAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///data/cache/huge.zip', name: 'huge.zip' }],
+  });
+  const picked = pickArchive(20);
+  await expect(picked).rejects.toBeInstanceOf(ArchiveError);
+  await expect(picked).rejects.toMatchObject({ code: 'too-big' });
+  expect(files.has('file:///data/cache/huge.zip')).toBe(false);
 });
 
 test('a memory with a stored photo goes out as the picture, its text as the sheet title', async () => {

@@ -7,6 +7,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { ArchiveError, MAX_ARCHIVE_BYTES } from './archive';
 import type { OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
 
 function cacheFile(name: string, data: Uint8Array | string): File {
@@ -22,7 +23,7 @@ export async function handOverFile({ name, mime, data }: OutgoingFile): Promise<
   await Sharing.shareAsync(file.uri, { mimeType: mime, dialogTitle: name });
 }
 
-export async function pickArchive(): Promise<PickedFile | undefined> {
+export async function pickArchive(maxBytes = MAX_ARCHIVE_BYTES): Promise<PickedFile | undefined> {
   const picked = await DocumentPicker.getDocumentAsync({
     type: ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'],
     copyToCacheDirectory: true,
@@ -32,6 +33,8 @@ export async function pickArchive(): Promise<PickedFile | undefined> {
   const asset = picked.assets[0];
   const file = new File(asset.uri);
   try {
+    // Refused by its size alone: reading a file far past the cap could exhaust the phone's memory.
+    if (file.size > maxBytes) throw new ArchiveError('too-big');
     return { name: asset.name, bytes: new Uint8Array(await file.bytes()) };
   } finally {
     // The picker's copy in the cache is ours; the parent's file stays where it was.

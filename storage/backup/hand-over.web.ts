@@ -5,6 +5,7 @@
  */
 import * as DocumentPicker from 'expo-document-picker';
 
+import { ArchiveError, MAX_ARCHIVE_BYTES } from './archive';
 import type { OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
 
 function blobOf({ mime, data }: OutgoingFile): Blob {
@@ -26,13 +27,15 @@ export async function handOverFile(file: OutgoingFile): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export async function pickArchive(): Promise<PickedFile | undefined> {
+export async function pickArchive(maxBytes = MAX_ARCHIVE_BYTES): Promise<PickedFile | undefined> {
   const picked = await DocumentPicker.getDocumentAsync({
     type: '.zip,application/zip,application/x-zip-compressed',
     multiple: false,
   });
   const asset = picked.canceled ? undefined : picked.assets?.[0];
   if (!asset?.file) return undefined;
+  // Refused by its size alone: reading a file far past the cap could exhaust the tab's memory.
+  if (asset.file.size > maxBytes) throw new ArchiveError('too-big');
   return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
 }
 

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { strToU8, zipSync } from 'fflate';
+import { Pressable, Text } from 'react-native';
 
-import { MEMORIES_KEY, serializeRecord } from '../../memories';
-import { ARCHIVE_MESSAGES, BACKUP_STATUS_KEY, readArchive } from '../../storage/backup';
+import { MEMORIES_KEY, serializeRecord, useMemories } from '../../memories';
+import {
+  ARCHIVE_MESSAGES,
+  ArchiveError,
+  BACKUP_STATUS_KEY,
+  readArchive,
+} from '../../storage/backup';
 import {
   mediaId,
   memory,
@@ -178,6 +184,18 @@ describe('a file that cannot be restored leaves everything as it was, with its m
   });
 });
 
+test('a file refused by the picker, as one too long to read, says why and changes nothing', async () => {
+  const { storage, handOver, shelf } = await start();
+  const before = new Map(storage.data);
+  handOver.pickArchive = async () => {
+    throw new ArchiveError('too-big');
+  };
+  fireEvent.press(screen.getByText('Restaurar de um arquivo'));
+  expect(await screen.findByText(`${ARCHIVE_MESSAGES['too-big']} Nada foi alterado.`)).toBeTruthy();
+  expect(storage.data).toEqual(before);
+  expect(shelf.files.size).toBe(0);
+});
+
 test('when the automatic backup cannot be kept, the restore writes nothing', async () => {
   const source = await start({ media: await withMedia() });
   const file = await exported(source.handOver);
@@ -200,6 +218,50 @@ test('when the automatic backup cannot be kept, the restore writes nothing', asy
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(here.storage.data).toEqual(before);
   expect(here.media.items.size).toBe(0);
+});
+
+test('a memory the journal could not write yet is no part of the stored text: a replace is refused, not made over it', async () => {
+  const source = await start({
+    stored: { [MEMORIES_KEY]: serializeRecord([memory('do-arquivo')]) },
+  });
+  const file = await exported(source.handOver);
+  source.unmount();
+
+  const storage = memoryStore({ [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS });
+  const write = storage.setItem;
+  storage.setItem = async (key, value) => {
+    if (key === MEMORIES_KEY) throw new Error('QuotaExceededError');
+    return write(key, value);
+  };
+  function Journal() {
+    const { memories, addMemory } = useMemories();
+    return (
+      <Pressable onPress={() => addMemory({ title: 'Ainda não guardada', dateISO: '2024-08-01' })}>
+        <Text>{memories.map((m) => m.title).join('|')}</Text>
+      </Pressable>
+    );
+  }
+  const handOver = fakeHandOver();
+  const shelf = memoryShelf();
+  renderWithProviders(
+    <>
+      <Journal />
+      <SeusDadosCard />
+    </>,
+    { storage, now: clock(), data: { handOver, shelf } },
+  );
+  fireEvent.press(await screen.findByText(/Primeiro sorriso/));
+  await screen.findByText(/Ainda não guardada/);
+  await pick(handOver, file.data as Uint8Array);
+  fireEvent.press(await screen.findByText('Substituir o diário'));
+  expect(
+    await screen.findByText(
+      'Não foi possível guardar a cópia automática do diário atual. Nada foi alterado.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText(/Ainda não guardada/)).toBeTruthy();
+  expect(screen.queryByText(/Lembrança do-arquivo/)).toBeNull();
+  expect(shelf.files.size).toBe(0);
 });
 
 test('"Desfazer restauração" brings back the journal and settings the restore replaced', async () => {

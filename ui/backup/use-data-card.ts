@@ -64,6 +64,11 @@ export function useDataCard() {
   useEffect(() => {
     readyRef.current = ready;
   }, [ready]);
+  // A change whose write failed is on the screen but in no stored text, so in no automatic copy.
+  const unwritten = useRef(false);
+  useEffect(() => {
+    unwritten.current = store.persistence.problem !== null || theme.persistence.problem !== null;
+  }, [store.persistence.problem, theme.persistence.problem]);
 
   useEffect(() => {
     let live = true;
@@ -190,7 +195,10 @@ export function useDataCard() {
         setPhase({ kind: 'busy', label: 'Guardando uma cópia do diário atual…', fraction });
       keep(0);
       try {
+        // The copy would lack what is not written yet, and the restore would then lose it.
+        if (unwritten.current) throw new Error('unsaved changes');
         const bytes = await currentArchive(keep);
+        if (unwritten.current) throw new Error('unsaved changes');
         setShelf(await keepAutomaticBackup(tools.shelf, bytes, tools.now().getTime()));
       } catch {
         setPhase({
@@ -226,7 +234,7 @@ export function useDataCard() {
         });
         return;
       }
-      if (!replaceJournal(archive.journalText)) {
+      if (!replaceJournal(plan.journalText)) {
         setPhase({
           kind: 'notice',
           tone: 'error',

@@ -40,8 +40,8 @@ async function albumPhotos(
 }
 
 function albumSettings(settings: Readonly<Settings>) {
-  const { babyName, birthISO, dppISO, family } = settings;
-  return { babyName, birthISO, dppISO, family };
+  const { babyName, babySex, birthISO, dppISO, family } = settings;
+  return { babyName, babySex, birthISO, dppISO, family };
 }
 
 /** "Compartilhar com a família": the album file, shared on phones and downloaded in the browser. */
@@ -107,7 +107,7 @@ export function useShareMemory() {
         const slug = fileSlug(String(memory.title ?? ''), 'lembranca');
         await tools.handOver.shareMemory({
           title: String(memory.title ?? ''),
-          text: memoryShareText(memory, birth),
+          text: memoryShareText(memory, birth, settings.babySex),
           photos,
           page: {
             name: `lembranca-${slug}.html`,

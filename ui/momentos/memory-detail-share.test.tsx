@@ -4,7 +4,7 @@ import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures
 import { fakeHandOver } from '../../testing/data-tools-fakes';
 import { memoryMediaStore } from '../../testing/memory-media-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
-import { SETTINGS_KEY } from '../../theme';
+import { DEFAULT_SETTINGS, serializeSettings, SETTINGS_KEY } from '../../theme';
 import { MemoryDetailModal } from './memory-detail-modal';
 
 const NOW = new Date(2026, 11, 24, 10);
@@ -57,4 +57,31 @@ test('"Compartilhar" on a memory sends its title, date, age and texts with its s
     photos: [{ name: 'foto-1.jpg', mime: 'image/jpeg', data: new Uint8Array([1, 2, 3, 4]) }],
     page: { name: 'lembranca-Na-praia-b.html', mime: 'text/html' },
   });
+});
+
+test("a newborn boy's memory is shared worded as the sheet shows it", async () => {
+  const handOver = fakeHandOver();
+  const boy = serializeSettings({
+    ...DEFAULT_SETTINGS,
+    babySex: 'menino',
+    birthISO: '10/01/2024',
+    onboarded: true,
+  });
+  renderWithProviders(
+    <MemoryDetailModal
+      memory={memory('banho', { dateISO: '2024-01-20', title: 'Primeiro banho' })}
+      birth={new Date(2024, 0, 10)}
+      onClose={() => {}}
+      onEdit={() => {}}
+      onDelete={() => {}}
+      onTag={() => {}}
+    />,
+    { stored: { [SETTINGS_KEY]: boy }, now: () => NOW, data: { handOver } },
+  );
+  expect(await screen.findByText('Recém-nascido')).toBeTruthy();
+  fireEvent.press(screen.getByText('Compartilhar'));
+  const { shared } = handOver;
+  await waitFor(() => expect(shared).toHaveLength(1));
+  expect(shared[0].text).toBe('Primeiro banho\n20 jan · 2024 · Recém-nascido');
+  expect(shared[0].page.data).toContain('20 jan · 2024 · Recém-nascido</p>');
 });
