@@ -4,7 +4,6 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -32,14 +31,10 @@ import {
   pictureOpacity,
   shadowBox,
 } from './placement';
+import { FLORESTA, SCENE_H, SceneLabels, sceneStyles } from './scene-frame';
 import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
 import { useScrubSelect } from './use-scrub-select';
-
-// The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
-const FLORESTA = require('../assets/floresta.jpg');
-
-export const SCENE_H = 440;
 
 interface Props {
   /** The browser's position; a phone's scene draws from `drawn` and steps by `store`. */
@@ -91,22 +86,7 @@ export const Scene = memo(
             <Figure m={m} drawn={drawn} stage={stage} doc={docs.figures[stage]} />
           </>
         ) : null}
-        <Text
-          testID="trilha-age"
-          selectable={false}
-          pointerEvents="none"
-          style={[styles.age, { color }]}
-        >
-          {age}
-        </Text>
-        <Text
-          testID="trilha-phase"
-          selectable={false}
-          pointerEvents="none"
-          style={[styles.phase, { color }]}
-        >
-          {phaseNames[phase]}
-        </Text>
+        <SceneLabels age={age} phase={phaseNames[phase]} color={color} />
       </View>
     );
     return gesture ? <GestureDetector gesture={gesture}>{scene}</GestureDetector> : scene;
@@ -180,56 +160,8 @@ const Figure = memo(function Figure({ m, drawn, stage, doc }: FigureProps) {
 
 const FILL = { width: '100%', height: '100%' };
 
-const styles = StyleSheet.create({
-  scene: {
-    height: SCENE_H,
-    borderRadius: 22,
-    overflow: 'hidden',
-    backgroundColor: '#E7C3A6',
-    // Its own stacking context: a marker keyed below 0 goes under the background, not out of it.
-    zIndex: 0,
-  },
-  background: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#E7C3A6',
-    zIndex: 0,
-  },
-  picture: {
-    position: 'absolute',
-    zIndex: 0,
-    pointerEvents: 'none',
-  },
-  shadow: {
-    position: 'absolute',
-    backgroundColor: 'rgba(40,36,59,0.22)',
-    zIndex: 400,
-  },
-  figure: {
-    position: 'absolute',
-    zIndex: 500,
-  },
-  age: {
-    position: 'absolute',
-    left: 14,
-    top: 12,
-    fontSize: 12.5,
-    fontWeight: '800',
-    textShadowColor: 'rgba(0,0,0,0.4)',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 4,
-    zIndex: 900,
-  },
-  phase: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 12,
-    textAlign: 'center',
-    fontStyle: 'italic',
-    fontSize: 14,
-    textShadowColor: 'rgba(0,0,0,0.45)',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 5,
-    zIndex: 900,
-  },
-});
+// The phone's figure is an animated box of its own; everything else is the shared frame's.
+const styles = {
+  ...sceneStyles,
+  ...StyleSheet.create({ figure: { position: 'absolute', zIndex: 500 } }),
+};

@@ -4,8 +4,6 @@ import {
   Image,
   type LayoutChangeEvent,
   type StyleProp,
-  StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -23,13 +21,9 @@ import {
   pictureOpacity,
   shadowBox,
 } from './placement';
+import { FLORESTA, SCENE_H, SceneLabels, sceneStyles } from './scene-frame';
 import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
-
-// The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
-const FLORESTA = require('../assets/floresta.jpg');
-
-export const SCENE_H = 440;
 
 interface Props {
   p: number;
@@ -90,22 +84,7 @@ export function Scene({
           height={fig.height}
         />
       ) : null}
-      <Text
-        testID="trilha-age"
-        selectable={false}
-        pointerEvents="none"
-        style={[styles.age, { color }]}
-      >
-        {age}
-      </Text>
-      <Text
-        testID="trilha-phase"
-        selectable={false}
-        pointerEvents="none"
-        style={[styles.phase, { color }]}
-      >
-        {phaseNames[phaseIndex(p)]}
-      </Text>
+      <SceneLabels age={age} phase={phaseNames[phaseIndex(p)]} color={color} />
     </View>
   );
 }
@@ -136,52 +115,4 @@ const Shadow = memo(function Shadow(box: BoxProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  scene: {
-    height: SCENE_H,
-    borderRadius: 22,
-    overflow: 'hidden',
-    backgroundColor: '#E7C3A6',
-    // Its own stacking context: a marker keyed below 0 goes under the background, not out of it.
-    zIndex: 0,
-  },
-  background: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#E7C3A6',
-    zIndex: 0,
-  },
-  picture: {
-    position: 'absolute',
-    zIndex: 0,
-    pointerEvents: 'none',
-  },
-  shadow: {
-    position: 'absolute',
-    backgroundColor: 'rgba(40,36,59,0.22)',
-    zIndex: 400,
-  },
-  age: {
-    position: 'absolute',
-    left: 14,
-    top: 12,
-    fontSize: 12.5,
-    fontWeight: '800',
-    textShadowColor: 'rgba(0,0,0,0.4)',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 4,
-    zIndex: 900,
-  },
-  phase: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 12,
-    textAlign: 'center',
-    fontStyle: 'italic',
-    fontSize: 14,
-    textShadowColor: 'rgba(0,0,0,0.45)',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 5,
-    zIndex: 900,
-  },
-});
+const styles = sceneStyles;
