@@ -6,6 +6,7 @@ import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { generateJournal, journalText, mulberry32, SETTINGS_TEXT, TODAY } from './journal.mjs';
+import { seedMedia } from './media-seed.mjs';
 
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
@@ -146,45 +147,6 @@ if (!process.argv.includes('--node-only')) {
     photoBytes += full.length + thumb.length;
     pairs.push({ id: media[i].id, full: full.toString('base64'), thumb: thumb.toString('base64') });
   }
-  const seedMedia = async (page) => {
-    for (let at = 0; at < pairs.length; at += 20) {
-      await page.evaluate(
-        (batch) =>
-          new Promise((resolve, reject) => {
-            const open = indexedDB.open('tilvo-media', 1);
-            open.onupgradeneeded = () => {
-              open.result.createObjectStore('entries', { keyPath: 'id' });
-              open.result.createObjectStore('blobs');
-            };
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              const tx = db.transaction(['entries', 'blobs'], 'readwrite');
-              const bytes = (b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)).buffer;
-              for (const { id, full, thumb } of batch) {
-                const f = bytes(full);
-                const t = bytes(thumb);
-                tx.objectStore('blobs').put(f, `${id}#full`);
-                tx.objectStore('blobs').put(t, `${id}#thumb`);
-                tx.objectStore('entries').put({
-                  id,
-                  kind: 'photo',
-                  mime: 'image/jpeg',
-                  size: f.byteLength + t.byteLength,
-                  hasThumb: true,
-                });
-              }
-              tx.oncomplete = () => {
-                db.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-        pairs.slice(at, at + 20),
-      );
-    }
-  };
   const heldPhotos = (page) =>
     page.evaluate(
       () =>
@@ -220,7 +182,7 @@ if (!process.argv.includes('--node-only')) {
       },
       [SETTINGS_TEXT, journal],
     );
-    await seedMedia(page);
+    await seedMedia(page, pairs);
     await page.goto(`${url}/ajustes`);
     await page.getByText('Nenhum backup ainda').waitFor();
     const button = page.getByTestId('seus-dados-exportar');

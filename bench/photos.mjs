@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
 import { startClockAt } from './browser.mjs';
 import { generateJournal, journalText, percentile, SETTINGS_TEXT, TODAY } from './journal.mjs';
+import { seedMedia } from './media-seed.mjs';
 
 const sharp = createRequire(import.meta.url)('sharp');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,49 +73,6 @@ function instrument() {
     },
     { capture: true },
   );
-}
-
-async function seedMedia(page, pairs) {
-  // In batches, so no single message to the page is huge.
-  for (let at = 0; at < pairs.length; at += 20) {
-    await page.evaluate(
-      ([batch, start]) =>
-        new Promise((resolve, reject) => {
-          const open = indexedDB.open('tilvo-media', 1);
-          open.onupgradeneeded = () => {
-            open.result.createObjectStore('entries', { keyPath: 'id' });
-            open.result.createObjectStore('blobs');
-          };
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction(['entries', 'blobs'], 'readwrite');
-            const bytes = (b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)).buffer;
-            batch.forEach(({ full, thumb }, k) => {
-              const id = `media:00000000-0000-4000-8000-${String(start + k).padStart(12, '0')}`;
-              const f = bytes(full);
-              const t = bytes(thumb);
-              tx.objectStore('blobs').put(f, `${id}#full`);
-              tx.objectStore('blobs').put(t, `${id}#thumb`);
-              tx.objectStore('entries').put({
-                id,
-                kind: 'photo',
-                mime: 'image/jpeg',
-                size: f.byteLength + t.byteLength,
-                hasThumb: true,
-                createdAt: Date.now(),
-              });
-            });
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      [pairs.slice(at, at + 20), at],
-    );
-  }
 }
 
 /** Frame intervals while the list is wheeled down and back up, 40 steps each way. */
@@ -234,7 +192,9 @@ const base = generateJournal(COUNT);
 const withPhotos = base.map((m, i) => ({ ...m, photos: [uuid(i)] }));
 const withExamples = base.map((m, i) => ({ ...m, photos: [`f${i}-0`] }));
 log(`making ${COUNT} photos…`);
-const pairs = await Promise.all(Array.from({ length: COUNT }, (_, i) => photoPair(i)));
+const pairs = await Promise.all(
+  Array.from({ length: COUNT }, async (_, i) => ({ id: uuid(i), ...(await photoPair(i)) })),
+);
 const server = await serveStatic(dist);
 const browser = await launchBrowser();
 try {
