@@ -2,6 +2,7 @@
 import type { Memory } from '../memories';
 import { serializeRecord } from '../memories';
 import { DEFAULT_SETTINGS, serializeSettings } from '../theme';
+import { memoryMediaStore } from './memory-media-store';
 
 /** A media identifier whose UUID ends in the given number. */
 export function mediaId(n: number): string {
@@ -69,3 +70,27 @@ export const SAMPLE_MEDIA = [
   },
   { id: mediaId(2), kind: 'audio' as const, mime: 'audio/mp4', full: bytes(5000, 3) },
 ];
+
+/** A memory to share: markup-like title, every text, one stored photo and one example picture. */
+export const SHARED_PHOTO = memory('foto', {
+  type: 'foto',
+  dateISO: '2024-03-12',
+  title: 'Na praia <b>',
+  text: 'água!',
+  note: 'Primeira vez no mar.',
+  tags: ['praia'],
+  photos: [mediaId(1), 'banho1'],
+});
+
+/** A media store holding the stored photo `SHARED_PHOTO` names. */
+export async function sharedPhotoMedia() {
+  const store = memoryMediaStore();
+  await store.put({
+    id: mediaId(1),
+    kind: 'photo',
+    mime: 'image/jpeg',
+    full: new Uint8Array([1, 2, 3, 4]),
+    thumb: new Uint8Array([9, 9]),
+  });
+  return store;
+}

@@ -1,34 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mediaId, memory, SAMPLE_SETTINGS } from '../../testing/archive-fixtures';
+import {
+  memory,
+  SAMPLE_SETTINGS,
+  SHARED_PHOTO as PHOTO,
+  sharedPhotoMedia as media,
+} from '../../testing/archive-fixtures';
 import { fakeHandOver } from '../../testing/data-tools-fakes';
-import { memoryMediaStore } from '../../testing/memory-media-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
 import { DEFAULT_SETTINGS, serializeSettings, SETTINGS_KEY } from '../../theme';
 import { MemoryDetailModal } from './memory-detail-modal';
 
 const NOW = new Date(2026, 11, 24, 10);
-const PHOTO = memory('foto', {
-  type: 'foto',
-  dateISO: '2024-03-12',
-  title: 'Na praia <b>',
-  text: 'água!',
-  note: 'Primeira vez no mar.',
-  tags: ['praia'],
-  photos: [mediaId(1), 'banho1'],
-});
-
-async function media() {
-  const store = memoryMediaStore();
-  await store.put({
-    id: mediaId(1),
-    kind: 'photo',
-    mime: 'image/jpeg',
-    full: new Uint8Array([1, 2, 3, 4]),
-    thumb: new Uint8Array([9, 9]),
-  });
-  return store;
-}
 
 test('"Compartilhar" on a memory sends its title, date, age and texts with its stored photos', async () => {
   const handOver = fakeHandOver();
