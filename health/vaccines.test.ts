@@ -200,6 +200,7 @@ describe('the vaccine card', () => {
     const records = [given('bcg', '14/01/2025'), { ...given('bcg', '11/01/2025'), id: 'copy' }];
     const table = vaccineTable(birth, records, day('20/01/2025'));
     expect(table.groups[0].doses[0].status.text).toBe('Aplicada em 11/01/2025');
+    expect(table.groups[0].doses[0].alsoGiven.map((r) => r.id)).toEqual(['bcg']);
   });
 
   test.each([

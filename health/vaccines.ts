@@ -130,6 +130,8 @@ export interface DoseView {
   /** "Penta (1ª dose)" */
   short: string;
   status: DoseStatus;
+  /** Further records of the same dose, after the one the status shows: listed, never hidden. */
+  alsoGiven: DoseRecord[];
 }
 
 export interface VaccineAgeGroup {
@@ -165,12 +167,14 @@ export function vaccineTable(
       };
       groups.push(group);
     }
+    const [first, ...rest] = given.get(dose.id) ?? [];
     group.doses.push({
       dose,
       name: doseVaccineName(dose),
       label: doseLabel(dose),
       short: doseShortText(dose),
-      status: doseStatus(dose, birth, given.get(dose.id)?.[0], now),
+      status: doseStatus(dose, birth, first, now),
+      alsoGiven: rest,
     });
   }
   groups.sort((a, b) => a.months - b.months);
