@@ -28,9 +28,9 @@ folderOf('../memories/index.ts', [
   '../memories/journal-query.ts',
 ]);
 folderOf('../theme/index.ts', ['../theme/palettes.ts', '../theme/settings.ts']);
-const { buildArchive, readArchive } = require('../storage/backup/archive.ts');
-const { mergePlan, summarize } = require('../storage/backup/restore-plan.ts');
-const { buildAlbum, examplePhotoUri, imageDataUri } = require('../storage/backup/album.ts');
+const { buildArchive, readArchive } = require('../backup/archive.ts');
+const { mergePlan, summarize } = require('../backup/restore-plan.ts');
+const { buildAlbum, examplePhotoUri, imageDataUri } = require('../backup/album.ts');
 const { readSettings } = require('../theme/settings.ts');
 
 const PHOTOS = 200;

@@ -2,10 +2,10 @@ import { render, waitFor } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
 import { MediaStoreProvider } from '../storage';
-import type { BackupShelf, HandOver } from '../storage/backup';
 import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';

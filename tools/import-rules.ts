@@ -22,6 +22,7 @@ export interface Manifest {
 /** The folders that ship in the app. */
 export const APP_FOLDERS = [
   'art',
+  'backup',
   'dates',
   'memories',
   'scrubber',

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { imageDataUri } from '../../backup';
 import { MEMORIES_KEY, serializeRecord } from '../../memories';
-import { imageDataUri } from '../../storage/backup';
 import {
   memory,
   SAMPLE_SETTINGS,

@@ -2,13 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { strToU8, zipSync } from 'fflate';
 import { Pressable, Text } from 'react-native';
 
+import { ARCHIVE_MESSAGES, ArchiveError, BACKUP_STATUS_KEY, readArchive } from '../../backup';
 import { MEMORIES_KEY, serializeRecord, useMemories } from '../../memories';
-import {
-  ARCHIVE_MESSAGES,
-  ArchiveError,
-  BACKUP_STATUS_KEY,
-  readArchive,
-} from '../../storage/backup';
 import {
   mediaId,
   memory,

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Memory, serializeRecord, useMemories } from '../../memories';
 import {
   ArchiveError,
   type ArchiveSummary,
@@ -18,7 +17,8 @@ import {
   serializeBackupStatus,
   type ShelfItem,
   summarize,
-} from '../../storage/backup';
+} from '../../backup';
+import { type Memory, serializeRecord, useMemories } from '../../memories';
 import { serializeSettings, type Settings, useTheme } from '../../theme';
 import { useDataTools } from './data-tools-provider';
 

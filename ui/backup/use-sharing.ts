@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { type Memory, useMemories } from '../../memories';
 import {
   albumFileName,
   type BackupMediaStore,
@@ -11,7 +10,8 @@ import {
   isMediaId,
   memoryShareText,
   type OutgoingFile,
-} from '../../storage/backup';
+} from '../../backup';
+import { type Memory, useMemories } from '../../memories';
 import { type Settings, useTheme } from '../../theme';
 import { useDataTools } from './data-tools-provider';
 
