@@ -1,5 +1,5 @@
+import { DEFAULT_SETTINGS } from '../profile';
 import { bytes, mediaId, memory } from '../testing/archive-fixtures';
-import { DEFAULT_SETTINGS } from '../theme';
 import {
   ALBUM_POLICY,
   albumFileName,

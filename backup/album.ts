@@ -15,7 +15,8 @@ import {
   queryJournal,
   typeMeta,
 } from '../memories';
-import { drawnFamily, paletteFor, type Settings } from '../theme';
+import type { Settings } from '../profile';
+import { drawnFamily, paletteFor } from '../theme';
 import { isMediaId } from './media-id';
 
 export const ALBUM_POLICY =

@@ -27,11 +27,12 @@ folderOf('../memories/index.ts', [
   '../memories/memory-storage.ts',
   '../memories/journal-query.ts',
 ]);
-folderOf('../theme/index.ts', ['../theme/palettes.ts', '../theme/settings.ts']);
+folderOf('../profile/index.ts', ['../profile/settings.ts']);
+folderOf('../theme/index.ts', ['../theme/palettes.ts', '../theme/look.ts']);
 const { buildArchive, readArchive } = require('../backup/archive.ts');
 const { mergePlan, summarize } = require('../backup/restore-plan.ts');
 const { buildAlbum, examplePhotoUri, imageDataUri } = require('../backup/album.ts');
-const { readSettings } = require('../theme/settings.ts');
+const { readSettings } = require('../profile/settings.ts');
 
 const PHOTOS = 200;
 const FULL = 400 * 1024;

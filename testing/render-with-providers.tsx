@@ -4,9 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
+import { DEFAULT_SETTINGS } from '../profile';
 import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
 import { MediaStoreProvider } from '../storage';
-import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
+import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';

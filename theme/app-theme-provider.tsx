@@ -3,6 +3,17 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
 import {
+  type BabySex,
+  DEFAULT_SETTINGS,
+  readSettings,
+  serializeSettings,
+  type Settings,
+  SETTINGS_KEY,
+  withBabySex,
+  withFamily,
+  withHighContrast,
+} from '../profile';
+import {
   DEFAULT_TIMING,
   type KeyValueStore,
   type Persistence,
@@ -13,22 +24,8 @@ import {
   usePersistence,
 } from '../storage';
 import { highContrastPaletteFor } from './contrast';
+import { drawnFamily, type Mode, resolveHighContrast, resolveScheme } from './look';
 import { type Palette, paletteFor, type Scheme } from './palettes';
-import {
-  type BabySex,
-  DEFAULT_SETTINGS,
-  drawnFamily,
-  type Mode,
-  readSettings,
-  resolveHighContrast,
-  resolveScheme,
-  serializeSettings,
-  type Settings,
-  SETTINGS_KEY,
-  withBabySex,
-  withFamily,
-  withHighContrast,
-} from './settings';
 import { useSystemWantsContrast } from './system-contrast';
 
 const SETTINGS_RULES: RecordRules<Settings> = {

@@ -25,6 +25,7 @@ export const APP_FOLDERS = [
   'backup',
   'dates',
   'memories',
+  'profile',
   'scrubber',
   'storage',
   'theme',

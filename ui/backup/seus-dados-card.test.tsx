@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ARCHIVE_MESSAGES, ArchiveError, BACKUP_STATUS_KEY, readArchive } from '../../backup';
 import { MEMORIES_KEY, serializeRecord, useMemories } from '../../memories';
+import { SETTINGS_KEY } from '../../profile';
 import {
   mediaId,
   memory,
@@ -16,7 +17,6 @@ import { fakeHandOver, memoryShelf } from '../../testing/data-tools-fakes';
 import { type MemoryMediaStore, memoryMediaStore } from '../../testing/memory-media-store';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
-import { SETTINGS_KEY } from '../../theme';
 import { SeusDadosCard } from './seus-dados-card';
 
 const DAY = 24 * 60 * 60 * 1000;

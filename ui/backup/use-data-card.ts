@@ -19,7 +19,8 @@ import {
   summarize,
 } from '../../backup';
 import { type Memory, serializeRecord, useMemories } from '../../memories';
-import { serializeSettings, type Settings, useTheme } from '../../theme';
+import { serializeSettings, type Settings } from '../../profile';
+import { useTheme } from '../../theme';
 import { useDataTools } from './data-tools-provider';
 
 export type DataCardPhase =

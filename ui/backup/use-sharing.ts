@@ -12,7 +12,8 @@ import {
   type OutgoingFile,
 } from '../../backup';
 import { type Memory, useMemories } from '../../memories';
-import { type Settings, useTheme } from '../../theme';
+import type { Settings } from '../../profile';
+import { useTheme } from '../../theme';
 import { useDataTools } from './data-tools-provider';
 
 /** Shrunk copies of the photos the memories name, as data addresses the album embeds. */

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
+import { SETTINGS_KEY } from '../../profile';
 import { faultyStore } from '../../testing/faulty-store';
 import { Providers, settingsText } from '../../testing/render-with-providers';
-import { SETTINGS_KEY, type Theme, useTheme } from '../../theme';
+import { type Theme, useTheme } from '../../theme';
 import { SaveNotice } from './save-notice';
 import { NOTICE } from './save-notice-text';
 

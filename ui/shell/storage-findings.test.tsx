@@ -2,9 +2,10 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MEMORIES_KEY, type MemoriesValue, useMemories } from '../../memories';
+import { SETTINGS_KEY } from '../../profile';
 import { type FaultyStore, faultyStore } from '../../testing/faulty-store';
 import { Providers, settingsText } from '../../testing/render-with-providers';
-import { SETTINGS_KEY, type Theme, useTheme } from '../../theme';
+import { type Theme, useTheme } from '../../theme';
 import { SaveNotice } from './save-notice';
 import { NOTICE } from './save-notice-text';
 
