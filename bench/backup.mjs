@@ -11,8 +11,8 @@ import { seedMedia } from './media-seed.mjs';
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
 
-// The memories and theme folders also export their React providers, which plain node cannot
-// load; their pure modules stand in for the folder here.
+// The memories, profile and theme folders also export their React providers, which plain node
+// cannot load; their pure modules stand in for the folder here.
 function folderOf(index, files) {
   const path = require.resolve(index);
   const module = new Module(path);

@@ -1,3 +1,5 @@
+export type { Profile, SettingsRecord } from './profile-provider';
+export { ProfileProvider, useProfile, useSettingsRecord } from './profile-provider';
 export type { BabySex, Settings } from './settings';
 export {
   DEFAULT_SETTINGS,

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
-import { DEFAULT_SETTINGS } from '../profile';
+import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
 import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
 import { MediaStoreProvider } from '../storage';
 import { AppThemeProvider } from '../theme';
@@ -58,21 +58,23 @@ export function Providers({
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
-        <AppThemeProvider storage={storage} timing={TEST_TIMING}>
-          <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
-            <MediaCareProvider storage={storage}>
-              <DataToolsProvider
-                storage={storage}
-                handOver={data?.handOver ?? FALLBACK_HAND_OVER}
-                shelf={data?.shelf ?? FALLBACK_SHELF}
-                appVersion="1.0.0"
-                now={now}
-              >
-                {children}
-              </DataToolsProvider>
-            </MediaCareProvider>
-          </MemoriesProvider>
-        </AppThemeProvider>
+        <ProfileProvider storage={storage} timing={TEST_TIMING}>
+          <AppThemeProvider>
+            <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+              <MediaCareProvider storage={storage}>
+                <DataToolsProvider
+                  storage={storage}
+                  handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+                  shelf={data?.shelf ?? FALLBACK_SHELF}
+                  appVersion="1.0.0"
+                  now={now}
+                >
+                  {children}
+                </DataToolsProvider>
+              </MediaCareProvider>
+            </MemoriesProvider>
+          </AppThemeProvider>
+        </ProfileProvider>
       </MediaStoreProvider>
     </SafeAreaProvider>
   );
