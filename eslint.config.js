@@ -18,6 +18,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', require: 'readonly' } },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results*.json'],
+    // tsconfig.web.json: the expo config's browser files (*.web.*) would be parsed as code.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results*.json', 'tsconfig.web.json'],
   },
 ]);

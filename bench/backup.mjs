@@ -11,8 +11,8 @@ import { seedMedia } from './media-seed.mjs';
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
 
-// The memories and theme folders also export their React providers, which plain node cannot
-// load; their pure modules stand in for the folder here.
+// The memories, profile and theme folders also export their React providers, which plain node
+// cannot load; their pure modules stand in for the folder here.
 function folderOf(index, files) {
   const path = require.resolve(index);
   const module = new Module(path);
@@ -27,11 +27,12 @@ folderOf('../memories/index.ts', [
   '../memories/memory-storage.ts',
   '../memories/journal-query.ts',
 ]);
-folderOf('../theme/index.ts', ['../theme/palettes.ts', '../theme/settings.ts']);
-const { buildArchive, readArchive } = require('../storage/backup/archive.ts');
-const { mergePlan, summarize } = require('../storage/backup/restore-plan.ts');
-const { buildAlbum, examplePhotoUri, imageDataUri } = require('../storage/backup/album.ts');
-const { readSettings } = require('../theme/settings.ts');
+folderOf('../profile/index.ts', ['../profile/settings.ts']);
+folderOf('../theme/index.ts', ['../theme/palettes.ts', '../theme/look.ts']);
+const { buildArchive, readArchive } = require('../backup/archive.ts');
+const { mergePlan, summarize } = require('../backup/restore-plan.ts');
+const { buildAlbum, examplePhotoUri, imageDataUri } = require('../backup/album.ts');
+const { readSettings } = require('../profile/settings.ts');
 
 const PHOTOS = 200;
 const FULL = 400 * 1024;

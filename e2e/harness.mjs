@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 // The app's own settings defaults, so a stored record here never drifts from what the app writes.
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
-const { DEFAULT_SETTINGS } = require('../theme/settings.ts');
+const { DEFAULT_SETTINGS } = require('../profile/settings.ts');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

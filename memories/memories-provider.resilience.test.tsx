@@ -3,10 +3,11 @@ import fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { getBirth } from '../dates';
+import { type Profile, useProfile } from '../profile';
 import type { KeyValueStore } from '../storage';
 import { memoryStore } from '../testing/memory-store';
 import { Providers, TEST_TIMING } from '../testing/render-with-providers';
-import { useTheme } from '../theme';
+import { type Theme, useTheme } from '../theme';
 import { groupByMonth, INITIAL_FILTER, placeMemories, queryJournal } from './journal-query';
 import { MemoriesProvider, type MemoriesValue, useMemories } from './memories-provider';
 import { type Memory, seedMemories } from './memory-record';
@@ -71,7 +72,7 @@ function faultyStore(initial: Record<string, string>, fail: (call: string) => bo
   return { store, data: base.data, writes };
 }
 
-type Seen = { memories: MemoriesValue | null; theme: ReturnType<typeof useTheme> | null };
+type Seen = { memories: MemoriesValue | null; theme: (Profile & Theme) | null };
 
 /**
  * What the memories screen does with the stores on every draw: place, query and group the journal,
@@ -82,7 +83,7 @@ function mountBoth(storage: KeyValueStore) {
   const seen: Seen = { memories: null, theme: null };
   function Screen() {
     const memories = useMemories();
-    const theme = useTheme();
+    const theme = { ...useProfile(), ...useTheme() };
     seen.memories = memories;
     seen.theme = theme;
     const placed = placeMemories(memories.memories, getBirth(theme.birthISO, theme.dppISO, TODAY));
@@ -112,7 +113,7 @@ function mountBoth(storage: KeyValueStore) {
     </Providers>,
   );
   const memories = () => seen.memories as MemoriesValue;
-  const theme = () => seen.theme as ReturnType<typeof useTheme>;
+  const theme = () => seen.theme as Profile & Theme;
   const ready = () => waitFor(() => expect(memories().ready && theme().ready).toBe(true));
   return { ...utils, memories, theme, ready };
 }

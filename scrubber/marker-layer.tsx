@@ -17,21 +17,9 @@ import {
   type ShownBucket,
   shownBuckets,
 } from './marker-buckets';
+import type { MarkerLayerModule, MarkerLayerProps } from './marker-layer-types';
 import { type Marker, markerPlace, NEAREST_ENLARGE } from './placement';
-import type { ScrubStore } from './scrub-store';
 import { useScrubSelect } from './use-scrub-select';
-
-export interface MarkerLayerProps {
-  m: SceneMeasure;
-  markers: readonly Marker[];
-  /** The position between draws: a browser's canvases and a phone's groups regroup from it. */
-  store: ScrubStore;
-  /** The position as the UI thread draws it (phones). */
-  drawn?: SharedValue<number>;
-  /** The parsed daisy, shared by every marker. */
-  daisy: JsxAST | null;
-  surface: string;
-}
 
 /**
  * The markers on the line for p, among the scene's layers. A long journal puts a thousand markers
@@ -141,3 +129,5 @@ const styles = StyleSheet.create({
   // A point on the line: the members stand around it, and it scales about itself.
   group: { position: 'absolute', width: 0, height: 0 },
 });
+
+({ MarkerLayer }) satisfies MarkerLayerModule;

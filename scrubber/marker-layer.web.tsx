@@ -4,7 +4,7 @@ import { daisySvg } from '../art';
 import { isMemoryType, type MemoryType, TYPE_META, TYPE_ORDER } from '../memories';
 import { drawnList, FACE, indexMarkers, LAYER_FLOORS, type Stamp, stampFaces } from './drawn-list';
 import type { SceneMeasure } from './geometry';
-import type { MarkerLayerProps } from './marker-layer';
+import type { MarkerLayerModule, MarkerLayerProps } from './marker-layer-types';
 import { type Marker, NEAREST_ENLARGE } from './placement';
 
 /**
@@ -268,3 +268,5 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
     </div>
   );
 }
+
+({ MarkerLayer }) satisfies MarkerLayerModule;

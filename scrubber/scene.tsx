@@ -1,13 +1,6 @@
 import { memo, useMemo } from 'react';
-import {
-  type GestureResponderHandlers,
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { type JsxAST, SvgAst } from 'react-native-svg';
 
@@ -27,32 +20,12 @@ import {
   figureBox,
   inWomb,
   labelColor,
-  type Marker,
   pictureOpacity,
   shadowBox,
 } from './placement';
 import { FLORESTA, SCENE_H, SceneLabels, sceneStyles } from './scene-frame';
-import type { ScrubStore } from './scrub-store';
-import type { SceneDocs } from './svg-docs';
+import type { SceneModule, SceneProps } from './scene-types';
 import { useScrubSelect } from './use-scrub-select';
-
-interface Props {
-  /** The browser's position; a phone's scene draws from `drawn` and steps by `store`. */
-  p: number;
-  store: ScrubStore;
-  /** The position as the UI thread draws it. */
-  drawn: SharedValue<number> | null;
-  gesture: GestureType | null;
-  W: number;
-  markers: readonly Marker[];
-  /** The age text for p. */
-  age: string;
-  surface: string;
-  docs: SceneDocs;
-  panHandlers: GestureResponderHandlers;
-  onLayout: (e: LayoutChangeEvent) => void;
-  webStyle: StyleProp<ViewStyle>;
-}
 
 /**
  * The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. On
@@ -62,7 +35,7 @@ interface Props {
  * the step.
  */
 export const Scene = memo(
-  function Scene({ store, drawn, gesture, W, markers, age, surface, docs, onLayout }: Props) {
+  function Scene({ store, drawn, gesture, W, markers, age, surface, docs, onLayout }: SceneProps) {
     const m = useMemo(() => (W > 0 ? measure(W, SCENE_H) : undefined), [W]);
     const womb = useScrubSelect(store, inWomb);
     const stage = useScrubSelect(store, stageOf);
@@ -165,3 +138,5 @@ const styles = {
   ...sceneStyles,
   ...StyleSheet.create({ figure: { position: 'absolute', zIndex: 500 } }),
 };
+
+({ Scene }) satisfies SceneModule;

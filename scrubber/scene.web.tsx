@@ -1,12 +1,5 @@
 import { memo, useMemo } from 'react';
-import {
-  type GestureResponderHandlers,
-  Image,
-  type LayoutChangeEvent,
-  type StyleProp,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, View } from 'react-native';
 
 import { SPR } from '../art';
 import { ChildFigure } from './child-figure';
@@ -17,27 +10,11 @@ import {
   figureBox,
   inWomb,
   labelColor,
-  type Marker,
   pictureOpacity,
   shadowBox,
 } from './placement';
 import { FLORESTA, SCENE_H, SceneLabels, sceneStyles } from './scene-frame';
-import type { ScrubStore } from './scrub-store';
-import type { SceneDocs } from './svg-docs';
-
-interface Props {
-  p: number;
-  store: ScrubStore;
-  W: number;
-  markers: readonly Marker[];
-  /** The age text for p. */
-  age: string;
-  surface: string;
-  docs: SceneDocs;
-  panHandlers: GestureResponderHandlers;
-  onLayout: (e: LayoutChangeEvent) => void;
-  webStyle: StyleProp<ViewStyle>;
-}
+import type { SceneModule, SceneProps } from './scene-types';
 
 /** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
 export function Scene({
@@ -51,7 +28,7 @@ export function Scene({
   panHandlers,
   onLayout,
   webStyle,
-}: Props) {
+}: SceneProps) {
   // Kept while the width stays, so what is keyed on the measure does not run again for each move.
   const m = useMemo(() => (W > 0 ? measure(W, SCENE_H) : undefined), [W]);
   const womb = inWomb(p);
@@ -116,3 +93,5 @@ const Shadow = memo(function Shadow(box: BoxProps) {
 });
 
 const styles = sceneStyles;
+
+({ Scene }) satisfies SceneModule;

@@ -1,6 +1,9 @@
+import type { RefObject } from 'react';
 import type { GestureResponderHandlers } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 import type { SharedValue } from 'react-native-reanimated';
+
+import type { ScrubStore } from './scrub-store';
 
 /**
  * The scrubber's two drags as a platform makes them: the browser's pointer handlers spread on the
@@ -26,4 +29,9 @@ export interface ScrubLatest {
   onMove: (p: number) => void;
   /** The finger lifted (or the drag was taken away). */
   onEnd: () => void;
+}
+
+/** What the phone's pans module and the browser's both export. */
+export interface ScrubPansModule {
+  useScrubPans(latest: RefObject<ScrubLatest>, store: ScrubStore, sceneWidth: number): ScrubPans;
 }

@@ -1,38 +1,19 @@
 import { memo, useMemo } from 'react';
-import {
-  type GestureResponderHandlers,
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
-import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { pToMonths } from '../dates';
-import type { Palette } from '../theme';
 import { Needle, TickMark } from './tape-marks';
+import type { TapeRulerModule, TapeRulerProps } from './tape-ruler-types';
 import { PX_PER_MONTH, tapeTicks } from './ticks';
-
-interface Props {
-  /** The browser's position; a phone's tape slides by `drawn`. */
-  p: number;
-  width: number;
-  palette: Readonly<Palette>;
-  panHandlers: GestureResponderHandlers;
-  gesture: GestureType | null;
-  drawn: SharedValue<number> | null;
-  onLayout: (e: LayoutChangeEvent) => void;
-  webStyle: StyleProp<ViewStyle>;
-}
 
 /**
  * The month tape under a fixed centre needle. On phones every month's mark is laid out once on
  * one tape, which the UI thread slides for each move of the finger.
  */
 export const TapeRuler = memo(
-  function TapeRuler({ width, palette, gesture, drawn, onLayout }: Props) {
+  function TapeRuler({ width, palette, gesture, drawn, onLayout }: TapeRulerProps) {
     const ticks = useMemo(() => tapeTicks(width), [width]);
     const slide = useAnimatedStyle(() => ({
       transform: [{ translateX: drawn ? -pToMonths(drawn.value) * PX_PER_MONTH : 0 }],
@@ -82,3 +63,5 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
   },
 });
+
+({ TapeRuler }) satisfies TapeRulerModule;

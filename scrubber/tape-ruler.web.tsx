@@ -1,27 +1,11 @@
-import {
-  type GestureResponderHandlers,
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Palette } from '../theme';
 import { Needle, TickMark } from './tape-marks';
+import type { TapeRulerModule, TapeRulerProps } from './tape-ruler-types';
 import { tickList } from './ticks';
 
-interface Props {
-  p: number;
-  width: number;
-  palette: Readonly<Palette>;
-  panHandlers: GestureResponderHandlers;
-  onLayout: (e: LayoutChangeEvent) => void;
-  webStyle: StyleProp<ViewStyle>;
-}
-
 /** The month tape sliding under a fixed centre needle; the strip carries the ruler drag. */
-export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }: Props) {
+export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }: TapeRulerProps) {
   const half = width / 2;
   return (
     <View
@@ -59,3 +43,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+({ TapeRuler }) satisfies TapeRulerModule;

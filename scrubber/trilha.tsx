@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { ageForDate, currentP, pToDate, pToMonths, TOTAL_MONTHS } from '../dates';
+import { useProfile } from '../profile';
 import { useTheme } from '../theme';
 import { keyStep, stepMonths } from './drag';
 import type { Marker } from './placement';
@@ -81,7 +82,8 @@ const ACTIONS = [
  * list's pace through `onChange`. It is one adjustable control whose value is the scene's age.
  */
 export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
-  const { palette, babySex } = useTheme();
+  const { palette } = useTheme();
+  const { babySex } = useProfile();
   const [W, setW] = useState(initialWidth);
   const [rulerWidth, setRulerWidth] = useState(initialWidth);
   const [docs] = useState(parseSceneDocs);

@@ -4,7 +4,7 @@ import { type SharedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-import type { ScrubLatest, ScrubPans } from './scrub-pan';
+import type { ScrubLatest, ScrubPans, ScrubPansModule } from './scrub-pan';
 import type { ScrubStore } from './scrub-store';
 
 /** The claim checks look only at the first finger's way from where it went down. */
@@ -126,3 +126,5 @@ function makePans(
     drawn,
   };
 }
+
+({ useScrubPans }) satisfies ScrubPansModule;

@@ -2,7 +2,7 @@ import { type RefObject, useState } from 'react';
 import { type GestureResponderEvent, PanResponder, type PanResponderInstance } from 'react-native';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-import type { ScrubLatest, ScrubPans } from './scrub-pan';
+import type { ScrubLatest, ScrubPans, ScrubPansModule } from './scrub-pan';
 import type { ScrubStore } from './scrub-store';
 
 /** The browser's drags: pointer handlers that report each move to React. */
@@ -69,3 +69,5 @@ export function useScenePan(latest: RefObject<ScrubLatest>): PanResponderInstanc
   });
   return pan;
 }
+
+({ useScrubPans }) satisfies ScrubPansModule;

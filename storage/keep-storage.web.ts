@@ -1,3 +1,5 @@
+import type { KeepStorageModule } from './keep-storage-types';
+
 /**
  * Asks the browser not to evict the journal's storage when space runs short. A browser without
  * the question answers as if it had been refused: nothing promises the photos are kept.
@@ -12,3 +14,5 @@ export async function askToKeepStorage(): Promise<'kept' | 'refused'> {
     return 'refused';
   }
 }
+
+({ askToKeepStorage }) satisfies KeepStorageModule;

@@ -13,6 +13,7 @@ import {
   type MediaKind,
   type MediaPut,
   type MediaStore,
+  type MediaStoreModule,
   type MediaVariant,
   MediaWriteError,
   newMediaId,
@@ -165,3 +166,5 @@ export function createMediaStore(folder?: Directory, rand: () => number = Math.r
   };
   return store;
 }
+
+({ createMediaStore }) satisfies MediaStoreModule;

@@ -10,6 +10,7 @@ import {
   type MediaEntry,
   type MediaPut,
   type MediaStore,
+  type MediaStoreModule,
   type MediaVariant,
   MediaWriteError,
   newMediaId,
@@ -133,3 +134,5 @@ export function createMediaStore(
   };
   return store;
 }
+
+({ createMediaStore }) satisfies MediaStoreModule;

@@ -78,3 +78,8 @@ export class MediaWriteError extends Error {
     this.full = isStorageFull(cause);
   }
 }
+
+/** What the phone's media store module and the browser's both export. */
+export interface MediaStoreModule {
+  createMediaStore(): MediaStore;
+}

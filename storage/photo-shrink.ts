@@ -2,9 +2,20 @@
  * A picked photo as the journal keeps it: at most 2048 px on its longer side, re-encoded as JPEG,
  * with a thumbnail made once for the small boxes (list tiles, editor thumbnails).
  */
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import {
+  ImageManipulator,
+  type ImageManipulatorContext,
+  type ImageRef,
+  SaveFormat,
+} from 'expo-image-manipulator';
 
 import { letGoOfUri, readUriBytes } from './uri-bytes';
+
+// The module is an object with `manipulate` on every platform; the browser build's typings declare
+// its class instead, so both builds use it through the one shape it has.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string): ImageManipulatorContext;
+};
 
 export const FULL_SIDE = 2048;
 /** The thumbnail's shorter side: enough for a cover crop of the largest small box on a dense screen. */
@@ -55,7 +66,7 @@ async function decoded<T>(
   size: Size | undefined,
   read: (image: ImageRef) => Promise<T>,
 ): Promise<T> {
-  const context = ImageManipulator.manipulate(uri);
+  const context = manipulator.manipulate(uri);
   try {
     if (size) context.resize(size);
     const image = await context.renderAsync();

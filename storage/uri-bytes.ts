@@ -1,6 +1,8 @@
 /** Reading the bytes behind an address the picker, the shrinker or the recorder handed out. */
 import { File } from 'expo-file-system';
 
+import type { UriBytesModule } from './uri-bytes-types';
+
 export async function readUriBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await new File(uri).bytes());
 }
@@ -38,3 +40,5 @@ export async function readUriMedia(uri: string): Promise<{ bytes: Uint8Array; mi
     mime: MIME_BY_EXTENSION[extension] ?? 'application/octet-stream',
   };
 }
+
+({ readUriBytes, letGoOfUri, readUriMedia }) satisfies UriBytesModule;

@@ -1,4 +1,5 @@
 /** Reading the bytes behind an object URL the picker, the shrinker or the recorder handed out. */
+import type { UriBytesModule } from './uri-bytes-types';
 
 export async function readUriBytes(uri: string): Promise<Uint8Array> {
   const response = await fetch(uri);
@@ -21,3 +22,5 @@ export async function readUriMedia(uri: string): Promise<{ bytes: Uint8Array; mi
     mime: blob.type || response.headers.get('content-type') || 'application/octet-stream',
   };
 }
+
+({ readUriBytes, letGoOfUri, readUriMedia }) satisfies UriBytesModule;

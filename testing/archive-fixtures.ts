@@ -1,7 +1,7 @@
 /** A small journal with stored photos and a recording, as the archive tests and journeys use it. */
 import type { Memory } from '../memories';
 import { serializeRecord } from '../memories';
-import { DEFAULT_SETTINGS, serializeSettings } from '../theme';
+import { DEFAULT_SETTINGS, serializeSettings } from '../profile';
 import { memoryMediaStore } from './memory-media-store';
 
 /** A media identifier whose UUID ends in the given number. */

@@ -1,11 +1,5 @@
 /** In-memory stand-ins for the platform pieces of export, restore and sharing, for jest. */
-import type {
-  BackupShelf,
-  HandOver,
-  OutgoingFile,
-  PickedFile,
-  SharedMemory,
-} from '../storage/backup';
+import type { BackupShelf, HandOver, OutgoingFile, PickedFile, SharedMemory } from '../backup';
 
 export interface MemoryShelf extends BackupShelf {
   files: Map<string, { at: number; bytes: Uint8Array }>;

@@ -2,11 +2,12 @@ import { render, waitFor } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
+import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
 import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
 import { MediaStoreProvider } from '../storage';
-import type { BackupShelf, HandOver } from '../storage/backup';
-import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
+import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
@@ -57,21 +58,23 @@ export function Providers({
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
-        <AppThemeProvider storage={storage} timing={TEST_TIMING}>
-          <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
-            <MediaCareProvider storage={storage}>
-              <DataToolsProvider
-                storage={storage}
-                handOver={data?.handOver ?? FALLBACK_HAND_OVER}
-                shelf={data?.shelf ?? FALLBACK_SHELF}
-                appVersion="1.0.0"
-                now={now}
-              >
-                {children}
-              </DataToolsProvider>
-            </MediaCareProvider>
-          </MemoriesProvider>
-        </AppThemeProvider>
+        <ProfileProvider storage={storage} timing={TEST_TIMING}>
+          <AppThemeProvider>
+            <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+              <MediaCareProvider storage={storage}>
+                <DataToolsProvider
+                  storage={storage}
+                  handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+                  shelf={data?.shelf ?? FALLBACK_SHELF}
+                  appVersion="1.0.0"
+                  now={now}
+                >
+                  {children}
+                </DataToolsProvider>
+              </MediaCareProvider>
+            </MemoriesProvider>
+          </AppThemeProvider>
+        </ProfileProvider>
       </MediaStoreProvider>
     </SafeAreaProvider>
   );

@@ -2,6 +2,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import * as RN from 'react-native';
 
+import { ProfileProvider, useProfile, useSettingsRecord } from '../profile';
 import type { KeyValueStore } from '../storage';
 import { memoryStore } from '../testing/memory-store';
 import { TEST_TIMING } from '../testing/render-with-providers';
@@ -15,11 +16,14 @@ const DEFAULTS =
 
 function mount(storage: KeyValueStore) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppThemeProvider storage={storage} timing={TEST_TIMING}>
-      {children}
-    </AppThemeProvider>
+    <ProfileProvider storage={storage} timing={TEST_TIMING}>
+      <AppThemeProvider>{children}</AppThemeProvider>
+    </ProfileProvider>
   );
-  return renderHook(() => useTheme(), { wrapper });
+  // The look over the stored record it is drawn from, with the profile's setters beside it.
+  return renderHook(() => ({ ...useSettingsRecord(), ...useProfile(), ...useTheme() }), {
+    wrapper,
+  });
 }
 
 async function ready(storage: KeyValueStore) {

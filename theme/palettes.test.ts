@@ -1,4 +1,5 @@
-import { FAMILIES, FAMILY_ORDER, familyForSex, paletteFor, tint } from './palettes';
+import { familyForSex } from '../profile';
+import { FAMILIES, FAMILY_ORDER, paletteFor, tint } from './palettes';
 
 test.each([
   ['nude', 'escuro', 'bg', '#1C1712'],

@@ -296,12 +296,6 @@ export function isFamilyKey(value: unknown): value is FamilyKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(FAMILIES, value);
 }
 
-export function familyForSex(sex: unknown): FamilyKey {
-  if (sex === 'menino') return 'azulClaro';
-  if (sex === 'menina') return 'rosaClaro';
-  return 'nude';
-}
-
 /** The table's own palette. A key outside the six (only a damaged record holds one) draws as "nude". */
 export function paletteFor(family: string, scheme: string): Readonly<Palette> {
   const f = isFamilyKey(family) ? FAMILIES[family] : FAMILIES.nude;

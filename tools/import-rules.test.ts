@@ -89,6 +89,82 @@ test.each<[string, SourceFile, string[]]>([
   expect(importViolations([source], MANIFEST)).toEqual(expected);
 });
 
+test.each<[string, SourceFile, string]>([
+  [
+    'the storage importing a record kind',
+    file('storage/x.ts', '../memories'),
+    'storage/x.ts imports ../memories, in memories/, a layer above storage/',
+  ],
+  [
+    'the storage reaching into a backup file',
+    file('storage/media-store.ts', '../backup/archive'),
+    'storage/media-store.ts imports ../backup/archive, in backup/, a layer above storage/',
+  ],
+  [
+    'the dates importing the look',
+    file('dates/x.ts', '../theme'),
+    'dates/x.ts imports ../theme, in theme/, a layer above dates/',
+  ],
+  [
+    'the drawing importing the dates beside it',
+    file('art/x.ts', '../dates'),
+    'art/x.ts imports ../dates, in dates/, beside art/ on its layer',
+  ],
+  [
+    'the profile importing the look drawn from it',
+    file('profile/x.tsx', '../theme'),
+    'profile/x.tsx imports ../theme, in theme/, beside profile/ on its layer',
+  ],
+  [
+    'the look importing a record kind',
+    file('theme/x.ts', '../memories/memory-record'),
+    'theme/x.ts imports ../memories/memory-record, in memories/, a layer above theme/',
+  ],
+  [
+    'a record kind importing another',
+    file('routine/x.ts', '../health'),
+    'routine/x.ts imports ../health, in health/, beside routine/ on its layer',
+  ],
+  [
+    'a record kind importing the backup',
+    file('memories/x.tsx', '../backup'),
+    'memories/x.tsx imports ../backup, in backup/, a layer above memories/',
+  ],
+  [
+    'a deep record kind file importing the screens',
+    file('health/a/b.ts', '../../ui/kit'),
+    'health/a/b.ts imports ../../ui/kit, in ui/, a layer above health/',
+  ],
+  [
+    'the backup importing the scrubber',
+    file('backup/x.ts', '../scrubber'),
+    'backup/x.ts imports ../scrubber, in scrubber/, a layer above backup/',
+  ],
+  [
+    'the scrubber importing the screens beside it',
+    file('scrubber/x.tsx', '../ui/kit'),
+    'scrubber/x.tsx imports ../ui/kit, in ui/, beside scrubber/ on its layer',
+  ],
+  [
+    'a screen importing a route',
+    file('ui/shell/x.tsx', '../../app/_layout'),
+    'ui/shell/x.tsx imports ../../app/_layout, in app/, a layer above ui/',
+  ],
+])('%s breaks the layers', (_name, source, expected) => {
+  expect(importViolations([source], MANIFEST)).toEqual([expected]);
+});
+
+test.each<[string, SourceFile]>([
+  ['the look drawn from the profile', file('theme/x.tsx', '../profile', '../storage')],
+  ['the memories screen holding the scrubber', file('ui/momentos/x.tsx', '../../scrubber')],
+  ['the backup over the record kinds and the look', file('backup/x.ts', '../memories', '../theme')],
+  ['a route using a screen', file('app/(tabs)/x.tsx', '../../ui')],
+  ['a test of the storage reaching up to a record kind', file('storage/x.test.ts', '../memories')],
+  ['a file importing its own folder', file('profile/a/b.ts', '../settings', './c')],
+])('%s keeps to the layers', (_name, source) => {
+  expect(importViolations([source], MANIFEST)).toEqual([]);
+});
+
 test('imports are found in every form: multi-line, re-exports, side effects, require and import()', () => {
   const text = [
     "import {\n  a,\n  b,\n} from '../onboarding';",

@@ -1,7 +1,8 @@
 /**
- * Checks on what the app's folders import: the app's code loads only the packages the app ships
- * with, never test support, and no screen folder under ui/ reaches into another one (shared pieces
- * live in ui/kit/, ui/profile/ and ui/backup/).
+ * Checks on what the app's folders import: each folder stands on a layer and imports only the
+ * layers below it, the app's code loads only the packages the app ships with, never test support,
+ * and no screen folder under ui/ reaches into another one (shared pieces live in ui/kit/,
+ * ui/profile/, ui/backup/ and ui/media/).
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -19,16 +20,41 @@ export interface Manifest {
   devDependencies?: Record<string, string>;
 }
 
+/**
+ * The app's folders by layer, lowest first: the storage under everything, the plain arithmetic
+ * and drawing, the profile and its look, the record kinds, the backup of them all, the scrubber
+ * and the screens, and the routes. Some of the record kinds may not exist yet.
+ */
+export const LAYERS: readonly (readonly string[])[] = [
+  ['storage'],
+  ['dates', 'art'],
+  ['theme', 'profile'],
+  ['memories', 'routine', 'health'],
+  ['backup'],
+  ['scrubber', 'ui'],
+  ['app'],
+];
+
+/**
+ * The only imports within one layer: the look is drawn from the profile's stored record, and the
+ * memories screen holds the scrubber.
+ */
+export const WITHIN_LAYER: Readonly<Record<string, readonly string[]>> = {
+  theme: ['profile'],
+  ui: ['scrubber'],
+};
+
 /** The folders that ship in the app. */
-export const APP_FOLDERS = [
-  'art',
-  'dates',
-  'memories',
-  'scrubber',
-  'storage',
-  'theme',
-  'ui',
-] as const;
+export const APP_FOLDERS: readonly string[] = LAYERS.flat();
+
+const layerOf = (folder: string) => LAYERS.findIndex((layer) => layer.includes(folder));
+
+/** Why `from` may not import `to` (both app folders), or null when it may. */
+function layerBreak(from: string, to: string): string | null {
+  const [a, b] = [layerOf(from), layerOf(to)];
+  if (b < a || (WITHIN_LAYER[from] ?? []).includes(to)) return null;
+  return b > a ? `a layer above ${from}/` : `beside ${from}/ on its layer`;
+}
 
 /** Folders of development code that the app's code never loads. */
 const DEV_FOLDERS = ['testing', 'tools', 'bench', 'e2e', 'scripts'];
@@ -65,7 +91,7 @@ export function importViolations(files: readonly SourceFile[], manifest: Manifes
   const out: string[] = [];
   for (const file of files) {
     const top = file.path.split('/')[0];
-    const appCode = (APP_FOLDERS as readonly string[]).includes(top) && !isTest(file.path);
+    const appCode = APP_FOLDERS.includes(top) && !isTest(file.path);
     const from = uiFolderOf(file.path);
     for (const specifier of importsOf(file.text)) {
       if (!specifier.startsWith('.')) {
@@ -85,6 +111,11 @@ export function importViolations(files: readonly SourceFile[], manifest: Manifes
       if (appCode && DEV_FOLDERS.includes(targetTop)) {
         out.push(`${file.path} imports ${specifier}, which is development code`);
       }
+      // Tests may reach any layer: they check how the layers meet, and ship in none.
+      if (appCode && targetTop !== top && APP_FOLDERS.includes(targetTop)) {
+        const why = layerBreak(top, targetTop);
+        if (why) out.push(`${file.path} imports ${specifier}, in ${targetTop}/, ${why}`);
+      }
       if (from === null) continue;
       if (target === 'ui' || target === 'ui/index') {
         out.push(`${file.path} imports every screen through ${specifier}`);
@@ -99,7 +130,7 @@ export function importViolations(files: readonly SourceFile[], manifest: Manifes
   return out;
 }
 
-/** Every TypeScript file below the given folders of `root`. */
+/** Every TypeScript file below those of the given folders of `root` that exist. */
 export function readTree(root: string, folders: readonly string[]): SourceFile[] {
   const files: SourceFile[] = [];
   const walk = (dir: string) => {
@@ -111,6 +142,6 @@ export function readTree(root: string, folders: readonly string[]): SourceFile[]
       }
     }
   };
-  folders.forEach(walk);
+  folders.filter((dir) => fs.existsSync(path.join(root, dir))).forEach(walk);
   return files;
 }

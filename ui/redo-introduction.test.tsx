@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { useProfile } from '../profile';
 import { memoryStore } from '../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../testing/render-with-providers';
-import { useTheme } from '../theme';
 import { Ajustes } from './ajustes';
 import { Onboarding } from './onboarding';
 
@@ -13,7 +13,7 @@ const NOW = new Date(2025, 0, 15, 10);
 
 /** As in the app: nothing draws before the store is ready, and the introduction shows while not onboarded. */
 function App() {
-  const { ready, onboarded } = useTheme();
+  const { ready, onboarded } = useProfile();
   if (!ready) return null;
   return onboarded ? <Ajustes now={() => NOW} /> : <Onboarding now={() => NOW} />;
 }

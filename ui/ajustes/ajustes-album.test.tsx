@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { imageDataUri } from '../../backup';
 import { MEMORIES_KEY, serializeRecord } from '../../memories';
-import { imageDataUri } from '../../storage/backup';
+import { SETTINGS_KEY } from '../../profile';
 import {
   memory,
   SAMPLE_SETTINGS,
@@ -10,7 +11,6 @@ import {
 } from '../../testing/archive-fixtures';
 import { fakeHandOver } from '../../testing/data-tools-fakes';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
-import { SETTINGS_KEY } from '../../theme';
 import { Ajustes } from './ajustes';
 
 const NOW = new Date(2026, 11, 24, 10);

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useProfile } from '../../profile';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, highContrastPaletteFor, paletteFor, useTheme } from '../../theme';
+import { FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
 import { Ajustes } from './ajustes';
 
 const KEY = 'tilvo.settings.v1';
@@ -17,7 +18,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 
 /** As in the app: nothing draws before the store is ready. */
 function App() {
-  const { ready } = useTheme();
+  const { ready } = useProfile();
   return ready ? <Ajustes now={() => NOW} /> : null;
 }
 

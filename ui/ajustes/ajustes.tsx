@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { gestationLabel } from '../../dates';
 import { useMemories } from '../../memories';
+import { useProfile } from '../../profile';
 import { type Mode, useTheme } from '../../theme';
 import { SeusDadosCard, useFamilyAlbum } from '../backup';
 import {
@@ -30,8 +31,9 @@ export interface AjustesProps {
 
 export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
+  const profile = useProfile();
   const { demoCount, removeDemoMemories } = useMemories();
-  const gestation = gestationLabel(t.dppISO, now());
+  const gestation = gestationLabel(profile.dppISO, now());
   const album = useFamilyAlbum();
   return (
     <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
@@ -42,8 +44,8 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <Labelled label="Nome">
           <ThemedField
             testID="ajustes-nome"
-            value={t.babyName}
-            onChangeText={t.setBabyName}
+            value={profile.babyName}
+            onChangeText={profile.setBabyName}
             placeholder="Como o bebê se chama?"
           />
         </Labelled>
@@ -57,8 +59,8 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
                 label={s.label}
                 glyph={s.glyph}
                 color={s.color ?? t.palette.textMuted}
-                selected={t.babySex === s.value}
-                onPress={() => t.setBabySex(s.value)}
+                selected={profile.babySex === s.value}
+                onPress={() => profile.setBabySex(s.value)}
               />
             ))}
           </View>
@@ -66,16 +68,16 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         <Labelled label="Nascimento (ou previsão)">
           <ThemedField
             testID="ajustes-nascimento"
-            value={t.birthISO ?? ''}
-            onChangeText={t.setBirthISO}
+            value={profile.birthISO ?? ''}
+            onChangeText={profile.setBirthISO}
             placeholder="DD / MM / AAAA"
           />
         </Labelled>
         <Labelled label="Data prevista de parto (semanas de gestação)">
           <ThemedField
             testID="ajustes-dpp"
-            value={t.dppISO ?? ''}
-            onChangeText={t.setDppISO}
+            value={profile.dppISO ?? ''}
+            onChangeText={profile.setDppISO}
             placeholder="DD / MM / AAAA"
           />
         </Labelled>
@@ -146,7 +148,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         variant="ghost"
         icon="refresh-outline"
         full
-        onPress={t.resetOnboarding}
+        onPress={profile.resetOnboarding}
       />
     </Screen>
   );

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import { type KeyValueStore, useMediaStore } from '../../storage';
 import {
   type BackupMediaStore,
   type BackupShelf,
@@ -11,7 +10,8 @@ import {
   handOverFile,
   pickArchive,
   shareMemory,
-} from '../../storage/backup';
+} from '../../backup';
+import { type KeyValueStore, useMediaStore } from '../../storage';
 
 /** What export, restore, the album and sharing reach outside the two record stores. */
 export interface DataTools {

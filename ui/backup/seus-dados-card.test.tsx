@@ -2,13 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { strToU8, zipSync } from 'fflate';
 import { Pressable, Text } from 'react-native';
 
+import { ARCHIVE_MESSAGES, ArchiveError, BACKUP_STATUS_KEY, readArchive } from '../../backup';
 import { MEMORIES_KEY, serializeRecord, useMemories } from '../../memories';
-import {
-  ARCHIVE_MESSAGES,
-  ArchiveError,
-  BACKUP_STATUS_KEY,
-  readArchive,
-} from '../../storage/backup';
+import { SETTINGS_KEY } from '../../profile';
 import {
   mediaId,
   memory,
@@ -21,7 +17,6 @@ import { fakeHandOver, memoryShelf } from '../../testing/data-tools-fakes';
 import { type MemoryMediaStore, memoryMediaStore } from '../../testing/memory-media-store';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
-import { SETTINGS_KEY } from '../../theme';
 import { SeusDadosCard } from './seus-dados-card';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fmtToday, isoToBR, pad } from '../../dates';
-import { useMemories } from '../../memories';
 import {
   type ArchiveSummary,
   backupSuggestion,
   lastBackupLine,
   type ShelfItem,
-} from '../../storage/backup';
+} from '../../backup';
+import { fmtToday, isoToBR, pad } from '../../dates';
+import { useMemories } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Card, Txt } from '../kit';
 import { useDataTools } from './data-tools-provider';

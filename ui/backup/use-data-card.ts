@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Memory, serializeRecord, useMemories } from '../../memories';
 import {
   ArchiveError,
   type ArchiveSummary,
@@ -18,8 +17,9 @@ import {
   serializeBackupStatus,
   type ShelfItem,
   summarize,
-} from '../../storage/backup';
-import { serializeSettings, type Settings, useTheme } from '../../theme';
+} from '../../backup';
+import { type Memory, serializeRecord, useMemories } from '../../memories';
+import { serializeSettings, type Settings, useSettingsRecord } from '../../profile';
 import { useDataTools } from './data-tools-provider';
 
 export type DataCardPhase =
@@ -37,7 +37,7 @@ function plural(n: number, one: string, many: string): string {
 /** The export, restore and undo of the "Seus dados" card, one step at a time. */
 export function useDataCard() {
   const tools = useDataTools();
-  const theme = useTheme();
+  const record = useSettingsRecord();
   const store = useMemories();
   const [phase, setPhase] = useState<DataCardPhase>({ kind: 'idle' });
   const [status, setStatus] = useState<BackupStatus>({ lastAt: null });
@@ -47,19 +47,19 @@ export function useDataCard() {
   const working = useRef(false);
 
   // The latest records, read when a step runs rather than when it was started.
-  const latest = useRef({ items: store.memories, settings: theme.settings });
+  const latest = useRef({ items: store.memories, settings: record.settings });
   useEffect(() => {
-    latest.current = { items: store.memories, settings: theme.settings };
-  }, [store.memories, theme.settings]);
+    latest.current = { items: store.memories, settings: record.settings };
+  }, [store.memories, record.settings]);
   const { addMemories, replaceJournal } = store;
-  const { replaceSettings } = theme;
+  const { replaceSettings } = record;
   // The stored texts, read when a step runs: what the stores have written, exactly.
-  const texts = useRef({ journal: store.storedText, settings: theme.storedText });
+  const texts = useRef({ journal: store.storedText, settings: record.storedText });
   useEffect(() => {
-    texts.current = { journal: store.storedText, settings: theme.storedText };
-  }, [store.storedText, theme.storedText]);
+    texts.current = { journal: store.storedText, settings: record.storedText };
+  }, [store.storedText, record.storedText]);
   // Until both records are loaded there is no journal to export or to merge into.
-  const ready = store.ready && theme.ready;
+  const ready = store.ready && record.ready;
   const readyRef = useRef(ready);
   useEffect(() => {
     readyRef.current = ready;
@@ -67,8 +67,8 @@ export function useDataCard() {
   // A change whose write failed is on the screen but in no stored text, so in no automatic copy.
   const unwritten = useRef(false);
   useEffect(() => {
-    unwritten.current = store.persistence.problem !== null || theme.persistence.problem !== null;
-  }, [store.persistence.problem, theme.persistence.problem]);
+    unwritten.current = store.persistence.problem !== null || record.persistence.problem !== null;
+  }, [store.persistence.problem, record.persistence.problem]);
 
   useEffect(() => {
     let live = true;

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { type Memory, useMemories } from '../../memories';
 import {
   albumFileName,
   type BackupMediaStore,
@@ -11,8 +10,9 @@ import {
   isMediaId,
   memoryShareText,
   type OutgoingFile,
-} from '../../storage/backup';
-import { type Settings, useTheme } from '../../theme';
+} from '../../backup';
+import { type Memory, useMemories } from '../../memories';
+import { type Settings, useSettingsRecord } from '../../profile';
 import { useDataTools } from './data-tools-provider';
 
 /** Shrunk copies of the photos the memories name, as data addresses the album embeds. */
@@ -47,7 +47,7 @@ function albumSettings(settings: Readonly<Settings>) {
 /** "Compartilhar com a família": the album file, shared on phones and downloaded in the browser. */
 export function useFamilyAlbum() {
   const tools = useDataTools();
-  const { settings } = useTheme();
+  const { settings } = useSettingsRecord();
   const { memories } = useMemories();
   const [state, setState] = useState<'idle' | 'busy' | 'failed'>('idle');
   const working = useRef(false);
@@ -82,7 +82,7 @@ export function useFamilyAlbum() {
 /** "Compartilhar" on a memory: its text and photos, or a page of it where files cannot go. */
 export function useShareMemory() {
   const tools = useDataTools();
-  const { settings } = useTheme();
+  const { settings } = useSettingsRecord();
   const [failed, setFailed] = useState(false);
 
   const share = useCallback(

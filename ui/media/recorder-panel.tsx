@@ -1,4 +1,5 @@
 import {
+  type AudioMode,
   RecordingPresets,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
@@ -16,6 +17,10 @@ import { useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import type { Recording } from './keep-media';
 import { REFUSED } from './pick-photos';
+
+// Only the members given change, on every platform; the browser build's typings ask for all of
+// them, though it sets none.
+const setAudioMode = setAudioModeAsync as (mode: Partial<AudioMode>) => Promise<void>;
 
 type Phase =
   | { kind: 'starting' }
@@ -59,7 +64,7 @@ export function RecorderPanel({
       const permission = await requestRecordingPermissionsAsync();
       if (!live) return;
       if (!permission.granted) return callbacks.current.onRefused(REFUSED.microphone);
-      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
       await recorder.prepareToRecordAsync();
       if (!live) return;
       recorder.record();
@@ -81,9 +86,7 @@ export function RecorderPanel({
     const millis = recorder.getStatus().durationMillis;
     setPhase({ kind: 'stopping' });
     await recorder.stop();
-    await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true }).catch(
-      () => undefined,
-    );
+    await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => undefined);
     const uri = recorder.uri;
     loose.current = uri ?? undefined;
     if (uri) setPhase({ kind: 'recorded', recording: { uri, millis } });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
+import { useProfile } from '../../profile';
 import { isMediaId } from '../../storage';
 import { radius, readableOn, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
@@ -79,7 +80,8 @@ function Detail({
   /** Opens the photo viewer at this page of the memory's own photos. */
   onView: (page: number) => void;
 }) {
-  const { palette, babySex, highContrast } = useTheme();
+  const { palette, highContrast } = useTheme();
+  const { babySex } = useProfile();
   const sharing = useShareMemory();
   const meta = typeMeta(memory.type);
   // The type's own colour as text reads on the sheet only in part; high contrast deepens it.

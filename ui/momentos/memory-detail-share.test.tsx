@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { DEFAULT_SETTINGS, serializeSettings, SETTINGS_KEY } from '../../profile';
 import {
   memory,
   SAMPLE_SETTINGS,
@@ -8,7 +9,6 @@ import {
 } from '../../testing/archive-fixtures';
 import { fakeHandOver } from '../../testing/data-tools-fakes';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
-import { DEFAULT_SETTINGS, serializeSettings, SETTINGS_KEY } from '../../theme';
 import { MemoryDetailModal } from './memory-detail-modal';
 
 const NOW = new Date(2026, 11, 24, 10);

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 
 import { dayLabel, gestationLabel } from '../../dates';
 import { queryJournal } from '../../memories';
+import { type Profile, useProfile } from '../../profile';
 import { Trilha } from '../../scrubber';
 import type { KeyValueStore } from '../../storage';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { type Theme, useTheme } from '../../theme';
 import { Momentos } from './momentos';
 
 jest.mock('../../dates', () => {
@@ -37,9 +37,9 @@ function WhenReady({
   onTheme,
 }: {
   children: ReactNode;
-  onTheme?: (theme: Theme) => void;
+  onTheme?: (theme: Profile) => void;
 }) {
-  const theme = useTheme();
+  const theme = useProfile();
   onTheme?.(theme);
   return theme.ready ? <>{children}</> : null;
 }
@@ -51,7 +51,7 @@ async function renderMomentos({
 }: {
   settings?: Record<string, unknown>;
   storage?: KeyValueStore;
-  onTheme?: (theme: Theme) => void;
+  onTheme?: (theme: Profile) => void;
 } = {}) {
   const store = storage ?? memoryStore({ 'tilvo.settings.v1': settingsText(settings) });
   const utils = renderWithProviders(
@@ -293,7 +293,7 @@ describe('Momentos', () => {
   });
 
   test('a birth date typed later moves the memories, not the scrubbed position', async () => {
-    let theme: Theme | undefined;
+    let theme: Profile | undefined;
     await renderMomentos({ onTheme: (t) => (theme = t) });
     await waitFor(() => expect(cardTitles()).toHaveLength(13));
     scrubTo(0.5);

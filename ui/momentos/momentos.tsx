@@ -17,8 +17,9 @@ import {
   type SavedRecord,
   useMemories,
 } from '../../memories';
+import { useProfile } from '../../profile';
 import { type Marker, Trilha } from '../../scrubber';
-import { radius, useTheme } from '../../theme';
+import { radius } from '../../theme';
 import { Button, Screen } from '../kit';
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
@@ -40,7 +41,7 @@ interface EditorState {
  * It holds only view state; the stores own the records.
  */
 export function Momentos() {
-  const { babyName, birthISO, dppISO } = useTheme();
+  const { babyName, birthISO, dppISO } = useProfile();
   const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
 
   const { feed, scrollReports } = useListScroll();

@@ -1,9 +1,9 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import type { ScreenScrollReports } from '../kit';
 import { type CardWindow, FIRST_WINDOW, stepWindow } from './card-window';
-import { createScrollFeed, type ScrollFeed } from './scroll-feed';
+import { createScrollFeed } from './scroll-feed';
+import type { CardWindowHook, CardWindowModule, ListScroll } from './use-card-window-types';
 
 /**
  * The memory list's window: a long journal draws only the cards from the top of the list to a
@@ -12,22 +12,6 @@ import { createScrollFeed, type ScrollFeed } from './scroll-feed';
  * this module for phones, where the screen's scroll reports drive the pure stepping rule
  * (card-window.ts), and use-card-window.web.ts for browsers, which watch the page instead.
  */
-
-export interface CardWindowResult {
-  /** How many of the results to draw. */
-  limit: number;
-  /** Whether the mark is wanted after the last card drawn. */
-  marked: boolean;
-  endMark: RefObject<View | null>;
-}
-
-export type CardWindowHook = (total: number, feed: ScrollFeed | null) => CardWindowResult;
-
-/** What the screen reports of its scrolling for the list, and the feed the list reads it from. */
-export interface ListScroll {
-  feed: ScrollFeed | null;
-  scrollReports: ScreenScrollReports | undefined;
-}
 
 /** A feed for the screen's life, and the scroll view's handlers that keep it current. */
 export function useListScroll(): ListScroll {
@@ -73,3 +57,5 @@ export const useCardWindow: CardWindowHook = (total, feed) => {
 
   return { limit: feed ? Math.min(shown.limit, total) : total, marked: false, endMark };
 };
+
+({ useListScroll, useCardWindow }) satisfies CardWindowModule;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { AHEAD, BEHIND, CARD_PAGE, type CardWindow, FIRST_WINDOW } from './card-window';
-import type { CardWindowHook, ListScroll } from './use-card-window';
+import type { CardWindowHook, CardWindowModule, ListScroll } from './use-card-window-types';
 
 /** The element that scrolls `node`, whose visible box the mark is measured against. */
 function scrollerOf(node: Element): Element | null {
@@ -79,3 +79,5 @@ export const useCardWindow: CardWindowHook = (total) => {
 
   return { limit: observed ? Math.min(limit, total) : total, marked, endMark };
 };
+
+({ useListScroll, useCardWindow }) satisfies CardWindowModule;

@@ -4,16 +4,17 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useProfile } from '../../profile';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, useTheme } from '../../theme';
+import { FAMILIES } from '../../theme';
 import { Onboarding } from './onboarding';
 
 const KEY = 'tilvo.settings.v1';
 
 /** Draws only once the store is ready, as the app's start-up gate does. */
 function Ready({ children }: { children: ReactNode }) {
-  return useTheme().ready ? children : null;
+  return useProfile().ready ? children : null;
 }
 
 const NOW = new Date(2025, 0, 15, 10);

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestationLabel } from '../../dates';
+import { useProfile } from '../../profile';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
 import { Button, Icon, ThemedField, Txt } from '../kit';
 import { INTRO_SEXES, sexLabel, SexTile, ThemeGrid } from '../profile';
@@ -34,7 +35,8 @@ export interface OnboardingProps {
 }
 
 export function Onboarding({ now = () => new Date() }: OnboardingProps) {
-  const { palette, scheme, finishOnboarding } = useTheme();
+  const { palette, scheme } = useTheme();
+  const { finishOnboarding } = useProfile();
   const insets = useSafeAreaInsets();
   // The screen is replaced whenever it is left, so each showing mounts it afresh at the welcome.
   const [step, setStep] = useState(0);
@@ -133,7 +135,7 @@ function Welcome() {
 }
 
 function NameStep() {
-  const { babyName, setBabyName } = useTheme();
+  const { babyName, setBabyName } = useProfile();
   return (
     <StepColumn>
       <Step
@@ -152,7 +154,8 @@ function NameStep() {
 }
 
 function SexStep() {
-  const { palette, babySex, setBabySex } = useTheme();
+  const { palette } = useTheme();
+  const { babySex, setBabySex } = useProfile();
   return (
     <StepColumn>
       <Step
@@ -190,7 +193,8 @@ function FamilyStep() {
 }
 
 function DueDateStep({ now }: { now: () => Date }) {
-  const { palette, dppISO, setDppISO } = useTheme();
+  const { palette } = useTheme();
+  const { dppISO, setDppISO } = useProfile();
   const label = gestationLabel(dppISO, now());
   return (
     <StepColumn>
@@ -226,7 +230,8 @@ function DueDateStep({ now }: { now: () => Date }) {
 }
 
 function Done({ now }: { now: () => Date }) {
-  const { babyName, babySex, family, dppISO } = useTheme();
+  const { family } = useTheme();
+  const { babyName, babySex, dppISO } = useProfile();
   const name = (babyName ?? '').trim();
   const familyLabel = FAMILIES[isFamilyKey(family) ? family : 'nude'].label;
   const sexGlyph = babySex === 'menino' ? 'male' : babySex === 'menina' ? 'female' : 'help';

@@ -4,15 +4,15 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useProfile } from '../../profile';
 import { memoryStore } from '../../testing/memory-store';
 import { Providers, settingsText } from '../../testing/render-with-providers';
-import { useTheme } from '../../theme';
 import { NotFoundScreen } from './not-found-screen';
 import { TabLayout } from './tab-layout';
 import { ThemedNav } from './themed-nav';
 
 function Intro() {
-  const { finishOnboarding } = useTheme();
+  const { finishOnboarding } = useProfile();
   return (
     <Pressable
       onPress={() => {
@@ -34,7 +34,7 @@ function FirstTab() {
 }
 
 function Settings() {
-  const { resetOnboarding } = useTheme();
+  const { resetOnboarding } = useProfile();
   return (
     <Pressable onPress={resetOnboarding}>
       <Text>reset</Text>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
+import { ProfileProvider } from '../../profile';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
@@ -14,19 +15,21 @@ export function RootLayout() {
     <GestureRoot>
       <SafeAreaProvider>
         <MediaStoreProvider>
-          <AppThemeProvider>
-            <MemoriesProvider>
-              <MediaCareProvider>
-                <DataToolsProvider>
-                  <View style={styles.fill}>
-                    <SaveNotice>
-                      <ThemedNav />
-                    </SaveNotice>
-                  </View>
-                </DataToolsProvider>
-              </MediaCareProvider>
-            </MemoriesProvider>
-          </AppThemeProvider>
+          <ProfileProvider>
+            <AppThemeProvider>
+              <MemoriesProvider>
+                <MediaCareProvider>
+                  <DataToolsProvider>
+                    <View style={styles.fill}>
+                      <SaveNotice>
+                        <ThemedNav />
+                      </SaveNotice>
+                    </View>
+                  </DataToolsProvider>
+                </MediaCareProvider>
+              </MemoriesProvider>
+            </AppThemeProvider>
+          </ProfileProvider>
         </MediaStoreProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMemories } from '../../memories';
+import { useSettingsRecord } from '../../profile';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { noticeFor } from './save-notice-text';
@@ -15,7 +16,8 @@ import { noticeFor } from './save-notice-text';
  * remounts them (an open form keeps what was typed).
  */
 export function SaveNotice({ children }: { children?: ReactNode }) {
-  const { palette, persistence: settings } = useTheme();
+  const { palette } = useTheme();
+  const { persistence: settings } = useSettingsRecord();
   const { persistence: journal } = useMemories();
   const insets = useSafeAreaInsets();
   const notice = noticeFor([journal, settings]);

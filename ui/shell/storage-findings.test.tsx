@@ -2,11 +2,21 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MEMORIES_KEY, type MemoriesValue, useMemories } from '../../memories';
+import {
+  type Profile,
+  SETTINGS_KEY,
+  type SettingsRecord,
+  useProfile,
+  useSettingsRecord,
+} from '../../profile';
 import { type FaultyStore, faultyStore } from '../../testing/faulty-store';
 import { Providers, settingsText } from '../../testing/render-with-providers';
-import { SETTINGS_KEY, type Theme, useTheme } from '../../theme';
+import { type Theme as Look, useTheme } from '../../theme';
 import { SaveNotice } from './save-notice';
 import { NOTICE } from './save-notice-text';
+
+/** Everything a run shows of the settings record: the record, the profile and the look. */
+type Theme = SettingsRecord & Profile & Look;
 
 const TODAY = new Date(2025, 0, 15, 10, 30);
 
@@ -41,7 +51,7 @@ function openTab(kv: FaultyStore): Tab {
   };
   function Probe() {
     seen.memories = useMemories();
-    seen.theme = useTheme();
+    seen.theme = { ...useSettingsRecord(), ...useProfile(), ...useTheme() };
     return null;
   }
   const { unmount, queryByRole } = render(

@@ -5,6 +5,7 @@ import Head from 'expo-router/head';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useProfile } from '../../profile';
 import { chromeTheme, useTheme } from '../../theme';
 import { COLUMN_WIDTH, useWide } from '../kit';
 import { documentTitle } from './document-title';
@@ -12,7 +13,8 @@ import { useFocusRing } from './focus-ring';
 import { guardTarget } from './guard';
 
 export function ThemedNav() {
-  const { palette, scheme, ready, onboarded } = useTheme();
+  const { palette, scheme } = useTheme();
+  const { ready, onboarded } = useProfile();
   const segments = useSegments();
   const first = segments[0] as string | undefined;
 

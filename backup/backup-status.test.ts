@@ -1,4 +1,4 @@
-import { memory } from '../../testing/archive-fixtures';
+import { memory } from '../testing/archive-fixtures';
 import {
   backupSuggestion,
   exportFileName,

@@ -1,7 +1,7 @@
 /** Automatic backups in the browser: whole archives in an IndexedDB store of their own. */
 import { type DBSchema, openDB } from 'idb';
 
-import type { BackupShelf } from './backup-shelf-types';
+import type { BackupShelf, BackupShelfModule } from './backup-shelf-types';
 
 interface ShelfDB extends DBSchema {
   files: { key: string; value: { name: string; at: number; bytes: Uint8Array } };
@@ -33,3 +33,5 @@ export function createBackupShelf(name = 'tilvo-backups'): BackupShelf {
     },
   };
 }
+
+({ createBackupShelf }) satisfies BackupShelfModule;

@@ -1,4 +1,4 @@
-import { mediaId, memory, SAMPLE_MEDIA } from '../../testing/archive-fixtures';
+import { mediaId, memory, SAMPLE_MEDIA } from '../testing/archive-fixtures';
 import type { ReadArchive } from './archive';
 import { mediaIdsOf, mergePlan, replacePlan, summarize } from './restore-plan';
 

@@ -10,8 +10,8 @@
  */
 import { inflateSync, strFromU8, strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
-import { type Journal, memoriesOf, type Memory, readJournal } from '../../memories';
-import { readSettings, type Settings } from '../../theme';
+import { type Journal, memoriesOf, type Memory, readJournal } from '../memories';
+import { readSettings, type Settings } from '../profile';
 import { crc32 } from './crc32';
 import { isMediaId, type MediaKind } from './media-id';
 

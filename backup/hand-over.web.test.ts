@@ -1,4 +1,4 @@
-import { bytes } from '../../testing/archive-fixtures';
+import { bytes } from '../testing/archive-fixtures';
 import { pickArchive } from './hand-over.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

@@ -3,8 +3,8 @@
  * records. Neither plan drops anything: a merge keeps every current memory as it is, and a
  * replace is preceded by an automatic backup of what it replaces.
  */
-import { getBirth, parseISO } from '../../dates';
-import { drawable, type Memory } from '../../memories';
+import { getBirth, parseISO } from '../dates';
+import { drawable, type Memory } from '../memories';
 import type { ArchiveMedia, ReadArchive } from './archive';
 import { isMediaId } from './media-id';
 

@@ -1,6 +1,6 @@
-import { bytes, mediaId, memory, SAMPLE_MEDIA } from '../../testing/archive-fixtures';
-import { memoryShelf } from '../../testing/data-tools-fakes';
-import { memoryMediaStore } from '../../testing/memory-media-store';
+import { bytes, mediaId, memory, SAMPLE_MEDIA } from '../testing/archive-fixtures';
+import { memoryShelf } from '../testing/data-tools-fakes';
+import { memoryMediaStore } from '../testing/memory-media-store';
 import { collectMedia, keepAutomaticBackup, putMedia } from './backup';
 import { automaticBackupName } from './backup-shelf-types';
 

@@ -6,7 +6,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { ArchiveError, MAX_ARCHIVE_BYTES } from './archive';
-import type { OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
+import type { HandOver, OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
 
 function blobOf({ mime, data }: OutgoingFile): Blob {
   return new Blob([typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>)], {
@@ -57,3 +57,5 @@ export async function shareMemory(memory: SharedMemory): Promise<void> {
   }
   await handOverFile(memory.page);
 }
+
+({ handOverFile, pickArchive, shareMemory }) satisfies HandOver;

@@ -3,7 +3,7 @@
  * backups. The journal and settings themselves are written by their stores: these steps only hand
  * them what to write, after the archive has been read whole and the current state kept aside.
  */
-import type { Memory } from '../../memories';
+import type { Memory } from '../memories';
 import { type ArchiveMedia, buildArchive, type WorkOptions } from './archive';
 import {
   automaticBackupName,

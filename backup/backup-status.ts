@@ -2,8 +2,8 @@
  * When the journal was last exported, kept under its own key, and what the data card says about
  * it: the date of the last backup and, when one is due, a gentle suggestion (never a dialog).
  */
-import { fmtToday, todayISO } from '../../dates';
-import type { Memory } from '../../memories';
+import { fmtToday, todayISO } from '../dates';
+import type { Memory } from '../memories';
 
 export const BACKUP_STATUS_KEY = 'tilvo.backup.v1';
 const DAY_MS = 24 * 60 * 60 * 1000;

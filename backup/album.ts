@@ -5,8 +5,8 @@
  */
 import { strToU8 } from 'fflate';
 
-import { fakePhotoSvg } from '../../art';
-import { ageForDate, dayLabel, fmtSec, fmtToday, getBirth } from '../../dates';
+import { fakePhotoSvg } from '../art';
+import { ageForDate, dayLabel, fmtSec, fmtToday, getBirth } from '../dates';
 import {
   groupByMonth,
   INITIAL_FILTER,
@@ -14,8 +14,9 @@ import {
   placeMemories,
   queryJournal,
   typeMeta,
-} from '../../memories';
-import { drawnFamily, paletteFor, type Settings } from '../../theme';
+} from '../memories';
+import type { Settings } from '../profile';
+import { drawnFamily, paletteFor } from '../theme';
 import { isMediaId } from './media-id';
 
 export const ALBUM_POLICY =

@@ -1,9 +1,9 @@
-import { bytes } from '../../testing/archive-fixtures';
-import { files, resetFileSystem } from '../../testing/fake-file-system';
+import { bytes } from '../testing/archive-fixtures';
+import { files, resetFileSystem } from '../testing/fake-file-system';
 import { ArchiveError } from './archive';
 import { handOverFile, pickArchive, shareMemory } from './hand-over';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../testing/fake-file-system'));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fake-file-system'));
 jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => {}),
   isAvailableAsync: jest.fn(async () => true),

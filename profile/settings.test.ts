@@ -1,8 +1,6 @@
 import {
   DEFAULT_SETTINGS,
   readSettings,
-  resolveHighContrast,
-  resolveScheme,
   serializeSettings,
   withBabySex,
   withFamily,
@@ -56,18 +54,6 @@ test('the sex picks the family until the user picks one', () => {
   expect([s.family, s.babySex]).toEqual(['verde', 'menino']);
 });
 
-test.each([
-  ['auto', 'dark', 'escuro'],
-  ['auto', 'light', 'claro'],
-  ['auto', null, 'claro'],
-  ['auto', undefined, 'claro'],
-  ['escuro', 'light', 'escuro'],
-  ['claro', 'dark', 'claro'],
-  ['noite', 'dark', 'claro'],
-])('mode %s with system %p resolves to %s', (mode, system, scheme) => {
-  expect(resolveScheme(mode, system)).toBe(scheme);
-});
-
 describe('the high-contrast choice', () => {
   test.each([
     ['absent', DEFAULTS_TEXT, undefined],
@@ -95,15 +81,5 @@ describe('the high-contrast choice', () => {
     expect(serializeSettings(withHighContrast(r.settings, false))).toBe(
       DEFAULTS_TEXT.replace('"auto"', '"escuro"').replace('}', ',"highContrast":false,"zeta":1}'),
     );
-  });
-
-  test.each([
-    [undefined, false, false],
-    [undefined, true, true],
-    [false, true, false],
-    [true, false, true],
-  ])('choice %p with the system asking %p gives %p', (choice, system, on) => {
-    const s = choice === undefined ? DEFAULT_SETTINGS : withHighContrast(DEFAULT_SETTINGS, choice);
-    expect(resolveHighContrast(s, system)).toBe(on);
   });
 });

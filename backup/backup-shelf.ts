@@ -1,7 +1,7 @@
 /** Automatic backups on phones: zip files in a folder of their own under the document folder. */
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { BackupShelf, ShelfItem } from './backup-shelf-types';
+import type { BackupShelf, BackupShelfModule, ShelfItem } from './backup-shelf-types';
 
 const NAME = /^automatico-(\d{15})\.zip$/;
 
@@ -46,3 +46,5 @@ export function createBackupShelf(folder?: Directory): BackupShelf {
     },
   };
 }
+
+({ createBackupShelf }) satisfies BackupShelfModule;

@@ -1,5 +1,5 @@
-import { bytes, mediaId, memory } from '../../testing/archive-fixtures';
-import { DEFAULT_SETTINGS } from '../../theme';
+import { DEFAULT_SETTINGS } from '../profile';
+import { bytes, mediaId, memory } from '../testing/archive-fixtures';
 import {
   ALBUM_POLICY,
   albumFileName,

@@ -1,5 +1,5 @@
 /** The media store's own identifiers, as the archive checks its entries against them. */
-import { isMediaId as isStoredMediaId, type MediaKind } from '../media-types';
+import { isMediaId as isStoredMediaId, type MediaKind } from '../storage/media-types';
 
 export type { MediaKind };
 

@@ -19,7 +19,10 @@ export interface SharedMemory {
   page: OutgoingFile;
 }
 
-/** The platform pieces the data card and the detail sheet use; tests hand in their own. */
+/**
+ * The platform pieces the data card and the detail sheet use; tests hand in their own. The phone's
+ * hand-over module and the browser's both export them.
+ */
 export interface HandOver {
   handOverFile(file: OutgoingFile): Promise<void>;
   pickArchive(): Promise<PickedFile | undefined>;

@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { bytes } from '../../testing/archive-fixtures';
+import { bytes } from '../testing/archive-fixtures';
 import { createBackupShelf } from './backup-shelf.web';
 
 beforeEach(() => {

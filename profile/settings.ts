@@ -1,7 +1,4 @@
-import { familyForSex, isFamilyKey, type Scheme } from './palettes';
-
 export type BabySex = 'menina' | 'menino';
-export type Mode = 'auto' | 'claro' | 'escuro';
 
 export interface Settings {
   babyName: string;
@@ -108,10 +105,11 @@ export function serializeSettings(s: Settings): string {
   return JSON.stringify(out);
 }
 
-export function resolveScheme(mode: string, system: string | null | undefined): Scheme {
-  if (mode === 'escuro') return 'escuro';
-  if (mode === 'auto' && system === 'dark') return 'escuro';
-  return 'claro';
+/** The colour family a baby's sex suggests, which the app draws until the parent picks one. */
+export function familyForSex(sex: unknown): 'azulClaro' | 'rosaClaro' | 'nude' {
+  if (sex === 'menino') return 'azulClaro';
+  if (sex === 'menina') return 'rosaClaro';
+  return 'nude';
 }
 
 export function withBabySex(s: Settings, sex: BabySex | null): Settings {
@@ -125,14 +123,4 @@ export function withFamily(s: Settings, family: string): Settings {
 export function withHighContrast(s: Settings, on: boolean): Settings {
   const { highContrast: _damaged, ...extra } = s.extra;
   return { ...s, highContrast: on, extra };
-}
-
-/** The user's choice once made, else the system's wish for more contrast. */
-export function resolveHighContrast(s: Settings, systemWantsMore: boolean): boolean {
-  return s.highContrast ?? systemWantsMore;
-}
-
-/** The family that draws: a key outside the six falls back to "nude" until the user picks one. */
-export function drawnFamily(s: Settings): string {
-  return isFamilyKey(s.family) ? s.family : 'nude';
 }

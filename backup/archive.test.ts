@@ -6,7 +6,7 @@ import {
   SAMPLE_JOURNAL,
   SAMPLE_MEDIA,
   SAMPLE_SETTINGS,
-} from '../../testing/archive-fixtures';
+} from '../testing/archive-fixtures';
 import {
   ARCHIVE_MESSAGES,
   type ArchiveErrorCode,

@@ -29,3 +29,8 @@ export function beyondKept(items: readonly ShelfItem[]): string[] {
     .slice(KEEP_AUTOMATIC_BACKUPS)
     .map((item) => item.name);
 }
+
+/** What the phone's shelf module and the browser's both export. */
+export interface BackupShelfModule {
+  createBackupShelf(): BackupShelf;
+}

@@ -1,9 +1,9 @@
-import { bytes } from '../../testing/archive-fixtures';
-import { faults, files, resetFileSystem } from '../../testing/fake-file-system';
+import { bytes } from '../testing/archive-fixtures';
+import { faults, files, resetFileSystem } from '../testing/fake-file-system';
 import { createBackupShelf } from './backup-shelf';
 import { automaticBackupName } from './backup-shelf-types';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../testing/fake-file-system'));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fake-file-system'));
 
 beforeEach(resetFileSystem);
 

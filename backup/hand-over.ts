@@ -8,7 +8,7 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { ArchiveError, MAX_ARCHIVE_BYTES } from './archive';
-import type { OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
+import type { HandOver, OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
 
 function cacheFile(name: string, data: Uint8Array | string): File {
   const file = new File(Paths.cache, name);
@@ -52,3 +52,5 @@ export async function shareMemory({ text, photos }: SharedMemory): Promise<void>
   }
   await Share.share({ message: text });
 }
+
+({ handOverFile, pickArchive, shareMemory }) satisfies HandOver;
