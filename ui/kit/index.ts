@@ -3,6 +3,8 @@ export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';
 export { Card } from './card';
+export type { ItemProps } from './daily-pieces';
+export { Divider, Item, Row, Stat } from './daily-pieces';
 export { Labelled, ThemedField } from './field';
 export type { Glyph } from './glyph';
 export { Icon } from './icon';
