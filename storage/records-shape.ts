@@ -159,11 +159,36 @@ export function noticeHub() {
 /** A notice as another tab posts it; anything else on the channel is ignored. */
 export function isNotice(value: unknown): value is RecordsNotice {
   if (!isPlainObject(value)) return false;
-  const { kind, ids } = value;
+  const { kind, ids, origin } = value;
   return (
+    (origin === undefined || typeof origin === 'string') &&
     typeof kind === 'string' &&
     (RECORD_KINDS as readonly string[]).includes(kind) &&
     Array.isArray(ids) &&
     ids.every((id) => typeof id === 'string')
   );
+}
+
+/**
+ * A copy of `record` with `changes` over it; a change without a value takes the member out. Every
+ * member is defined, never assigned, and the record is never spread: the build's spread assigns,
+ * and assigning a member named "__proto__" changes the copy's prototype instead of keeping it.
+ */
+export function withChanges<R extends object>(record: R, changes: object): R {
+  const out: Record<string, unknown> = {};
+  const define = (key: string, value: unknown) =>
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  const from = record as Record<string, unknown>;
+  for (const key of Object.keys(from)) define(key, from[key]);
+  const over = changes as Record<string, unknown>;
+  for (const key of Object.keys(over)) {
+    if (over[key] === undefined) delete out[key];
+    else define(key, over[key]);
+  }
+  return out as R;
 }

@@ -100,6 +100,8 @@ export interface SetAsideRow {
 export interface RecordsNotice {
   kind: RecordKind;
   ids: string[];
+  /** What the writer named itself, so it can tell its own writes from others'. */
+  origin?: string;
 }
 
 /** An index key of a kind's range query: a date text for memories, milliseconds for events. */
@@ -144,9 +146,14 @@ export interface RecordsStore {
     kind: RecordKind,
     ids: readonly string[],
     apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
+    origin?: string,
   ): Promise<EditResult<R>>;
   /** Writes the records as given, in one transaction (a restore, a migration). */
-  put<R extends BaseRecord>(kind: RecordKind, records: readonly R[]): Promise<EditResult<R>>;
+  put<R extends BaseRecord>(
+    kind: RecordKind,
+    records: readonly R[],
+    origin?: string,
+  ): Promise<EditResult<R>>;
   /** The texts of damaged rows that were written over, oldest first. */
   setAside(): Promise<SetAsideRow[]>;
   /** Calls `listener` after each committed write, of this tab or of another one. */

@@ -319,6 +319,7 @@ export const openRecords = ((
       kind: RecordKind,
       ids: readonly string[],
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
+      origin?: string,
     ) {
       return run(async (db) => {
         const setAside: DamagedRecord[] = [];
@@ -358,15 +359,16 @@ export const openRecords = ((
           }
         });
         const written = bodies.map((body) => JSON.parse(body) as R);
-        if (written.length > 0) mine.hub.emit({ kind, ids: written.map((r) => r.id) });
+        if (written.length > 0) mine.hub.emit({ kind, ids: written.map((r) => r.id), origin });
         return { written, setAside };
       });
     },
-    put<R extends BaseRecord>(kind: RecordKind, records: readonly R[]) {
+    put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(
         kind,
         records.map((r) => r.id),
         () => records,
+        origin,
       );
     },
     setAside() {

@@ -87,7 +87,10 @@ export const openRecords = ((
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
   if (channel) {
     channel.onmessage = (event: MessageEvent) => {
-      if (isNotice(event.data)) hub.emit({ kind: event.data.kind, ids: [...event.data.ids] });
+      if (isNotice(event.data)) {
+        const { kind, ids, origin } = event.data;
+        hub.emit({ kind, ids: [...ids], origin });
+      }
     };
   }
   let opened: Promise<IDBPDatabase> | undefined;
@@ -216,6 +219,7 @@ export const openRecords = ((
       kind: RecordKind,
       ids: readonly string[],
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
+      origin?: string,
     ) {
       const tx = (await database()).transaction([kind, SET_ASIDE], 'readwrite');
       const parts: Promise<unknown>[] = [tx.done];
@@ -254,14 +258,15 @@ export const openRecords = ((
         throw error;
       }
       const written = bodies.map((body) => JSON.parse(body) as R);
-      if (written.length > 0) announce({ kind, ids: written.map((r) => r.id) });
+      if (written.length > 0) announce({ kind, ids: written.map((r) => r.id), origin });
       return { written, setAside };
     },
-    put<R extends BaseRecord>(kind: RecordKind, records: readonly R[]) {
+    put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(
         kind,
         records.map((r) => r.id),
         () => records,
+        origin,
       );
     },
     async setAside() {

@@ -150,6 +150,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         kind: RecordKind,
         ids: readonly string[],
         apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
+        origin?: string,
       ) {
         await begin('write');
         if (counters.read()) throw new Error('the read failed');
@@ -174,16 +175,17 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         out.forEach((record, i) => table(kind).set(record.id, bodies[i]));
         const written = bodies.map((body) => JSON.parse(body) as R);
         if (written.length > 0) {
-          const notice: RecordsNotice = { kind, ids: written.map((r) => r.id) };
+          const notice: RecordsNotice = { kind, ids: written.map((r) => r.id), origin };
           handles.forEach((h) => h.emit(notice));
         }
         return { written, setAside };
       },
-      put<R extends BaseRecord>(kind: RecordKind, records: readonly R[]) {
+      put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
         return store.edit<R>(
           kind,
           records.map((r) => r.id),
           () => records,
+          origin,
         );
       },
       async setAside() {
