@@ -3,13 +3,14 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MediaCareProvider, MemoriesProvider } from '../memories';
-import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
-import { MediaStoreProvider } from '../storage';
+import type { KeyValueStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
+import { MediaStoreProvider, RecordsProvider } from '../storage';
 import type { BackupShelf, HandOver } from '../storage/backup';
 import { AppThemeProvider, DEFAULT_SETTINGS } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
+import { memoryRecords } from './memory-records';
 import { memoryStore } from './memory-store';
 
 /** Short pauses, so a test sees the store's retries within a `waitFor`. */
@@ -44,6 +45,7 @@ export function Providers({
   rand,
   data,
   media,
+  records,
   children,
 }: {
   storage: KeyValueStore;
@@ -51,9 +53,12 @@ export function Providers({
   rand?: () => number;
   data?: DataOptions;
   media?: MediaStore;
+  /** The records store; an empty in-memory one unless given. */
+  records?: RecordsStore;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
+  const [ownRecords] = useState(() => records ?? memoryRecords());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
@@ -67,7 +72,9 @@ export function Providers({
                 appVersion="1.0.0"
                 now={now}
               >
-                {children}
+                <RecordsProvider store={records ?? ownRecords} timing={TEST_TIMING}>
+                  {children}
+                </RecordsProvider>
               </DataToolsProvider>
             </MediaCareProvider>
           </MemoriesProvider>
