@@ -192,3 +192,22 @@ export function withChanges<R extends object>(record: R, changes: object): R {
   }
   return out as R;
 }
+
+/**
+ * Throws unless `kind` is one of the kinds: a kind names a table in SQL and an object store, so
+ * nothing else (a name read from an archive, say) may reach a statement.
+ */
+export function checkKind(kind: string): asserts kind is RecordKind {
+  if (!(RECORD_KINDS as readonly string[]).includes(kind)) {
+    throw new TypeError(`not a kind of record: ${JSON.stringify(kind)}`);
+  }
+}
+
+/** Throws unless the bounds are of the kind's range key: date texts for memories, else moments. */
+export function checkRange(kind: RecordKind, from: unknown, to: unknown): void {
+  const ok =
+    kind === 'memories'
+      ? typeof from === 'string' && typeof to === 'string'
+      : isNumber(from) && isNumber(to);
+  if (!ok) throw new TypeError(`${kind}: a range from ${String(from)} to ${String(to)}`);
+}

@@ -183,6 +183,21 @@ describe.each(backends.map((b) => [b.name, b] as const))('records store, %s', (_
     expect(ids((await store.all('feedings')).records)).toEqual(['ok']);
   });
 
+  test('a kind outside the list or a range of the wrong type is refused before it reaches a statement', async () => {
+    const store = open();
+    await store.put('memories', [memory('m', 1, '2024-01-01')]);
+    const crafted = 'memories; DROP TABLE memories' as 'memories';
+    await expect(store.all(crafted)).rejects.toThrow(TypeError);
+    await expect(store.put(crafted, [memory('x', 2, '2024-01-02')])).rejects.toThrow(TypeError);
+    await expect(store.range('feedings', '2024' as unknown as number, T0)).rejects.toThrow(
+      TypeError,
+    );
+    await expect(store.range('memories', 0 as unknown as string, '2025')).rejects.toThrow(
+      TypeError,
+    );
+    expect(ids((await store.all('memories')).records)).toEqual(['m']);
+  });
+
   test('an edit writes only the records it read', async () => {
     const store = open();
     await expect(store.edit('feedings', ['a'], () => [feed('b', T0)])).rejects.toThrow(

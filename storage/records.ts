@@ -10,6 +10,8 @@ import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 import {
   bodyOf,
   checkEdit,
+  checkKind,
+  checkRange,
   noticeHub,
   rangeKeyOf,
   readRow,
@@ -254,7 +256,8 @@ export const openRecords = ((
   }
 
   const store: RecordsStore = {
-    all<R extends BaseRecord>(kind: RecordKind) {
+    async all<R extends BaseRecord>(kind: RecordKind) {
+      checkKind(kind);
       return run(async (db) =>
         read<R>(
           kind,
@@ -265,16 +268,24 @@ export const openRecords = ((
         ),
       );
     },
-    get<R extends BaseRecord>(kind: RecordKind, id: string) {
+    async get<R extends BaseRecord>(kind: RecordKind, id: string) {
+      checkKind(kind);
       return run(async (db) => {
         const row = await db.getFirstAsync<Row>(`SELECT id, body FROM ${kind} WHERE id = ?`, [id]);
         return row ? readRow<R>(kind, id, row.body) : undefined;
       });
     },
-    getMany<R extends BaseRecord>(kind: RecordKind, ids: readonly string[]) {
+    async getMany<R extends BaseRecord>(kind: RecordKind, ids: readonly string[]) {
+      checkKind(kind);
       return run(async (db) => currentOf<R>(kind, ids, await rowsById(db, kind, ids)));
     },
-    range<R extends BaseRecord>(kind: RecordKind, from: string | number, to: string | number) {
+    async range<R extends BaseRecord>(
+      kind: RecordKind,
+      from: string | number,
+      to: string | number,
+    ) {
+      checkKind(kind);
+      checkRange(kind, from, to);
       const column = kind === 'memories' ? 'date_iso' : 'at';
       return run(async (db) =>
         read<R>(
@@ -287,7 +298,8 @@ export const openRecords = ((
         ),
       );
     },
-    count(kind) {
+    async count(kind) {
+      checkKind(kind);
       return run(async (db) => {
         const row = await db.getFirstAsync<{ n: number }>(
           `SELECT count(*) AS n FROM ${kind} WHERE deleted_at IS NULL`,
@@ -297,6 +309,7 @@ export const openRecords = ((
       });
     },
     async *pages<R extends BaseRecord>(kind: RecordKind, size = 500) {
+      checkKind(kind);
       let after = '';
       for (;;) {
         const rows = await run((db) =>
@@ -315,12 +328,13 @@ export const openRecords = ((
         if (rows.length < size) return;
       }
     },
-    edit<R extends BaseRecord>(
+    async edit<R extends BaseRecord>(
       kind: RecordKind,
       ids: readonly string[],
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
       origin?: string,
     ) {
+      checkKind(kind);
       return run(async (db) => {
         const setAside: DamagedRecord[] = [];
         const bodies: string[] = [];

@@ -9,6 +9,8 @@ import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 import {
   bodyOf,
   checkEdit,
+  checkKind,
+  checkRange,
   isNotice,
   noticeHub,
   rangeKeyOf,
@@ -157,6 +159,7 @@ export const openRecords = ((
 
   const store: RecordsStore = {
     async all<R extends BaseRecord>(kind: RecordKind) {
+      checkKind(kind);
       const rows = await (await database()).getAll(kind);
       return sortedRead(
         kind,
@@ -164,10 +167,12 @@ export const openRecords = ((
       );
     },
     async get<R extends BaseRecord>(kind: RecordKind, id: string) {
+      checkKind(kind);
       const row = await (await database()).get(kind, id);
       return row === undefined ? undefined : fromRow<R>(kind, id, row);
     },
     async getMany<R extends BaseRecord>(kind: RecordKind, ids: readonly string[]) {
+      checkKind(kind);
       const tx = (await database()).transaction(kind);
       const rows = await Promise.all(ids.map((id) => tx.store.get(id)));
       const out = new Map<string, Current<R>>();
@@ -181,6 +186,8 @@ export const openRecords = ((
       from: string | number,
       to: string | number,
     ) {
+      checkKind(kind);
+      checkRange(kind, from, to);
       if (!(from < to)) return { records: [], damaged: [] };
       const index = kind === 'memories' ? 'date' : 'at';
       const rows = await (
@@ -192,6 +199,7 @@ export const openRecords = ((
       );
     },
     async count(kind) {
+      checkKind(kind);
       const tx = (await database()).transaction(kind);
       const [rows, tombstones] = await Promise.all([
         tx.store.count(),
@@ -200,6 +208,7 @@ export const openRecords = ((
       return rows - tombstones;
     },
     async *pages<R extends BaseRecord>(kind: RecordKind, size = 500) {
+      checkKind(kind);
       let after: string | undefined;
       for (;;) {
         const db = await database();
@@ -221,6 +230,7 @@ export const openRecords = ((
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
       origin?: string,
     ) {
+      checkKind(kind);
       const tx = (await database()).transaction([kind, SET_ASIDE], 'readwrite');
       const parts: Promise<unknown>[] = [tx.done];
       const setAside: DamagedRecord[] = [];

@@ -7,6 +7,8 @@
 import {
   bodyOf,
   checkEdit,
+  checkKind,
+  checkRange,
   noticeHub,
   readRow,
   sortedRead,
@@ -85,6 +87,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
 
     const store: RecordsStore = {
       async all<R extends BaseRecord>(kind: RecordKind) {
+        checkKind(kind);
         await begin('read');
         return sortedRead(
           kind,
@@ -92,10 +95,12 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         );
       },
       async get<R extends BaseRecord>(kind: RecordKind, id: string) {
+        checkKind(kind);
         await begin('read');
         return readOf<R>(kind, id);
       },
       async getMany<R extends BaseRecord>(kind: RecordKind, ids: readonly string[]) {
+        checkKind(kind);
         await begin('read');
         return new Map(ids.map((id) => [id, readOf<R>(kind, id)]));
       },
@@ -104,6 +109,8 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         from: string | number,
         to: string | number,
       ) {
+        checkKind(kind);
+        checkRange(kind, from, to);
         await begin('read');
         const member = kind === 'memories' ? 'dateISO' : 'at';
         const rows = [...table(kind)]
@@ -120,6 +127,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         return sortedRead(kind, rows);
       },
       async count(kind) {
+        checkKind(kind);
         await begin('read');
         const { records, damaged } = sortedRead(
           kind,
@@ -129,6 +137,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         return records.length + damaged.length;
       },
       async *pages<R extends BaseRecord>(kind: RecordKind, size = 500) {
+        checkKind(kind);
         let after: string | undefined;
         for (;;) {
           await begin('read');
@@ -152,6 +161,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
         origin?: string,
       ) {
+        checkKind(kind);
         await begin('write');
         if (counters.read()) throw new Error('the read failed');
         const current = new Map(ids.map((id) => [id, readOf<R>(kind, id)]));
