@@ -10,6 +10,7 @@
  * with the pauses of `PersistTiming`. Nothing is written before a read of the kind has succeeded.
  */
 import { isStorageFull } from './key-value';
+import { readWithPauses, retryTimer, serialQueue } from './persist-steps';
 import {
   DEFAULT_TIMING,
   type PersistedState,
@@ -110,11 +111,9 @@ export function createCollectionStore<R extends BaseRecord>(
   let list: R[] = [];
   let state: CollectionState<R> = { ...unloadedState<readonly R[]>([]), damagedRows: [] };
   let seq = 0;
-  let chain: Promise<void> = Promise.resolve();
   let flushQueued = false;
   let refreshing: Set<string> | 'all' | null = null;
   let failures = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
   let loading = false;
 
@@ -123,21 +122,11 @@ export function createCollectionStore<R extends BaseRecord>(
     state = { ...state, ...next };
     listeners.forEach((l) => l());
   };
-  const enqueue = (task: () => Promise<void>) => {
-    const run = chain.then(task);
-    chain = run.catch(() => {});
-    return run;
-  };
-  const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-  const clearRetry = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
+  const enqueue = serialQueue();
+  const timer = retryTimer(timing, () => retry());
+  const clearRetry = timer.clear;
   const scheduleRetry = () => {
-    clearRetry();
-    if (disposed) return;
-    const pauses = timing.retryPauses;
-    timer = setTimeout(retry, pauses[Math.min(failures - 1, pauses.length - 1)] ?? 1000);
+    if (!disposed) timer.schedule(failures);
   };
   const stored = (id: string): Current<R> => damagedRows.get(id) ?? committed.get(id);
 
@@ -221,25 +210,16 @@ export function createCollectionStore<R extends BaseRecord>(
   async function load() {
     loading = true;
     try {
-      let read: Awaited<ReturnType<typeof records.all<R>>> | undefined;
-      let failure: unknown;
-      for (let attempt = 0; !read; attempt++) {
-        try {
-          read = await records.all<R>(kind);
-        } catch (error) {
-          failure = error;
-          if (attempt >= timing.readPauses.length) break;
-          await wait(timing.readPauses[attempt]);
-        }
-      }
+      const result = await readWithPauses(() => records.all<R>(kind), timing.readPauses);
       if (disposed) return;
-      if (!read) {
+      if (!result.ok) {
         failures++;
         set({ loadFailed: true, problem: pending.length > 0 ? 'failed' : null });
-        settleWaiters(failure);
+        settleWaiters(result.error);
         scheduleRetry();
         return;
       }
+      const read = result.value;
       failures = 0;
       committed.clear();
       damagedRows.clear();

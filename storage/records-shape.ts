@@ -4,13 +4,16 @@
  */
 import {
   type BaseRecord,
+  type Current,
   Damaged,
   type DamagedRecord,
+  type EditResult,
   isDamaged,
   RECORD_KINDS,
   type RecordKind,
   RecordShapeError,
   type RecordsNotice,
+  type SetAsideRow,
   TOMBSTONE_DAYS,
 } from './records-types';
 
@@ -210,4 +213,40 @@ export function checkRange(kind: RecordKind, from: unknown, to: unknown): void {
       ? typeof from === 'string' && typeof to === 'string'
       : isNumber(from) && isNumber(to);
   if (!ok) throw new TypeError(`${kind}: a range from ${String(from)} to ${String(to)}`);
+}
+
+/** What an edit is to write, worked out inside its transaction from the rows it read. */
+export interface EditPlan<R extends BaseRecord> {
+  writes: { record: R; body: string }[];
+  /** Texts of damaged rows to copy aside before they are written over. */
+  copies: SetAsideRow[];
+  setAside: DamagedRecord[];
+}
+
+/** Runs an edit's `apply` over the rows read, checks what it made and plans the writes. */
+export function planEdit<R extends BaseRecord>(
+  kind: RecordKind,
+  ids: readonly string[],
+  current: ReadonlyMap<string, Current<R>>,
+  apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
+  at: number,
+): EditPlan<R> {
+  const out = apply(current);
+  checkEdit(kind, ids, out);
+  const copies: SetAsideRow[] = [];
+  const setAside: DamagedRecord[] = [];
+  const writes = out.map((record) => {
+    const was = current.get(record.id);
+    if (isDamaged(was)) {
+      copies.push({ kind, id: was.id, text: was.text, at });
+      setAside.push(was);
+    }
+    return { record, body: bodyOf(record) };
+  });
+  return { writes, copies, setAside };
+}
+
+/** What an edit hands back once committed: the records as stored, the rows set aside. */
+export function editResult<R extends BaseRecord>(plan: EditPlan<R>): EditResult<R> {
+  return { written: plan.writes.map((w) => JSON.parse(w.body) as R), setAside: plan.setAside };
 }

@@ -8,11 +8,12 @@
 import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 
 import {
-  bodyOf,
-  checkEdit,
   checkKind,
   checkRange,
+  type EditPlan,
+  editResult,
   noticeHub,
+  planEdit,
   rangeKeyOf,
   readRow,
   sortedRead,
@@ -21,8 +22,6 @@ import {
 import {
   type BaseRecord,
   type Current,
-  type DamagedRecord,
-  isDamaged,
   NewerSchemaError,
   type OpenRecords,
   RECORD_KINDS,
@@ -135,8 +134,7 @@ interface Row {
 }
 
 /** The columns of a record's row, in the order of `upsertSql`. */
-function columnsOf(kind: RecordKind, record: BaseRecord): SQLiteBindValue[] {
-  const body = bodyOf(record);
+function columnsOf(kind: RecordKind, record: BaseRecord, body: string): SQLiteBindValue[] {
   const deleted = record.deletedAt ?? null;
   const live = record.deletedAt === undefined;
   if (kind === 'memories') {
@@ -336,45 +334,37 @@ export const openRecords = ((
     ) {
       checkKind(kind);
       return run(async (db) => {
-        const setAside: DamagedRecord[] = [];
-        const bodies: string[] = [];
+        let plan: EditPlan<R> | undefined;
         await transaction(db, async () => {
           const current = currentOf<R>(kind, ids, await rowsById(db, kind, ids));
-          const out = apply(current);
-          checkEdit(kind, ids, out);
-          for (const record of out) {
-            const was = current.get(record.id);
-            if (isDamaged(was)) {
-              await db.runAsync(
-                'INSERT INTO set_aside (kind, id, body, set_at) VALUES (?, ?, ?, ?)',
-                [kind, was.id, was.text, now()],
-              );
-              setAside.push(was);
-            }
+          plan = planEdit(kind, ids, current, apply, now());
+          for (const copy of plan.copies) {
+            await db.runAsync(
+              'INSERT INTO set_aside (kind, id, body, set_at) VALUES (?, ?, ?, ?)',
+              [copy.kind, copy.id, copy.text, copy.at],
+            );
           }
           const sql = upsertSql(kind);
-          if (out.length <= 4) {
-            for (const record of out) {
-              const columns = columnsOf(kind, record);
-              bodies.push(columns[1] as string);
-              await db.runAsync(sql, columns);
+          if (plan.writes.length <= 4) {
+            for (const { record, body } of plan.writes) {
+              await db.runAsync(sql, columnsOf(kind, record, body));
             }
             return;
           }
           const statement = await db.prepareAsync(sql);
           try {
-            for (const record of out) {
-              const columns = columnsOf(kind, record);
-              bodies.push(columns[1] as string);
-              await statement.executeAsync(columns);
+            for (const { record, body } of plan.writes) {
+              await statement.executeAsync(columnsOf(kind, record, body));
             }
           } finally {
             await statement.finalizeAsync();
           }
         });
-        const written = bodies.map((body) => JSON.parse(body) as R);
-        if (written.length > 0) mine.hub.emit({ kind, ids: written.map((r) => r.id), origin });
-        return { written, setAside };
+        const result = editResult(plan as EditPlan<R>);
+        if (result.written.length > 0) {
+          mine.hub.emit({ kind, ids: result.written.map((r) => r.id), origin });
+        }
+        return result;
       });
     },
     put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {

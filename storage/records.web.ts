@@ -7,12 +7,13 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 
 import {
-  bodyOf,
-  checkEdit,
   checkKind,
   checkRange,
+  type EditPlan,
+  editResult,
   isNotice,
   noticeHub,
+  planEdit,
   rangeKeyOf,
   readRow,
   sortedRead,
@@ -21,8 +22,6 @@ import {
 import {
   type BaseRecord,
   type Current,
-  type DamagedRecord,
-  isDamaged,
   type OpenRecords,
   RECORD_KINDS,
   type RecordKind,
@@ -62,8 +61,8 @@ export const WEB_SCHEMA: readonly WebSchemaStep[] = [
   },
 ];
 
-function rowOf(kind: RecordKind, record: BaseRecord): StoredRow {
-  const row: StoredRow = { id: record.id, body: bodyOf(record) };
+function rowOf(kind: RecordKind, record: BaseRecord, body: string): StoredRow {
+  const row: StoredRow = { id: record.id, body };
   if (record.deletedAt !== undefined) {
     row.deletedAt = record.deletedAt;
     return row;
@@ -233,8 +232,7 @@ export const openRecords = ((
       checkKind(kind);
       const tx = (await database()).transaction([kind, SET_ASIDE], 'readwrite');
       const parts: Promise<unknown>[] = [tx.done];
-      const setAside: DamagedRecord[] = [];
-      let bodies: string[];
+      let plan: EditPlan<R>;
       try {
         const table = tx.objectStore(kind);
         const rows = await Promise.all(ids.map((id) => table.get(id)));
@@ -242,20 +240,10 @@ export const openRecords = ((
         ids.forEach((id, i) =>
           current.set(id, rows[i] === undefined ? undefined : fromRow<R>(kind, id, rows[i])),
         );
-        const out = apply(current);
-        checkEdit(kind, ids, out);
-        bodies = [];
-        for (const record of out) {
-          const was = current.get(record.id);
-          if (isDamaged(was)) {
-            const copy: SetAsideRow = { kind, id: was.id, text: was.text, at: now() };
-            parts.push(tx.objectStore(SET_ASIDE).add(copy));
-            setAside.push(was);
-          }
-          const row = rowOf(kind, record);
-          bodies.push(row.body);
-          parts.push(table.put(row));
-        }
+        plan = planEdit(kind, ids, current, apply, now());
+        for (const copy of plan.copies) parts.push(tx.objectStore(SET_ASIDE).add(copy));
+        for (const { record, body } of plan.writes)
+          parts.push(table.put(rowOf(kind, record, body)));
         await Promise.all(parts);
       } catch (error) {
         // The requests already queued end with the abort; their errors are this one.
@@ -267,9 +255,11 @@ export const openRecords = ((
         }
         throw error;
       }
-      const written = bodies.map((body) => JSON.parse(body) as R);
-      if (written.length > 0) announce({ kind, ids: written.map((r) => r.id), origin });
-      return { written, setAside };
+      const result = editResult(plan);
+      if (result.written.length > 0) {
+        announce({ kind, ids: result.written.map((r) => r.id), origin });
+      }
+      return result;
     },
     put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(

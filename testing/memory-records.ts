@@ -5,11 +5,11 @@
  * tabs do.
  */
 import {
-  bodyOf,
-  checkEdit,
   checkKind,
   checkRange,
+  editResult,
   noticeHub,
+  planEdit,
   readRow,
   sortedRead,
   tombstoneCutoff,
@@ -17,7 +17,6 @@ import {
 import {
   type BaseRecord,
   type Current,
-  type DamagedRecord,
   isDamaged,
   type OpenRecords,
   type RecordKind,
@@ -165,30 +164,21 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         await begin('write');
         if (counters.read()) throw new Error('the read failed');
         const current = new Map(ids.map((id) => [id, readOf<R>(kind, id)]));
-        const out = apply(current);
-        checkEdit(kind, ids, out);
-        const bodies: string[] = [];
-        const setAside: DamagedRecord[] = [];
-        const copies: SetAsideRow[] = [];
-        for (const record of out) {
+        const plan = planEdit(kind, ids, current, apply, now());
+        // Each row written can meet a fault, as it would on a disk.
+        plan.writes.forEach(() => {
           if (counters.full) throw quotaError();
           if (counters.write()) throw new Error('the write failed');
-          const was = current.get(record.id);
-          if (isDamaged(was)) {
-            copies.push({ kind, id: was.id, text: was.text, at: now() });
-            setAside.push(was);
-          }
-          bodies.push(bodyOf(record));
-        }
-        // All checked and every fault passed: the whole edit lands at once.
-        setAsideRows.push(...copies);
-        out.forEach((record, i) => table(kind).set(record.id, bodies[i]));
-        const written = bodies.map((body) => JSON.parse(body) as R);
-        if (written.length > 0) {
-          const notice: RecordsNotice = { kind, ids: written.map((r) => r.id), origin };
+        });
+        // Every fault passed: the whole edit lands at once.
+        setAsideRows.push(...plan.copies);
+        for (const { record, body } of plan.writes) table(kind).set(record.id, body);
+        const result = editResult(plan);
+        if (result.written.length > 0) {
+          const notice: RecordsNotice = { kind, ids: result.written.map((r) => r.id), origin };
           handles.forEach((h) => h.emit(notice));
         }
-        return { written, setAside };
+        return result;
       },
       put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
         return store.edit<R>(
