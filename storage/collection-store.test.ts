@@ -163,6 +163,21 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     expect(await theirs.get('feedings', 'x')).toMatchObject({ ml: 2, side: 'meu' });
   });
 
+  test('a read of another tab’s write that fails is tried again', async () => {
+    const mine = await seeded([feed('x')]);
+    let failing = 2;
+    const flaky: RecordsStore = {
+      ...mine,
+      getMany: (kind, which) =>
+        failing-- > 0 ? Promise.reject(new Error('read failed')) : mine.getMany(kind, which),
+    };
+    const c = collect(flaky);
+    await loaded(c);
+    await backend.open().put('feedings', [feed('deles', T0 + 1)]);
+    await waitFor(() => expect(ids(c.getState().record)).toEqual(['x', 'deles']));
+    expect(failing).toBeLessThan(0);
+  });
+
   test('two tabs adding and deleting at once end with the same records, nothing lost', async () => {
     const a = collect(await seeded());
     const b = collect(backend.open());

@@ -315,7 +315,9 @@ export function createCollectionStore<R extends BaseRecord>(
         found = await records.getMany<R>(kind, [...which]);
       }
     } catch {
-      // The screen keeps what it holds; the next notice or change reads again.
+      // The screen keeps what it holds until a read of it succeeds, a pause later.
+      const again = which === 'all' ? undefined : [...which];
+      setTimeout(() => refresh(again), timing.retryPauses[0] ?? 1000);
       return;
     }
     let foundDamage = false;
