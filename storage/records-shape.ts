@@ -9,6 +9,7 @@ import {
   type DamagedRecord,
   type EditResult,
   isDamaged,
+  type KindWrite,
   RECORD_KINDS,
   type RecordKind,
   RecordShapeError,
@@ -249,4 +250,26 @@ export function planEdit<R extends BaseRecord>(
 /** What an edit hands back once committed: the records as stored, the rows set aside. */
 export function editResult<R extends BaseRecord>(plan: EditPlan<R>): EditResult<R> {
   return { written: plan.writes.map((w) => JSON.parse(w.body) as R), setAside: plan.setAside };
+}
+
+/** One kind's part of a write: the rows to read and what to make of them. */
+export interface KindEdit<R extends BaseRecord> {
+  kind: RecordKind;
+  ids: readonly string[];
+  apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[];
+}
+
+/** Throws unless every kind is one, and none twice: a write plans each kind once. */
+export function checkKinds(kinds: readonly string[]): void {
+  kinds.forEach(checkKind);
+  if (new Set(kinds).size !== kinds.length) throw new TypeError('a kind twice in one write');
+}
+
+/** The edits that write the records as given. */
+export function editsOf(writes: readonly KindWrite[]): KindEdit<BaseRecord>[] {
+  return writes.map(({ kind, records }) => ({
+    kind,
+    ids: records.map((r) => r.id),
+    apply: () => records,
+  }));
 }

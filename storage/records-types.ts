@@ -96,6 +96,12 @@ export interface SetAsideRow {
   at: number;
 }
 
+/** The records of one kind in a `putAll`. */
+export interface KindWrite {
+  kind: RecordKind;
+  records: readonly BaseRecord[];
+}
+
 /** A committed write: the kind and the identifiers it touched. */
 export interface RecordsNotice {
   kind: RecordKind;
@@ -154,6 +160,17 @@ export interface RecordsStore {
     records: readonly R[],
     origin?: string,
   ): Promise<EditResult<R>>;
+  /**
+   * Writes records of several kinds, each kind once, and texts under keys of the store's own
+   * (what a journal keeps beside its records, a migration's mark), all in one transaction.
+   */
+  putAll(
+    writes: readonly KindWrite[],
+    meta?: ReadonlyMap<string, string>,
+    origin?: string,
+  ): Promise<EditResult<BaseRecord>[]>;
+  /** A text `putAll` kept under `key`, as kept; undefined when there is none. */
+  getMeta(key: string): Promise<string | undefined>;
   /** The texts of damaged rows that were written over, oldest first. */
   setAside(): Promise<SetAsideRow[]>;
   /** Calls `listener` after each committed write, of this tab or of another one. */

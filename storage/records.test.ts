@@ -170,6 +170,42 @@ describe.each(backends.map((b) => [b.name, b] as const))('records store, %s', (_
     ]);
   });
 
+  test('a write over several kinds and the store’s own texts lands whole or not at all', async () => {
+    const store = open();
+    const heard: RecordsNotice[] = [];
+    open().subscribe((notice) => heard.push(notice));
+    await store.put('sleeps', [feed('s0', T0)]);
+    const writes = [
+      { kind: 'memories' as const, records: [memory('m1', 1, '2024-01-01')] },
+      { kind: 'sleeps' as const, records: [feed('s0', T0, { changed: true }), feed('s1', T0 + 1)] },
+      { kind: 'vaccines' as const, records: [feed('v1', T0)] },
+    ];
+    const meta = new Map([['journal', '{"seeded":true}']]);
+    backend.faults.failWrites(1, 2);
+    await expect(store.putAll(writes, meta)).rejects.toThrow();
+    expect(await store.getMeta('journal')).toBeUndefined();
+    expect((await store.all('sleeps')).records).toEqual([feed('s0', T0)]);
+    expect(await store.count('memories')).toBe(0);
+
+    const results = await store.putAll(writes, meta);
+    expect(results.map((r) => ids(r.written))).toEqual([['m1'], ['s0', 's1'], ['v1']]);
+    expect(await store.getMeta('journal')).toBe('{"seeded":true}');
+    expect(ids((await store.all('sleeps')).records)).toEqual(['s0', 's1']);
+    expect(await store.get('sleeps', 's0')).toMatchObject({ changed: true });
+    // The first put's notice, then one for each kind of the write that landed.
+    await waitUntil(() => heard.length === 4);
+    expect(heard.map((n) => [n.kind, n.ids])).toEqual([
+      ['sleeps', ['s0']],
+      ['memories', ['m1']],
+      ['sleeps', ['s0', 's1']],
+      ['vaccines', ['v1']],
+    ]);
+    // Each kind once: two parts of one kind could not both be planned over what is stored.
+    await expect(
+      store.putAll([writes[1], { kind: 'sleeps', records: [feed('s2', T0)] }]),
+    ).rejects.toThrow(TypeError);
+  });
+
   test.each([
     ['a record without its moment', [{ id: 'x', updatedAt: T0 }]],
     ['a record without updatedAt', [{ id: 'x', at: T0 }]],

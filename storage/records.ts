@@ -9,9 +9,12 @@ import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 
 import {
   checkKind,
+  checkKinds,
   checkRange,
   type EditPlan,
   editResult,
+  editsOf,
+  type KindEdit,
   noticeHub,
   planEdit,
   rangeKeyOf,
@@ -22,6 +25,7 @@ import {
 import {
   type BaseRecord,
   type Current,
+  type EditResult,
   NewerSchemaError,
   type OpenRecords,
   RECORD_KINDS,
@@ -82,6 +86,7 @@ function kindTable(kind: RecordKind): string {
 export const SQL_SCHEMA: readonly SqlSchemaStep[] = [
   [
     ...RECORD_KINDS.map(kindTable),
+    `CREATE TABLE meta (key TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);`,
     `CREATE TABLE set_aside (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       kind TEXT NOT NULL,
@@ -253,6 +258,69 @@ export const openRecords = ((
     );
   }
 
+  /** Writes the rows of every edit in one transaction; a damaged row is copied aside first. */
+  async function writePlan<R extends BaseRecord>(
+    db: SqlConnection,
+    kind: RecordKind,
+    plan: EditPlan<R>,
+  ) {
+    for (const copy of plan.copies) {
+      await db.runAsync('INSERT INTO set_aside (kind, id, body, set_at) VALUES (?, ?, ?, ?)', [
+        copy.kind,
+        copy.id,
+        copy.text,
+        copy.at,
+      ]);
+    }
+    const sql = upsertSql(kind);
+    // A statement prepared once pays off past a few rows.
+    if (plan.writes.length <= 4) {
+      for (const { record, body } of plan.writes)
+        await db.runAsync(sql, columnsOf(kind, record, body));
+      return;
+    }
+    const statement = await db.prepareAsync(sql);
+    try {
+      for (const { record, body } of plan.writes) {
+        await statement.executeAsync(columnsOf(kind, record, body));
+      }
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
+
+  /** Reads the rows of each edit and writes what it makes of them, all in one transaction. */
+  async function editMany<R extends BaseRecord>(
+    edits: readonly KindEdit<R>[],
+    meta: ReadonlyMap<string, string> | undefined,
+    origin: string | undefined,
+  ): Promise<EditResult<R>[]> {
+    checkKinds(edits.map((e) => e.kind));
+    return run(async (db) => {
+      const plans: EditPlan<R>[] = [];
+      await transaction(db, async () => {
+        for (const { kind, ids, apply } of edits) {
+          const current = currentOf<R>(kind, ids, await rowsById(db, kind, ids));
+          plans.push(planEdit(kind, ids, current, apply, now()));
+        }
+        for (let k = 0; k < edits.length; k++) await writePlan(db, edits[k].kind, plans[k]);
+        for (const [key, text] of meta ?? []) {
+          await db.runAsync(
+            'INSERT INTO meta (key, body) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET body = excluded.body',
+            [key, String(text)],
+          );
+        }
+      });
+      const results = plans.map((plan) => editResult(plan));
+      results.forEach(({ written }, k) => {
+        if (written.length > 0) {
+          mine.hub.emit({ kind: edits[k].kind, ids: written.map((r) => r.id), origin });
+        }
+      });
+      return results;
+    });
+  }
+
   const store: RecordsStore = {
     async all<R extends BaseRecord>(kind: RecordKind) {
       checkKind(kind);
@@ -332,40 +400,7 @@ export const openRecords = ((
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
       origin?: string,
     ) {
-      checkKind(kind);
-      return run(async (db) => {
-        let plan: EditPlan<R> | undefined;
-        await transaction(db, async () => {
-          const current = currentOf<R>(kind, ids, await rowsById(db, kind, ids));
-          plan = planEdit(kind, ids, current, apply, now());
-          for (const copy of plan.copies) {
-            await db.runAsync(
-              'INSERT INTO set_aside (kind, id, body, set_at) VALUES (?, ?, ?, ?)',
-              [copy.kind, copy.id, copy.text, copy.at],
-            );
-          }
-          const sql = upsertSql(kind);
-          if (plan.writes.length <= 4) {
-            for (const { record, body } of plan.writes) {
-              await db.runAsync(sql, columnsOf(kind, record, body));
-            }
-            return;
-          }
-          const statement = await db.prepareAsync(sql);
-          try {
-            for (const { record, body } of plan.writes) {
-              await statement.executeAsync(columnsOf(kind, record, body));
-            }
-          } finally {
-            await statement.finalizeAsync();
-          }
-        });
-        const result = editResult(plan as EditPlan<R>);
-        if (result.written.length > 0) {
-          mine.hub.emit({ kind, ids: result.written.map((r) => r.id), origin });
-        }
-        return result;
-      });
+      return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
     },
     put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(
@@ -374,6 +409,18 @@ export const openRecords = ((
         () => records,
         origin,
       );
+    },
+    async putAll(writes, meta, origin) {
+      return editMany(editsOf(writes), meta, origin);
+    },
+    async getMeta(key) {
+      return run(async (db) => {
+        const row = await db.getFirstAsync<{ body: unknown }>(
+          'SELECT body FROM meta WHERE key = ?',
+          [key],
+        );
+        return row === null ? undefined : String(row.body);
+      });
     },
     setAside() {
       return run(async (db) => {

@@ -8,10 +8,13 @@ import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 
 import {
   checkKind,
+  checkKinds,
   checkRange,
   type EditPlan,
   editResult,
+  editsOf,
   isNotice,
+  type KindEdit,
   noticeHub,
   planEdit,
   rangeKeyOf,
@@ -22,6 +25,7 @@ import {
 import {
   type BaseRecord,
   type Current,
+  type EditResult,
   type OpenRecords,
   RECORD_KINDS,
   type RecordKind,
@@ -33,6 +37,8 @@ import {
 
 export const RECORDS_DB = 'tilvo-records';
 const SET_ASIDE = 'setAside';
+/** Texts under keys of the store's own, beside the records. */
+const META = 'meta';
 
 /** One stored object: the record's text and the index keys taken from it when it was written. */
 interface StoredRow {
@@ -58,6 +64,7 @@ export const WEB_SCHEMA: readonly WebSchemaStep[] = [
       else store.createIndex('at', 'liveAt');
     }
     db.createObjectStore(SET_ASIDE, { autoIncrement: true });
+    db.createObjectStore(META);
   },
 ];
 
@@ -156,6 +163,56 @@ export const openRecords = ((
     channel?.postMessage(notice);
   }
 
+  /** Reads the rows of each edit and writes what it makes of them, all in one transaction. */
+  async function editMany<R extends BaseRecord>(
+    edits: readonly KindEdit<R>[],
+    meta: ReadonlyMap<string, string> | undefined,
+    origin: string | undefined,
+  ): Promise<EditResult<R>[]> {
+    checkKinds(edits.map((e) => e.kind));
+    const names = [...edits.map((e) => e.kind), SET_ASIDE, ...(meta?.size ? [META] : [])];
+    const tx = (await database()).transaction(names, 'readwrite');
+    const parts: Promise<unknown>[] = [tx.done];
+    const plans: EditPlan<R>[] = [];
+    try {
+      const read = await Promise.all(
+        edits.map(({ kind, ids }) => Promise.all(ids.map((id) => tx.objectStore(kind).get(id)))),
+      );
+      edits.forEach(({ kind, ids, apply }, k) => {
+        const current = new Map<string, Current<R>>();
+        ids.forEach((id, i) => {
+          const row = read[k][i];
+          current.set(id, row === undefined ? undefined : fromRow<R>(kind, id, row));
+        });
+        plans.push(planEdit(kind, ids, current, apply, now()));
+      });
+      plans.forEach((plan, k) => {
+        const table = tx.objectStore(edits[k].kind);
+        for (const copy of plan.copies) parts.push(tx.objectStore(SET_ASIDE).add(copy));
+        for (const { record, body } of plan.writes) {
+          parts.push(table.put(rowOf(edits[k].kind, record, body)));
+        }
+      });
+      meta?.forEach((text, key) => parts.push(tx.objectStore(META).put(String(text), key)));
+      await Promise.all(parts);
+    } catch (error) {
+      // The requests already queued end with the abort; their errors are this one.
+      for (const part of parts) part.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // Already ended: the failure aborted it.
+      }
+      throw error;
+    }
+    const results = plans.map((plan) => editResult(plan));
+    results.forEach(({ written }, k) => {
+      if (written.length > 0)
+        announce({ kind: edits[k].kind, ids: written.map((r) => r.id), origin });
+    });
+    return results;
+  }
+
   const store: RecordsStore = {
     async all<R extends BaseRecord>(kind: RecordKind) {
       checkKind(kind);
@@ -229,37 +286,7 @@ export const openRecords = ((
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
       origin?: string,
     ) {
-      checkKind(kind);
-      const tx = (await database()).transaction([kind, SET_ASIDE], 'readwrite');
-      const parts: Promise<unknown>[] = [tx.done];
-      let plan: EditPlan<R>;
-      try {
-        const table = tx.objectStore(kind);
-        const rows = await Promise.all(ids.map((id) => table.get(id)));
-        const current = new Map<string, Current<R>>();
-        ids.forEach((id, i) =>
-          current.set(id, rows[i] === undefined ? undefined : fromRow<R>(kind, id, rows[i])),
-        );
-        plan = planEdit(kind, ids, current, apply, now());
-        for (const copy of plan.copies) parts.push(tx.objectStore(SET_ASIDE).add(copy));
-        for (const { record, body } of plan.writes)
-          parts.push(table.put(rowOf(kind, record, body)));
-        await Promise.all(parts);
-      } catch (error) {
-        // The requests already queued end with the abort; their errors are this one.
-        for (const part of parts) part.catch(() => undefined);
-        try {
-          tx.abort();
-        } catch {
-          // Already ended: the failure aborted it.
-        }
-        throw error;
-      }
-      const result = editResult(plan);
-      if (result.written.length > 0) {
-        announce({ kind, ids: result.written.map((r) => r.id), origin });
-      }
-      return result;
+      return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
     },
     put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(
@@ -268,6 +295,13 @@ export const openRecords = ((
         () => records,
         origin,
       );
+    },
+    putAll(writes, meta, origin) {
+      return editMany(editsOf(writes), meta, origin);
+    },
+    async getMeta(key) {
+      const text: unknown = await (await database()).get(META, key);
+      return typeof text === 'string' ? text : text === undefined ? undefined : String(text);
     },
     async setAside() {
       return (await (await database()).getAll(SET_ASIDE)) as SetAsideRow[];

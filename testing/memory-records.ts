@@ -6,8 +6,11 @@
  */
 import {
   checkKind,
+  checkKinds,
   checkRange,
   editResult,
+  editsOf,
+  type KindEdit,
   noticeHub,
   planEdit,
   readRow,
@@ -17,6 +20,7 @@ import {
 import {
   type BaseRecord,
   type Current,
+  type EditResult,
   isDamaged,
   type OpenRecords,
   type RecordKind,
@@ -41,6 +45,7 @@ const tick = () => new Promise<void>((ok) => setTimeout(ok, 0));
 export function memoryRecordsDatabase(): MemoryRecordsDatabase {
   const rows = new Map<RecordKind, Map<string, string>>();
   const setAsideRows: SetAsideRow[] = [];
+  const metaTexts = new Map<string, string>();
   const handles = new Set<ReturnType<typeof noticeHub>>();
   const counters = faultCounters();
   const table = (kind: RecordKind) => {
@@ -83,6 +88,43 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
       const text = table(kind).get(id);
       return text === undefined ? undefined : readRow<R>(kind, id, text);
     };
+
+    async function editMany<R extends BaseRecord>(
+      edits: readonly KindEdit<R>[],
+      meta: ReadonlyMap<string, string> | undefined,
+      origin: string | undefined,
+    ): Promise<EditResult<R>[]> {
+      checkKinds(edits.map((e) => e.kind));
+      await begin('write');
+      if (counters.read()) throw new Error('the read failed');
+      const plans = edits.map(({ kind, ids, apply }) =>
+        planEdit(kind, ids, new Map(ids.map((id) => [id, readOf<R>(kind, id)])), apply, now()),
+      );
+      // Each row written can meet a fault, as it would on a disk.
+      for (const plan of plans) {
+        plan.writes.forEach(() => {
+          if (counters.full) throw quotaError();
+          if (counters.write()) throw new Error('the write failed');
+        });
+      }
+      // Every fault passed: the whole write lands at once.
+      plans.forEach((plan, k) => {
+        setAsideRows.push(...plan.copies);
+        for (const { record, body } of plan.writes) table(edits[k].kind).set(record.id, body);
+      });
+      meta?.forEach((text, key) => metaTexts.set(key, String(text)));
+      const results = plans.map((plan) => editResult(plan));
+      results.forEach(({ written }, k) => {
+        if (written.length === 0) return;
+        const notice: RecordsNotice = {
+          kind: edits[k].kind,
+          ids: written.map((r) => r.id),
+          origin,
+        };
+        handles.forEach((h) => h.emit(notice));
+      });
+      return results;
+    }
 
     const store: RecordsStore = {
       async all<R extends BaseRecord>(kind: RecordKind) {
@@ -160,25 +202,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
         origin?: string,
       ) {
-        checkKind(kind);
-        await begin('write');
-        if (counters.read()) throw new Error('the read failed');
-        const current = new Map(ids.map((id) => [id, readOf<R>(kind, id)]));
-        const plan = planEdit(kind, ids, current, apply, now());
-        // Each row written can meet a fault, as it would on a disk.
-        plan.writes.forEach(() => {
-          if (counters.full) throw quotaError();
-          if (counters.write()) throw new Error('the write failed');
-        });
-        // Every fault passed: the whole edit lands at once.
-        setAsideRows.push(...plan.copies);
-        for (const { record, body } of plan.writes) table(kind).set(record.id, body);
-        const result = editResult(plan);
-        if (result.written.length > 0) {
-          const notice: RecordsNotice = { kind, ids: result.written.map((r) => r.id), origin };
-          handles.forEach((h) => h.emit(notice));
-        }
-        return result;
+        return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
       },
       put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
         return store.edit<R>(
@@ -187,6 +211,11 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
           () => records,
           origin,
         );
+      },
+      putAll: (writes, meta, origin) => editMany(editsOf(writes), meta, origin),
+      async getMeta(key) {
+        await begin('read');
+        return metaTexts.get(key);
       },
       async setAside() {
         await begin('read');
