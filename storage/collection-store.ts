@@ -321,11 +321,17 @@ export function createCollectionStore<R extends BaseRecord>(
       return;
     }
     let foundDamage = false;
+    let damageChanged = false;
     const changed = new Map<string, Current<R>>();
     for (const [id, value] of found) {
+      const damagedBefore = damagedRows.get(id);
       if (take(id, value)) foundDamage = true;
-      changed.set(id, fold(id));
+      if (damagedRows.get(id) !== damagedBefore) damageChanged = true;
+      const now = fold(id);
+      if (now !== shown.get(id)) changed.set(id, now);
     }
+    // What was read is what the screen holds: nothing to draw again.
+    if (changed.size === 0 && !damageChanged) return;
     relist(changed);
     set({
       record: list,
