@@ -137,3 +137,65 @@ test('records: every member survives the browser, and a damaged row is reported,
     if (result.count !== 2) throw new Error(`counted ${result.count} rows, not 2`);
   });
 });
+
+test('records: a full storage is said as full, the change kept, and saved once there is room', async ({
+  context,
+}) => {
+  await withTabs(context, 1, async ([{ page }], url) => {
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(url).origin;
+    await startFeeds(page);
+    await eventually(() => shownIds(page).then((ids) => ids !== null));
+    // The browser's own quota, so the error is the one IndexedDB really gives.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 100000 });
+    await page.evaluate(() => window.feeds.add({ id: 'longa', at: 1, note: 'ç'.repeat(1000000) }));
+    await eventually(() => page.evaluate(() => window.feeds.getState().problem === 'full'), {
+      message: 'the full storage was not said as full',
+    });
+    const held = await page.evaluate(async () => ({
+      shown: window.feeds.getState().record.map((r) => r.id),
+      unsaved: window.feeds.getState().unsaved,
+      stored: await window.store.count('feedings'),
+    }));
+    if (JSON.stringify(held) !== JSON.stringify({ shown: ['longa'], unsaved: true, stored: 0 }))
+      throw new Error(`while full: ${JSON.stringify(held)}`);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.evaluate(() => window.feeds.retry());
+    await eventually(
+      () =>
+        page.evaluate(async () => {
+          const { unsaved, problem } = window.feeds.getState();
+          return !unsaved && problem === null && (await window.store.count('feedings')) === 1;
+        }),
+      { message: 'the change was not saved once there was room' },
+    );
+  });
+});
+
+test('records: a reload in the middle of a large write leaves all of it or none', async ({
+  context,
+}) => {
+  await withTabs(context, 1, async ([{ page }]) => {
+    await page.evaluate(() => {
+      const store = window.tilvoRecords.openRecords();
+      const records = Array.from({ length: 5000 }, (_, i) => ({
+        id: `n${i}`,
+        at: i,
+        updatedAt: 1,
+      }));
+      // Not awaited: the page goes away while it is written.
+      window.writing = store.putAll([
+        { kind: 'nappies', records },
+        { kind: 'sleeps', records: records.slice(0, 2500) },
+      ]);
+    });
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => document.title === 'ready');
+    const counts = await page.evaluate(async () => {
+      const store = window.tilvoRecords.openRecords();
+      return [await store.count('nappies'), await store.count('sleeps')];
+    });
+    if (!['0,0', '5000,2500'].includes(String(counts)))
+      throw new Error(`a reload left part of one write: ${counts}`);
+  });
+});
