@@ -5,12 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
-import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
-import { MediaStoreProvider } from '../storage';
+import type { KeyValueStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
+import { MediaStoreProvider, RecordsProvider } from '../storage';
 import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
+import { memoryRecords } from './memory-records';
 import { memoryStore } from './memory-store';
 
 /** Short pauses, so a test sees the store's retries within a `waitFor`. */
@@ -45,6 +46,7 @@ export function Providers({
   rand,
   data,
   media,
+  records,
   children,
 }: {
   storage: KeyValueStore;
@@ -52,29 +54,34 @@ export function Providers({
   rand?: () => number;
   data?: DataOptions;
   media?: MediaStore;
+  /** The records store; an empty in-memory one unless given. */
+  records?: RecordsStore;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
+  const [ownRecords] = useState(() => records ?? memoryRecords());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
-        <ProfileProvider storage={storage} timing={TEST_TIMING}>
-          <AppThemeProvider>
-            <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
-              <MediaCareProvider storage={storage}>
-                <DataToolsProvider
-                  storage={storage}
-                  handOver={data?.handOver ?? FALLBACK_HAND_OVER}
-                  shelf={data?.shelf ?? FALLBACK_SHELF}
-                  appVersion="1.0.0"
-                  now={now}
-                >
-                  {children}
-                </DataToolsProvider>
-              </MediaCareProvider>
-            </MemoriesProvider>
-          </AppThemeProvider>
-        </ProfileProvider>
+        <RecordsProvider store={records ?? ownRecords} timing={TEST_TIMING}>
+          <ProfileProvider storage={storage} timing={TEST_TIMING}>
+            <AppThemeProvider>
+              <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+                <MediaCareProvider storage={storage}>
+                  <DataToolsProvider
+                    storage={storage}
+                    handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+                    shelf={data?.shelf ?? FALLBACK_SHELF}
+                    appVersion="1.0.0"
+                    now={now}
+                  >
+                    {children}
+                  </DataToolsProvider>
+                </MediaCareProvider>
+              </MemoriesProvider>
+            </AppThemeProvider>
+          </ProfileProvider>
+        </RecordsProvider>
       </MediaStoreProvider>
     </SafeAreaProvider>
   );
