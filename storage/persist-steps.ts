@@ -2,7 +2,19 @@
  * The pacing both persistence engines share: one task at a time, reads tried again after short
  * pauses, and a retry timer whose pause grows with the failures in a row.
  */
-import type { PersistTiming } from './persisted-record';
+export interface PersistTiming {
+  now: () => number;
+  /** Pauses between the load's read attempts: one attempt more than pauses. */
+  readPauses: readonly number[];
+  /** Pause before each automatic retry of a failed write or load; the last one repeats. */
+  retryPauses: readonly number[];
+}
+
+export const DEFAULT_TIMING: PersistTiming = {
+  now: () => Date.now(),
+  readPauses: [100, 400, 1200],
+  retryPauses: [1000, 2000, 4000, 8000, 15000, 30000],
+};
 
 /** Runs tasks one at a time, in order; a task that fails does not stop the ones after it. */
 export function serialQueue(): (task: () => Promise<void>) => Promise<void> {

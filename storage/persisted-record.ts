@@ -8,7 +8,16 @@
  * kept pending and retried. Nothing is written before a read has succeeded, and a load never writes.
  */
 import { isStorageFull, type KeyValueStore } from './key-value';
-import { readWithPauses, retryTimer, serialQueue } from './persist-steps';
+import {
+  DEFAULT_TIMING,
+  type PersistTiming,
+  readWithPauses,
+  retryTimer,
+  serialQueue,
+} from './persist-steps';
+
+// The pacing lives with the steps that use it; callers keep importing it from here.
+export { DEFAULT_TIMING, type PersistTiming };
 
 export type ParsedText<R> =
   /** No stored text, or an empty one: a first run. */
@@ -48,20 +57,6 @@ export interface PersistedState<R> {
   /** Where the unreadable stored text was copied (shown until dismissed). */
   setAside: string | null;
 }
-
-export interface PersistTiming {
-  now: () => number;
-  /** Pauses between the load's read attempts: one attempt more than pauses. */
-  readPauses: readonly number[];
-  /** Pause before each automatic retry of a failed write or load; the last one repeats. */
-  retryPauses: readonly number[];
-}
-
-export const DEFAULT_TIMING: PersistTiming = {
-  now: () => Date.now(),
-  readPauses: [100, 400, 1200],
-  retryPauses: [1000, 2000, 4000, 8000, 15000, 30000],
-};
 
 export interface PersistedRecord<R> {
   getState(): PersistedState<R>;
