@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import {
+  type CollectionBatch,
+  type CollectionOptions,
   type CollectionState,
   type CollectionStore,
   createCollectionStore,
@@ -10,7 +12,7 @@ import {
 import { DEFAULT_TIMING, type PersistTiming } from './persisted-record';
 import { openRecords } from './records';
 import type { BaseRecord, DamagedRecord, RecordKind, RecordsStore } from './records-types';
-import { type Persistence, usePersistence } from './use-persisted-record';
+import { type Persistence, persistenceOf, usePersistence } from './use-persisted-record';
 
 /** One kind's records for a screen: what it shows, how it stands with the storage, its changes. */
 export interface CollectionHandle<R extends BaseRecord> {
@@ -25,22 +27,41 @@ export interface CollectionHandle<R extends BaseRecord> {
   remove: CollectionStore<R>['remove'];
   restore: CollectionStore<R>['restore'];
   putMany: CollectionStore<R>['putMany'];
+  batch: (change: CollectionBatch<R>) => void;
   written: CollectionStore<R>['written'];
+  retry: CollectionStore<R>['retry'];
 }
 
 /** The app's records and one collection store per kind, made when a screen first asks. */
 class Collections {
   private readonly made = new Map<RecordKind, CollectionStore<BaseRecord>>();
+  private readonly prepared = new Set<RecordKind>();
+  private readonly listeners = new Set<() => void>();
+  private shown: { states: CollectionState<BaseRecord>[]; list: Persistence[] } = {
+    states: [],
+    list: [],
+  };
   constructor(
     readonly records: RecordsStore,
     private readonly timing: PersistTiming,
   ) {}
 
-  of<R extends BaseRecord>(kind: RecordKind): CollectionStore<R> {
+  of<R extends BaseRecord>(kind: RecordKind, options?: CollectionOptions<R>): CollectionStore<R> {
     let store = this.made.get(kind);
     if (!store) {
-      store = createCollectionStore<BaseRecord>(this.records, kind, this.timing);
+      store = createCollectionStore<BaseRecord>(
+        this.records,
+        kind,
+        this.timing,
+        options as CollectionOptions | undefined,
+      );
       this.made.set(kind, store);
+      if (options?.prepare) this.prepared.add(kind);
+      // Told later, never while a screen draws: a store is made during a draw.
+      store.subscribe(() => this.listeners.forEach((l) => l()));
+    } else if (options?.prepare && !this.prepared.has(kind)) {
+      // Read before its step ran, the kind would have been loaded without what the step brings.
+      throw new Error(`the ${kind} were opened before the step that prepares them was given`);
     }
     return store as unknown as CollectionStore<R>;
   }
@@ -49,9 +70,40 @@ class Collections {
     this.made.forEach(act);
   }
 
+  /** Lets go of every collection: no retry or re-read outlives the provider. */
+  disposeAll() {
+    this.made.forEach((store) => store.dispose());
+    this.made.clear();
+    this.prepared.clear();
+  }
+
   get unsaved(): boolean {
     return [...this.made.values()].some((s) => s.getState().unsaved);
   }
+
+  readonly subscribeAll = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** How every kind opened so far stands, the same list while none of them changes. */
+  readonly persistenceOfAll = (): readonly Persistence[] => {
+    const stores = [...this.made.values()];
+    const states = stores.map((s) => s.getState());
+    const before = this.shown.states;
+    if (states.length === before.length && states.every((st, i) => st === before[i])) {
+      return this.shown.list;
+    }
+    const list = stores.map((s, i) =>
+      before[i] === states[i]
+        ? this.shown.list[i]
+        : persistenceOf(states[i], s.retry, s.dismissNotice),
+    );
+    this.shown = { states, list };
+    return list;
+  };
 }
 
 const RecordsContext = createContext<Collections | null>(null);
@@ -106,6 +158,7 @@ export function RecordsProvider({
       window.removeEventListener('beforeunload', onUnload);
     };
   }, [collections]);
+  useEffect(() => () => collections.disposeAll(), [collections]);
 
   return <RecordsContext.Provider value={collections}>{children}</RecordsContext.Provider>;
 }
@@ -121,9 +174,15 @@ export function useRecords(): RecordsStore {
   return useCollections().records;
 }
 
-/** One kind's records, e.g. `const feedings = useCollection<Feeding>('feedings')`. */
-export function useCollection<R extends BaseRecord>(kind: RecordKind): CollectionHandle<R> {
-  const store = useCollections().of<R>(kind);
+/**
+ * One kind's records, e.g. `const feedings = useCollection<Feeding>('feedings')`. `options` count
+ * when the kind is first opened; a `prepare` given after that is a mistake, and throws.
+ */
+export function useCollection<R extends BaseRecord>(
+  kind: RecordKind,
+  options?: CollectionOptions<R>,
+): CollectionHandle<R> {
+  const store = useCollections().of<R>(kind, options);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const persistence = usePersistence(state, store.retry, store.dismissNotice);
   return useMemo(
@@ -137,8 +196,23 @@ export function useCollection<R extends BaseRecord>(kind: RecordKind): Collectio
       remove: store.remove,
       restore: store.restore,
       putMany: store.putMany,
+      batch: store.batch,
       written: store.written,
+      retry: store.retry,
     }),
     [state, persistence, store],
+  );
+}
+
+/**
+ * How every kind's records stand with the storage, for the app's notice: each kind a screen has
+ * opened joins by itself, with nothing to register.
+ */
+export function useCollectionsPersistence(): readonly Persistence[] {
+  const collections = useCollections();
+  return useSyncExternalStore(
+    collections.subscribeAll,
+    collections.persistenceOfAll,
+    collections.persistenceOfAll,
   );
 }

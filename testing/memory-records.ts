@@ -11,6 +11,7 @@ import {
   editResult,
   editsOf,
   type KindEdit,
+  metaTexts as metaTextsOf,
   noticeHub,
   planEdit,
   readRow,
@@ -22,6 +23,7 @@ import {
   type Current,
   type EditResult,
   isDamaged,
+  type MetaWrite,
   type OpenRecords,
   type RecordKind,
   type RecordsNotice,
@@ -36,6 +38,8 @@ export interface MemoryRecordsDatabase {
   faults: RecordsFaults;
   /** The stored text of every row, by kind and identifier. */
   rows: Map<RecordKind, Map<string, string>>;
+  /** The store's own texts (a journal's members, a migration's mark), by key. */
+  meta: Map<string, string>;
   /** Writes a row's text as given, as damage from outside would (no notice). */
   writeRaw(kind: RecordKind, id: string, text: string): void;
 }
@@ -91,15 +95,18 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
 
     async function editMany<R extends BaseRecord>(
       edits: readonly KindEdit<R>[],
-      meta: ReadonlyMap<string, string> | undefined,
+      meta: ReadonlyMap<string, MetaWrite> | undefined,
       origin: string | undefined,
-    ): Promise<EditResult<R>[]> {
+      unless?: string,
+    ): Promise<EditResult<R>[] | null> {
       checkKinds(edits.map((e) => e.kind));
       await begin('write');
       if (counters.read()) throw new Error('the read failed');
+      if (unless !== undefined && metaTexts.has(unless)) return null;
       const plans = edits.map(({ kind, ids, apply }) =>
         planEdit(kind, ids, new Map(ids.map((id) => [id, readOf<R>(kind, id)])), apply, now()),
       );
+      const texts = await metaTextsOf(meta, async (key) => metaTexts.get(key));
       // Each row written can meet a fault, as it would on a disk.
       for (const plan of plans) {
         plan.writes.forEach(() => {
@@ -112,7 +119,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         setAsideRows.push(...plan.copies);
         for (const { record, body } of plan.writes) table(edits[k].kind).set(record.id, body);
       });
-      meta?.forEach((text, key) => metaTexts.set(key, String(text)));
+      texts.forEach((text, key) => metaTexts.set(key, text));
       const results = plans.map((plan) => editResult(plan));
       results.forEach(({ written }, k) => {
         if (written.length === 0) return;
@@ -201,8 +208,9 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         ids: readonly string[],
         apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
         origin?: string,
+        meta?: ReadonlyMap<string, MetaWrite>,
       ) {
-        return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
+        return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
       },
       put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
         return store.edit<R>(
@@ -212,7 +220,10 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
           origin,
         );
       },
-      putAll: (writes, meta, origin) => editMany(editsOf(writes), meta, origin),
+      putAll: async (writes, meta, origin) =>
+        (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[],
+      putAllOnce: async (writes, meta, mark, origin) =>
+        (await editMany(editsOf(writes), meta, origin, mark)) !== null,
       async getMeta(key) {
         await begin('read');
         return metaTexts.get(key);
@@ -235,6 +246,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
     open,
     faults: counters.faults,
     rows,
+    meta: metaTexts,
     writeRaw: (kind, id, text) => void table(kind).set(id, text),
   };
 }
