@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
-import type { KeyValueStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
+import type { ListingStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
 import { MediaStoreProvider, RecordsProvider } from '../storage';
 import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
-import { memoryRecords } from './memory-records';
+import { memoryRecords, type MemoryRecordsDatabase, memoryRecordsDatabase } from './memory-records';
 import { memoryStore } from './memory-store';
 
 /** Short pauses, so a test sees the store's retries within a `waitFor`. */
@@ -47,15 +47,18 @@ export function Providers({
   data,
   media,
   records,
+  timing = TEST_TIMING,
   children,
 }: {
-  storage: KeyValueStore;
+  storage: ListingStore;
   now?: () => Date;
   rand?: () => number;
   data?: DataOptions;
   media?: MediaStore;
   /** The records store; an empty in-memory one unless given. */
   records?: RecordsStore;
+  /** The stores' pauses; short ones unless given. */
+  timing?: PersistTiming;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
@@ -63,10 +66,10 @@ export function Providers({
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
-        <RecordsProvider store={records ?? ownRecords} timing={TEST_TIMING}>
-          <ProfileProvider storage={storage} timing={TEST_TIMING}>
+        <RecordsProvider store={records ?? ownRecords} timing={timing}>
+          <ProfileProvider storage={storage} timing={timing}>
             <AppThemeProvider>
-              <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+              <MemoriesProvider storage={storage} now={now} rand={rand} timing={timing}>
                 <MediaCareProvider storage={storage}>
                   <DataToolsProvider
                     storage={storage}
@@ -90,7 +93,8 @@ export function Providers({
 /**
  * Renders `ui` inside the real providers. `stored` seeds the store with raw texts by key;
  * pass `storage` instead to use a store of your own (a failing one, say). `media` is the media
- * store, an empty in-memory one unless given.
+ * store, an empty in-memory one unless given; `records` the records database, a fresh in-memory
+ * one unless given (a test reads its rows, or opens it for a second tab).
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -101,24 +105,37 @@ export function renderWithProviders(
     rand,
     data = {},
     media = memoryMediaStore(),
+    records = memoryRecordsDatabase(),
+    timing,
   }: {
     stored?: Record<string, string>;
-    storage?: KeyValueStore;
+    storage?: ListingStore;
     now?: () => Date;
     rand?: () => number;
     /** Platform pieces of the data tools; fresh in-memory ones unless given. */
     data?: DataOptions;
     media?: MediaStore;
+    records?: MemoryRecordsDatabase;
+    timing?: PersistTiming;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
+  const handle = records.open();
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} media={media} data={tools}>
+    <Providers
+      storage={store}
+      now={now}
+      rand={rand}
+      media={media}
+      data={tools}
+      records={handle}
+      timing={timing}
+    >
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media, data: tools };
+  return { ...utils, storage: store, media, data: tools, records };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

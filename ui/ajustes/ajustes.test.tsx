@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useProfile } from '../../profile';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { storedJournal } from '../../testing/stored-journal';
 import { FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
 import { Ajustes } from './ajustes';
 
@@ -27,12 +28,12 @@ async function start(fields: Record<string, unknown> = {}, journal?: string) {
     [KEY]: settingsText(fields),
     ...(journal === undefined ? {} : { 'tilvo.memories.v2': journal }),
   });
-  renderWithProviders(<App />, { storage });
+  const { records } = renderWithProviders(<App />, { storage });
   await screen.findByText('Ajustes do bebê');
   const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
   // The stored record as the test put it there.
   await waitFor(() => expect(saved()).not.toBeNull());
-  return { storage, saved };
+  return { storage, saved, records };
 }
 
 const screenBg = () =>
@@ -156,8 +157,8 @@ describe('Ajustes', () => {
       photos: [],
       createdAt: 1,
     });
-    const stored = (storage: ReturnType<typeof memoryStore>) =>
-      JSON.parse(storage.data.get('tilvo.memories.v2') ?? 'null');
+    // The journal as the records hold it, in the key-value store's format.
+    const stored = storedJournal;
 
     test('removes the seeded demo memories and only those, even edited, then hides', async () => {
       const journal = JSON.stringify({
@@ -165,17 +166,17 @@ describe('Ajustes', () => {
         seeded: true,
         demoIds: ['d1', 'd2', 'd3'],
       });
-      const { storage } = await start({}, journal);
+      const { records } = await start({}, journal);
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
-      await waitFor(() => expect(stored(storage)?.items).toEqual([memory('meu', 'Minha')]));
-      expect(stored(storage).demoIds).toBeUndefined();
+      await waitFor(() => expect(stored(records)?.items).toEqual([memory('meu', 'Minha')]));
+      expect(stored(records)?.demoIds).toBeUndefined();
       expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
     });
 
     test('a first run offers it for the thirteen demo memories', async () => {
-      const { storage } = await start();
+      const { records } = await start();
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
-      await waitFor(() => expect(stored(storage)?.items).toEqual([]));
+      await waitFor(() => expect(stored(records)?.items).toEqual([]));
       expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
     });
 

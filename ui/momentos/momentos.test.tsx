@@ -8,6 +8,7 @@ import { Trilha } from '../../scrubber';
 import type { KeyValueStore } from '../../storage';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { storedJournalText } from '../../testing/stored-journal';
 import { Momentos } from './momentos';
 
 jest.mock('../../dates', () => {
@@ -308,7 +309,7 @@ describe('Momentos', () => {
   });
 
   test('deleting the last memory of the filtered type keeps the filter active', async () => {
-    const { storage } = await renderWithDemo();
+    const { records } = await renderWithDemo();
     fireEvent.press(screen.getByTestId('type-chip-audio'));
     fireEvent.press(screen.getByText('Risada gostosa'));
     fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
@@ -320,16 +321,12 @@ describe('Momentos', () => {
     );
     expect(screen.getByTestId('search-clear')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Trilha).props.markers).toHaveLength(12);
-    await waitFor(() =>
-      expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).not.toMatch(
-        /Risada/,
-      ),
-    );
+    await waitFor(() => expect(storedJournalText(records)).not.toMatch(/Risada/));
   });
 
   test('a delete offers "Desfazer" for six seconds; it puts the memory back at its place with its id and createdAt', async () => {
-    const { storage } = await renderWithDemo();
-    const data = (storage as ReturnType<typeof memoryStore>).data;
+    const { records } = await renderWithDemo();
+    const journal = () => storedJournalText(records) as string;
     const before = cardTitles();
     const ids = () => cards().map((c) => c.props.testID);
     const idsBefore = ids();
@@ -337,15 +334,15 @@ describe('Momentos', () => {
     fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
     expect(cardTitles()).not.toContain('Primeiro sorriso');
     expect(screen.getByTestId('undo-toast')).toHaveTextContent('Lembrança apagadaDesfazer');
-    await waitFor(() => expect(data.get('tilvo.memories.v2')).not.toMatch(/Primeiro sorriso/));
-    const stored = JSON.parse(data.get('tilvo.memories.v2') as string);
+    await waitFor(() => expect(journal()).not.toMatch(/Primeiro sorriso/));
+    const stored = JSON.parse(journal());
 
     fireEvent.press(screen.getByText('Desfazer'));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(cardTitles()).toEqual(before);
     expect(ids()).toEqual(idsBefore);
-    await waitFor(() => expect(data.get('tilvo.memories.v2')).toMatch(/Primeiro sorriso/));
-    const back = JSON.parse(data.get('tilvo.memories.v2') as string).items;
+    await waitFor(() => expect(journal()).toMatch(/Primeiro sorriso/));
+    const back = JSON.parse(journal()).items;
     expect(back.map((m: { title: string }) => m.title).indexOf('Primeiro sorriso')).toBe(2);
     expect(
       back.filter((m: { id: string }) => !stored.items.some((s: { id: string }) => s.id === m.id)),
@@ -389,7 +386,7 @@ describe('Momentos', () => {
   });
 
   test('editing from the detail sheet updates the same memory in place', async () => {
-    const { storage } = await renderWithDemo();
+    const { records } = await renderWithDemo();
     const before = cardOf('Primeiro sorriso').props.testID;
     fireEvent.press(screen.getByText('Primeiro sorriso'));
     fireEvent.press(screen.getByText('Editar lembrança'));
@@ -402,9 +399,7 @@ describe('Momentos', () => {
     expect(cardOf('Sorriso banguela').props.testID).toBe(before);
     expect(cardTitles()).toHaveLength(13);
     await waitFor(() => {
-      const items = JSON.parse(
-        (storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '{}',
-      ).items;
+      const items = JSON.parse(storedJournalText(records) ?? '{}').items;
       const edited = items.find((m: { title: string }) => m.title === 'Sorriso banguela');
       expect(edited).toBeTruthy();
       expect(edited).not.toHaveProperty('note');
