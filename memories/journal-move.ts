@@ -21,6 +21,7 @@
 import {
   isDamaged,
   type ListingStore,
+  PrepareReadError,
   readWithPauses,
   type RecordsStore,
   TOMBSTONE_DAYS,
@@ -194,7 +195,7 @@ export function planMove(texts: MoveTexts, at: number, seed: () => Memory[]): Mo
 async function readTexts(kv: ListingStore, pauses: readonly number[]): Promise<MoveTexts> {
   const read = async <T>(task: () => Promise<T>): Promise<T> => {
     const result = await readWithPauses(task, pauses);
-    if (!result.ok) throw result.error;
+    if (!result.ok) throw new PrepareReadError(result.error);
     return result.value;
   };
   const main = await read(() => kv.getItem(MEMORIES_KEY));
@@ -247,9 +248,10 @@ export function moveJournal(sources: MoveSources): Promise<MoveOutcome> {
 }
 
 async function moveOnce(s: MoveSources): Promise<MoveOutcome> {
+  // What cannot be read is said as a failed read; what cannot be written, as a failed move.
   const read: Read = async (task) => {
     const result = await readWithPauses(task, s.readPauses);
-    if (!result.ok) throw result.error;
+    if (!result.ok) throw new PrepareReadError(result.error);
     return result.value;
   };
   const storedMark = readMark(await read(() => s.records.getMeta(MOVED_META)));

@@ -80,7 +80,15 @@ const NOT_YET: StoredJournal = {
   records: [],
 };
 
-async function readStored(records: RecordsStore, storage: ListingStore): Promise<StoredJournal> {
+/**
+ * What is stored of the journal. For the start sweep (`sweeping`), a journal moved from nothing
+ * and not written to since says nothing of the media held: they may be all that is left of one.
+ */
+async function readStored(
+  records: RecordsStore,
+  storage: ListingStore,
+  sweeping: boolean,
+): Promise<StoredJournal> {
   try {
     const [read, metaText, movedText, text, keys] = await Promise.all([
       records.all<StoredMemory>('memories'),
@@ -93,9 +101,7 @@ async function readStored(records: RecordsStore, storage: ListingStore): Promise
     const moved = readMoved(movedText);
     // Until the journal is moved, the records are not the journal.
     if (moved === null) return NOT_YET;
-    // A first run found no journal: media held from before may be all that is left of one, until
-    // the journal is written for the first time.
-    if (moved.fromNothing && read.records.every((r) => r.updatedAt <= moved.at)) {
+    if (sweeping && moved.fromNothing && read.records.every((r) => r.updatedAt <= moved.at)) {
       return { state: { journal: 'absent', unreadableWaiting: false }, records: [] };
     }
     const meta = readMeta(metaText);
@@ -151,7 +157,7 @@ export function MediaCareProvider({
   const freePending = useCallback(async () => {
     const ids = [...pending.current];
     if (ids.length === 0) return;
-    const { state, records } = await readStored(live.current.records, live.current.storage);
+    const { state, records } = await readStored(live.current.records, live.current.storage, false);
     // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
     if (state.journal !== 'read') return;
     const named = wanted(records);
@@ -199,7 +205,7 @@ export function MediaCareProvider({
     if (!ready || swept.current) return;
     swept.current = true;
     (async () => {
-      const { state, records } = await readStored(live.current.records, live.current.storage);
+      const { state, records } = await readStored(live.current.records, live.current.storage, true);
       const entries = await live.current.media.list();
       const old = entries
         .filter(

@@ -307,10 +307,12 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     expect(c.getState()).toMatchObject({ unsaved: true, loaded: false });
     await expect(c.written()).rejects.toThrow();
     expect(await storedIds(handle)).toEqual(['a']);
+    // Each change is a write, and tries the step again.
+    await waitFor(() => expect(runs).toBe(3));
     fail = null;
     c.retry();
     await saved(c);
-    expect(runs).toBe(2);
+    expect(runs).toBe(4);
     expect(ids(c.getState().record)).toEqual(['a', 'movido', 'durante']);
     expect(await handle.get('feedings', 'movido')).toMatchObject({ ml: 5 });
     expect(c.getState()).toMatchObject({
@@ -322,7 +324,7 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     // Run once: a later retry reads again without it.
     c.retry();
     await saved(c);
-    expect(runs).toBe(2);
+    expect(runs).toBe(4);
   });
 
   test('a step that finds no room says so as full', async () => {

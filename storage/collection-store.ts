@@ -58,6 +58,14 @@ export interface CollectionOptions<R extends BaseRecord = BaseRecord> {
   prepare?: (show: (records: readonly R[]) => void) => Promise<Prepared | void>;
 }
 
+/** A step before the first read that could not read what it needed: said as a failed read. */
+export class PrepareReadError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'PrepareReadError';
+  }
+}
+
 /** What `batch` writes in one transaction. */
 export interface CollectionBatch<R> {
   /** Records written exactly as given. */
@@ -294,9 +302,10 @@ export function createCollectionStore<R extends BaseRecord>(
     } catch (error) {
       if (disposed) return false;
       failures++;
+      const why = isStorageFull(error) ? 'full' : 'failed';
       set({
         loadFailed: true,
-        prepareProblem: isStorageFull(error) ? 'full' : 'failed',
+        prepareProblem: error instanceof PrepareReadError ? null : why,
         problem: anyPending() ? 'failed' : null,
       });
       settleWaiters(error);
@@ -500,7 +509,10 @@ export function createCollectionStore<R extends BaseRecord>(
       unsaved: true,
       problem: state.loadFailed ? 'failed' : state.problem,
     });
-    requestFlush();
+    // Its step failed to write: a change is a write, and tries the step again at once, as a
+    // change after a failed write does.
+    if (state.loadFailed && state.prepareProblem !== null) retry();
+    else requestFlush();
   }
 
   const unsubscribe = records.subscribe((notice) => {

@@ -6,7 +6,7 @@ export type {
   NewRecord,
   Prepared,
 } from './collection-store';
-export { createCollectionStore } from './collection-store';
+export { createCollectionStore, PrepareReadError } from './collection-store';
 export { askToKeepStorage } from './keep-storage';
 export type { KeyValueStore, ListingStore } from './key-value';
 export { isStorageFull } from './key-value';
