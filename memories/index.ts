@@ -20,6 +20,7 @@ export {
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
   newPhotoId,
   parseTags,

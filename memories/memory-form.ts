@@ -72,6 +72,36 @@ export function formFromMemory(memory: Memory, now: Date = new Date()): MemoryFo
   };
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/**
+ * A kept draft read back as a form, or null when it is not one: a draft comes from storage, so
+ * each field is checked for its kind and nothing else is carried.
+ */
+export function formFromDraft(stored: unknown): MemoryForm | null {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+  const d = stored as Record<string, unknown>;
+  const texts = [d.dateText, d.title, d.text, d.note, d.tagsText];
+  if (!isMemoryType(d.type) || !texts.every(isText)) return null;
+  if (!Array.isArray(d.photos) || !d.photos.every(isText)) return null;
+  const sec = d.audioSec;
+  if (sec !== undefined && !(typeof sec === 'number' && Number.isInteger(sec) && sec >= 0)) {
+    return null;
+  }
+  if (d.audio !== undefined && !isText(d.audio)) return null;
+  return {
+    type: d.type,
+    dateText: d.dateText as string,
+    title: d.title as string,
+    text: d.text as string,
+    note: d.note as string,
+    tagsText: d.tagsText as string,
+    photos: [...(d.photos as string[])],
+    audioSec: sec as number | undefined,
+    audio: d.audio as string | undefined,
+  };
+}
+
 /** Splits at runs of white space, "," and "#", lower-cases, drops empties and repeats. */
 export function parseTags(text: string): string[] {
   // A set, not a search of the list so far: fifty thousand tags stay one pass.

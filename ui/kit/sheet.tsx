@@ -36,14 +36,18 @@ export function Sheet({
   label,
   maxHeight,
   testID,
+  overlay,
   children,
 }: {
   visible: boolean;
-  onClose: () => void;
+  /** False when the owner keeps the sheet open after all (it asked before dropping a draft). */
+  onClose: () => boolean | void;
   /** The dialog's name for assistive technology: the sheet's title. */
   label: string;
   maxHeight: DimensionValue;
   testID: string;
+  /** Drawn over the content, which leaves the tab order and the accessibility tree meanwhile. */
+  overlay?: ReactNode;
   children: ReactNode;
 }) {
   const { palette } = useTheme();
@@ -60,6 +64,15 @@ export function Sheet({
     const timer = setTimeout(() => setClosing(false), CLOSING_MS);
     return () => clearTimeout(timer);
   }, [closing]);
+
+  const covered = Boolean(overlay);
+  const content = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = content.current as unknown as HTMLElement | null;
+    if (covered) node?.setAttribute?.('inert', '');
+    else node?.removeAttribute?.('inert');
+  }, [covered]);
 
   // Read at the key press, so the listener is added once per opening.
   const close = useRef(onClose);
@@ -117,13 +130,21 @@ export function Sheet({
             ]}
           >
             {wide ? null : <View style={[styles.grab, { backgroundColor: palette.border }]} />}
-            <ScrollView
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.content}
+            <View
+              ref={content}
+              style={styles.scroller}
+              aria-hidden={covered || undefined}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
             >
-              {children}
-            </ScrollView>
+              <ScrollView
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.content}
+              >
+                {children}
+              </ScrollView>
+            </View>
+            {overlay}
           </View>
         </View>
       </Modal>
@@ -157,5 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     marginBottom: 14,
   },
+  // Shrinks with the sheet's height limit, so the content scrolls inside it.
+  scroller: { flexShrink: 1 },
   content: { paddingHorizontal: 20, gap: 12 },
 });

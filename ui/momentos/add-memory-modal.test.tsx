@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet } from 'react-native';
 
 import { type Memory, TYPE_META, TYPE_ORDER } from '../../memories';
+import type { KeyValueStore } from '../../storage';
+import { faultyStore } from '../../testing/faulty-store';
 import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
 import { FAMILIES } from '../../theme';
@@ -30,12 +32,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderEditor(start: { visible?: boolean; initial?: Memory | null } = {}) {
+async function renderEditor(
+  start: { visible?: boolean; initial?: Memory | null; drafts?: KeyValueStore } = {},
+) {
   const storage = memoryStore();
+  const drafts = start.drafts ?? memoryStore();
   const onSave = jest.fn();
   const onClose = jest.fn();
   const ui = (visible: boolean, initial: Memory | null) => (
-    <Providers storage={storage}>
+    <Providers storage={storage} drafts={drafts}>
       <AddMemoryModal visible={visible} initial={initial} onSave={onSave} onClose={onClose} />
     </Providers>
   );
@@ -45,6 +50,7 @@ async function renderEditor(start: { visible?: boolean; initial?: Memory | null 
   });
   return {
     ...utils,
+    drafts,
     onSave,
     onClose,
     redraw: (visible: boolean, initial: Memory | null) => utils.rerender(ui(visible, initial)),
@@ -202,19 +208,128 @@ describe('AddMemoryModal', () => {
     expect(onSave.mock.calls[0][0].photos).toEqual([]);
   });
 
-  test.each([
+  const LEAVE = [
     ['Cancelar', () => fireEvent.press(screen.getByText('Cancelar'))],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('editor-sheet-backdrop'))],
     [
       'the system back action',
       () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
     ],
-  ])('%s closes without saving', async (_, leave) => {
-    const { onSave, onClose } = await renderEditor();
-    fireEvent.changeText(screen.getByTestId('editor-title'), 'Rascunho');
-    leave();
+  ] as const;
+
+  test.each(LEAVE)(
+    '%s closes at once, without saving, while nothing was typed',
+    async (_, leave) => {
+      const { onSave, onClose } = await renderEditor();
+      leave();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSave).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('discard-question')).toBeNull();
+    },
+  );
+
+  test.each(LEAVE)(
+    '%s with typed text asks first; "Continuar editando" keeps it, "Descartar" closes',
+    async (_, leave) => {
+      const { onSave, onClose } = await renderEditor();
+      fireEvent.changeText(screen.getByTestId('editor-title'), 'Rascunho');
+      leave();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByTestId('discard-question')).toHaveTextContent(/Descartar alterações\?/);
+      fireEvent.press(screen.getByText('Continuar editando'));
+      expect(screen.queryByTestId('discard-question')).toBeNull();
+      expect(value('editor-title')).toBe('Rascunho');
+      leave();
+      fireEvent.press(screen.getByText('Descartar'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSave).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an edit brought back to what was stored closes without asking', async () => {
+    const { onClose } = await renderEditor({ initial: NASCIMENTO });
+    fireEvent.changeText(screen.getByTestId('editor-note'), 'Outra');
+    fireEvent.changeText(screen.getByTestId('editor-note'), NASCIMENTO.note);
+    fireEvent.press(screen.getByText('Cancelar'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  describe('drafts across a reload', () => {
+    /** The app ends with the sheet open and typed in; a new run renders with the same place. */
+    async function typedThenReloaded(initial: Memory | null) {
+      const first = await renderEditor({ initial });
+      fireEvent.changeText(screen.getByTestId('editor-title'), 'Quase pronto');
+      fireEvent.changeText(screen.getByTestId('editor-tags'), 'rascunho');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      first.unmount();
+      return renderEditor({ initial, drafts: first.drafts });
+    }
+
+    test.each([
+      ['a new memory', null],
+      ['an edit', NASCIMENTO],
+    ])('%s is offered back and taken up with "Continuar"', async (_, initial) => {
+      const { onSave, drafts } = await typedThenReloaded(initial);
+      expect(screen.getByTestId('draft-offer')).toHaveTextContent(/Continuar o rascunho\?/);
+      expect(value('editor-title')).toBe(initial ? 'Nascimento' : '');
+      fireEvent.press(screen.getByTestId('draft-resume'));
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+      expect(value('editor-title')).toBe('Quase pronto');
+      expect(value('editor-tags')).toBe('rascunho');
+      fireEvent.press(screen.getByTestId('editor-save'));
+      expect(onSave.mock.calls[0][0]).toMatchObject({ title: 'Quase pronto', tags: ['rascunho'] });
+      // Saved, the draft is gone: the next run offers nothing.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      screen.unmount();
+      await renderEditor({ initial, drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
+
+    test('"Descartar" on the offer lets the draft go for good', async () => {
+      const { drafts } = await typedThenReloaded(null);
+      fireEvent.press(screen.getByTestId('draft-decline'));
+      expect(value('editor-title')).toBe('');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      screen.unmount();
+      await renderEditor({ drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
+
+    test("a new memory's draft is not offered to an edit, nor one edit's to another", async () => {
+      const { drafts } = await typedThenReloaded(null);
+      screen.unmount();
+      await renderEditor({ initial: NASCIMENTO, drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
+
+    test('a draft that cannot be kept is said in the sheet, and closing still asks', async () => {
+      const place = faultyStore();
+      place.failWrites(true);
+      const { onClose } = await renderEditor({ drafts: place.store });
+      expect(screen.queryByTestId('editor-draft-failed')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('editor-title'), 'Quase');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByTestId('editor-draft-failed')).toHaveTextContent(/salve antes de sair/);
+      fireEvent.press(screen.getByText('Cancelar'));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByTestId('discard-question')).toBeTruthy();
+    });
+
+    test('a draft kept longer ago than a day is not offered', async () => {
+      const { drafts } = await typedThenReloaded(null);
+      screen.unmount();
+      jest.setSystemTime(NOW.getTime() + 25 * 60 * 60 * 1000);
+      await renderEditor({ drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
   });
 
   test('every opening starts afresh: cancelled typing is gone, and a new record refills the form', async () => {

@@ -6,6 +6,7 @@ import {
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
   type Memory,
   type MemoryForm,
@@ -18,7 +19,18 @@ import {
   useMediaHold,
 } from '../../memories';
 import { radius, useTheme } from '../../theme';
-import { Button, Labelled, PhotoSvg, Sheet, TagPill, ThemedField, Txt } from '../kit';
+import {
+  Button,
+  DiscardQuestion,
+  DraftOffer,
+  Labelled,
+  PhotoSvg,
+  Sheet,
+  TagPill,
+  ThemedField,
+  Txt,
+  useDraft,
+} from '../kit';
 import { MediaAttachments } from '../media';
 import { TypeChip } from './type-chip';
 
@@ -70,9 +82,20 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     editing && form.dateText === opened.dateText,
     new Date(),
   );
+  // Typed text is kept with the session until it is saved or let go of.
+  const draft = useDraft({
+    key: initial ? `memoria:${initial.id}` : 'memoria:nova',
+    open: visible,
+    value: form,
+    baseline: opened,
+    read: formFromDraft,
+    onResume: setForm,
+    onClose,
+  });
   const onSavePress = () => {
     // A tap that reaches a closing sheet saves nothing (the sheet also shields it on the web).
     if (!visible) return;
+    draft.saved();
     if (initial) {
       onSave(changesFrom(opened, form, new Date()));
       onClose();
@@ -82,14 +105,21 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   return (
     <Sheet
       visible={visible}
-      onClose={onClose}
+      onClose={draft.requestClose}
       label={heading}
       maxHeight="92%"
       testID="editor-sheet"
+      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
     >
       <Txt variant="title" accessibilityRole="header">
         {heading}
       </Txt>
+      <DraftOffer draft={draft} />
+      {draft.keepFailed && draft.dirty ? (
+        <Txt testID="editor-draft-failed" variant="small" muted>
+          Não foi possível guardar o rascunho neste aparelho: salve antes de sair.
+        </Txt>
+      ) : null}
 
       <Labelled gap={6} label="Tipo">
         <View style={[styles.wrap, styles.chips]}>
@@ -229,7 +259,13 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         label={editing ? 'Salvar alterações' : 'Salvar lembrança'}
         onPress={onSavePress}
       />
-      <Button testID="editor-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+      <Button
+        testID="editor-cancel"
+        full
+        variant="ghost"
+        label="Cancelar"
+        onPress={draft.requestClose}
+      />
     </Sheet>
   );
 }

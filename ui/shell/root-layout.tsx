@@ -6,6 +6,7 @@ import { ProfileProvider } from '../../profile';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
+import { DraftsProvider } from '../kit';
 import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
@@ -20,11 +21,13 @@ export function RootLayout() {
               <MemoriesProvider>
                 <MediaCareProvider>
                   <DataToolsProvider>
-                    <View style={styles.fill}>
-                      <SaveNotice>
-                        <ThemedNav />
-                      </SaveNotice>
-                    </View>
+                    <DraftsProvider>
+                      <View style={styles.fill}>
+                        <SaveNotice>
+                          <ThemedNav />
+                        </SaveNotice>
+                      </View>
+                    </DraftsProvider>
                   </DataToolsProvider>
                 </MediaCareProvider>
               </MemoriesProvider>
