@@ -14,8 +14,17 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly' } },
+    files: ['jest.setup.js', 'jest.console-guard.js'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        require: 'readonly',
+        __filename: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        afterAll: 'readonly',
+      },
+    },
   },
   {
     // tsconfig.web.json: the expo config's browser files (*.web.*) would be parsed as code.
