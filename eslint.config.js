@@ -14,6 +14,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript already checks these in its files: names a namespace lacks, paths that resolve
+    // to nothing, members of a default import.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/no-unresolved': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // The import rules that remain read the exports of the project's own modules only: parsing
+    // every library a file imports was most of the lint's time, and TypeScript checks their names.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     files: ['jest.setup.js', 'jest.console-guard.js'],
     languageOptions: {
       globals: {
