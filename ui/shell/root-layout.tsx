@@ -9,6 +9,7 @@ import { DataToolsProvider } from '../backup';
 import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
+import { UpdateLine } from './update-line';
 
 export function RootLayout() {
   return (
@@ -21,9 +22,11 @@ export function RootLayout() {
                 <MediaCareProvider>
                   <DataToolsProvider>
                     <View style={styles.fill}>
-                      <SaveNotice>
-                        <ThemedNav />
-                      </SaveNotice>
+                      <UpdateLine>
+                        <SaveNotice>
+                          <ThemedNav />
+                        </SaveNotice>
+                      </UpdateLine>
                     </View>
                   </DataToolsProvider>
                 </MediaCareProvider>
