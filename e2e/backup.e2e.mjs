@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { axeViolations } from './a11y-screens.mjs';
 import { eventually, settingsText, test } from './harness.mjs';
 
@@ -51,7 +51,7 @@ async function press(page, testID) {
 
 async function download(page, testID) {
   const [file] = await Promise.all([page.waitForEvent('download'), press(page, testID)]);
-  const path = join(mkdtempSync(join(tmpdir(), 'tilvo-dl-')), file.suggestedFilename());
+  const path = join(scratchFolder('tilvo-dl-'), file.suggestedFilename());
   await file.saveAs(path);
   return { name: file.suggestedFilename(), path };
 }
@@ -206,7 +206,7 @@ test('"Compartilhar" on a memory, where the browser cannot share, downloads a pa
     page.getByTestId('detail-share').click(),
   ]);
   assert.equal(file.suggestedFilename(), 'lembranca-Praia.html');
-  const path = join(mkdtempSync(join(tmpdir(), 'tilvo-dl-')), file.suggestedFilename());
+  const path = join(scratchFolder('tilvo-dl-'), file.suggestedFilename());
   await file.saveAs(path);
   const reader = await context.newPage();
   await reader.goto(pathToFileURL(path).href);

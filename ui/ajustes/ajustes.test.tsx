@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useProfile } from '../../profile';
+import { fakeHandOver } from '../../testing/data-tools-fakes';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
@@ -27,12 +28,13 @@ async function start(fields: Record<string, unknown> = {}, journal?: string) {
     [KEY]: settingsText(fields),
     ...(journal === undefined ? {} : { 'tilvo.memories.v2': journal }),
   });
-  renderWithProviders(<App />, { storage });
+  const handOver = fakeHandOver();
+  renderWithProviders(<App />, { storage, data: { handOver } });
   await screen.findByText('Ajustes do bebê');
   const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
   // The stored record as the test put it there.
   await waitFor(() => expect(saved()).not.toBeNull());
-  return { storage, saved };
+  return { storage, saved, handOver };
 }
 
 const screenBg = () =>
@@ -138,10 +140,16 @@ describe('Ajustes', () => {
   });
 
   test('"Compartilhar com a família" changes nothing', async () => {
-    const { storage } = await start({ babyName: 'Lia', family: 'verde' });
+    const { storage, handOver } = await start({ babyName: 'Lia', family: 'verde' });
     const before = storage.data.get(KEY);
     fireEvent.press(screen.getByText('Compartilhar com a família'));
-    await new Promise((r) => setImmediate(r));
+    // The album has been handed over and the button takes presses again: the work is done.
+    await waitFor(() => expect(handOver.out).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('ajustes-compartilhar').props.accessibilityState?.disabled).toBe(
+        false,
+      ),
+    );
     expect(storage.data.get(KEY)).toBe(before);
     expect(screen.getByText('Ajustes do bebê')).toBeTruthy();
   });

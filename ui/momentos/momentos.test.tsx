@@ -71,6 +71,8 @@ async function renderWithDemo(settings: Record<string, unknown> = {}) {
 }
 
 const cards = () => screen.queryAllByTestId(/^memory-card-[^-]+$/);
+const journalText = (storage: KeyValueStore) =>
+  (storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '';
 const cardTitles = () =>
   screen.queryAllByTestId('memory-title').map((t) => t.props.children as string);
 const header = () => screen.getByTestId('results-header').props.children;
@@ -265,7 +267,7 @@ describe('Momentos', () => {
   });
 
   test('scrubbing and store changes redraw only the cards that changed', async () => {
-    await renderWithDemo();
+    const { storage } = await renderWithDemo();
     cardDraws.mockClear();
     // Every demo memory still lies before 0.99: the list is the same and no card draws.
     scrubTo(0.99);
@@ -276,6 +278,7 @@ describe('Momentos', () => {
     fireEvent.press(screen.getByText('Salvar lembrança'));
     expect(cardTitles()).toHaveLength(14);
     expect(cardDraws).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(journalText(storage)).toMatch(/"Hoje"/));
   });
 
   test('with a filter on, a drag does not run the query again', async () => {
@@ -358,6 +361,7 @@ describe('Momentos', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(cardTitles()).not.toContain('Primeiro banho');
+    await waitFor(() => expect(data.get('tilvo.memories.v2')).not.toMatch(/Primeiro banho/));
   });
 
   test('a tag picked in the detail sheet closes it and filters the list', async () => {
@@ -370,7 +374,7 @@ describe('Momentos', () => {
 
   test('"Nova" adds a memory: today is listed at once, a later day only as a marker until a filter finds it', async () => {
     // With a birth date two years back today lies inside the timeline, not at its clamped end.
-    await renderWithDemo({ birthISO: '15/01/2023' });
+    const { storage } = await renderWithDemo({ birthISO: '15/01/2023' });
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
     fireEvent.press(screen.getByText('Salvar lembrança'));
@@ -386,6 +390,7 @@ describe('Momentos', () => {
     expect(cardTitles()).not.toContain('Amanhã e depois');
     fireEvent.changeText(screen.getByTestId('search-field'), 'amanhã');
     expect(cardTitles()).toEqual(['Amanhã e depois']);
+    await waitFor(() => expect(journalText(storage)).toMatch(/"Amanhã e depois"/));
   });
 
   test('editing from the detail sheet updates the same memory in place', async () => {

@@ -10,6 +10,7 @@ import { DraftsProvider } from '../kit';
 import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
+import { UpdateLine } from './update-line';
 
 export function RootLayout() {
   return (
@@ -23,9 +24,11 @@ export function RootLayout() {
                   <DataToolsProvider>
                     <DraftsProvider>
                       <View style={styles.fill}>
-                        <SaveNotice>
-                          <ThemedNav />
-                        </SaveNotice>
+                        <UpdateLine>
+                          <SaveNotice>
+                            <ThemedNav />
+                          </SaveNotice>
+                        </UpdateLine>
                       </View>
                     </DraftsProvider>
                   </DataToolsProvider>
