@@ -22,10 +22,12 @@ export {
   dateNotice,
   formFromDraft,
   formFromMemory,
+  movePhoto,
   newPhotoId,
   parseTags,
   recordFromForm,
   removePhoto,
+  restorePhoto,
   save,
   toggleAudio,
 } from './memory-form';

@@ -3,12 +3,15 @@ import {
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
   type MemoryForm,
+  movePhoto,
   newPhotoId,
   parseTags,
   recordFromForm,
   removePhoto,
+  restorePhoto,
   save,
   toggleAudio,
 } from './memory-form';
@@ -205,6 +208,25 @@ describe('simulated attachments', () => {
   });
 
   test.each([
+    [['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
+    [['A', 'B', 'C'], 0, 1, ['B', 'A', 'C']],
+    [['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
+    [['A', 'B'], 1, 2, ['A', 'B']],
+    [['A', 'B'], -1, 0, ['A', 'B']],
+  ])('movePhoto of %j from %p to %p gives %j', (photos, from, to, out) => {
+    expect(movePhoto(form({ photos }), from, to).photos).toEqual(out);
+  });
+
+  test.each([
+    [['A', 'C'], 'B', 1, ['A', 'B', 'C']],
+    [['B', 'C'], 'A', 0, ['A', 'B', 'C']],
+    // The list grew shorter meanwhile: the photo goes back at the end.
+    [['A'], 'C', 2, ['A', 'C']],
+  ])('restorePhoto into %j of %j at %p gives %j', (photos, id, index, out) => {
+    expect(restorePhoto(form({ photos }), id, index).photos).toEqual(out);
+  });
+
+  test.each([
     [0, 8],
     [0.0624, 8],
     [0.0625, 9],
@@ -222,6 +244,29 @@ describe('simulated attachments', () => {
     const again = toggleAudio(off, rand);
     expect([on.audioSec, off.audioSec, again.audioSec]).toEqual([9, undefined, 22]);
     expect(toggleAudio(form({ audioSec: 0 }), () => 0).audioSec).toBe(8);
+  });
+});
+
+describe('formFromDraft', () => {
+  test('a kept form reads back as it was', () => {
+    const kept = form({ title: 'Quase', photos: ['A'], audioSec: 9 });
+    expect(formFromDraft(JSON.parse(JSON.stringify(kept)))).toEqual(kept);
+  });
+
+  test.each([
+    ['no object', 'texto'],
+    ['a list', []],
+    ['a type outside the seven', { ...form(), type: 'viagem' }],
+    ['a title that is no text', { ...form(), title: 5 }],
+    ['photos that are no list of texts', { ...form(), photos: [1] }],
+    ['a length that is no whole number', { ...form(), audioSec: 1.5 }],
+    ['a recording that is no text', { ...form(), audio: {} }],
+  ])('%s is no draft', (_, stored) => {
+    expect(formFromDraft(stored)).toBeNull();
+  });
+
+  test('members the form does not hold are left behind', () => {
+    expect(formFromDraft({ ...form(), id: 'x', onPress: 'alert(1)' })).toEqual(form());
   });
 });
 

@@ -199,6 +199,23 @@ export function removePhoto(form: MemoryForm, index: number): MemoryForm {
   return { ...form, photos: form.photos.filter((_, i) => i !== index) };
 }
 
+/** Puts a removed photo back at its place (or at the end, when the list has grown shorter). */
+export function restorePhoto(form: MemoryForm, id: string, index: number): MemoryForm {
+  const photos = [...form.photos];
+  photos.splice(Math.min(Math.max(0, index), photos.length), 0, id);
+  return { ...form, photos };
+}
+
+/** Moves the photo at `from` to `to`; the first photo is the memory's cover. */
+export function movePhoto(form: MemoryForm, from: number, to: number): MemoryForm {
+  const last = form.photos.length - 1;
+  if (from < 0 || from > last || to < 0 || to > last || from === to) return form;
+  const photos = [...form.photos];
+  const [moved] = photos.splice(from, 1);
+  photos.splice(to, 0, moved);
+  return { ...form, photos };
+}
+
 export function save(
   form: MemoryForm,
   onSave: (record: SavedRecord) => void,
