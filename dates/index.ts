@@ -16,6 +16,15 @@ export {
   parseISO,
   todayISO,
 } from './calendar';
+export type { DateEntry } from './date-entry';
+export {
+  dateFieldText,
+  FIRST_YEAR,
+  LAST_YEAR,
+  maskDate,
+  pickedDateText,
+  readDateEntry,
+} from './date-entry';
 export {
   ageForDate,
   currentP,

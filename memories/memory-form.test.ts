@@ -272,17 +272,19 @@ describe('formFromDraft', () => {
 
 describe('the date rules of the editor', () => {
   test.each([
-    ['31/02/2024', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
-    ['12/3', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
-    ['', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
+    ['31/02/2024', 'Data inválida'],
+    ['30/02/2024', 'Data inválida'],
+    ['03/01/24', 'Data inválida'],
+    ['12/3', 'Data inválida'],
+    ['', 'Data inválida'],
     ['29/02/2024', null],
-    ['5/3/24', null],
+    ['05/03/2024', null],
   ])('typed %j: %j', (typed, line) => {
-    expect(dateNotice(typed, false, new Date(2025, 0, 15, 10))).toBe(line);
+    expect(dateNotice(typed, false)).toBe(line);
   });
 
   test('an untouched date of an edit has no line: it stays as stored', () => {
-    expect(dateNotice('30/02/2024', true, new Date(2025, 0, 15, 10))).toBeNull();
+    expect(dateNotice('30/02/2024', true)).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@
  * simulated attachments and the record a save hands on. The clock and the random source are
  * arguments, so every operation can be run with both fixed.
  */
-import { fmtToday, isoToBR, parseBRDate, todayISO } from '../dates';
+import { fmtToday, isoToBR, parseBRDate, readDateEntry, todayISO } from '../dates';
 import { type Memory, randomSuffix } from './memory-record';
 import { isMemoryType, type MemoryType, typeMeta } from './memory-types';
 
@@ -134,16 +134,13 @@ export function recordFromForm(form: MemoryForm, now: Date = new Date()): SavedR
 }
 
 /**
- * The line under the date field while its text is not a date the parser takes, saying what will be
- * saved; none when it is one, or when an edit leaves the stored date as it was.
+ * Why a save is refused for its date: "Data inválida" while the field holds no real day (cut
+ * short, impossible, or empty); none when it holds one, or when an edit leaves the stored date
+ * as it was (whatever that holds).
  */
-export function dateNotice(
-  dateText: string,
-  untouched: boolean,
-  now: Date = new Date(),
-): string | null {
-  if (untouched || parseBRDate(dateText) !== null) return null;
-  return `Data não reconhecida — será salva como hoje, ${fmtToday(now)}`;
+export function dateNotice(dateText: string, untouched: boolean): string | null {
+  if (untouched || readDateEntry(dateText).kind === 'date') return null;
+  return 'Data inválida';
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>

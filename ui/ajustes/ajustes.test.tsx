@@ -84,35 +84,55 @@ describe('Ajustes', () => {
     },
   );
 
-  test('the gestation line follows every keystroke of the due date, which is stored as typed', async () => {
+  test('the gestation line follows the due date, stored only as a real day', async () => {
     const { saved } = await start();
-    const field = screen.getByTestId('ajustes-dpp');
-    const steps: [string, string | null][] = [
-      ['2', null],
-      ['25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem'],
-      ['25/04/20255', '🤰 Semana 25 e 5d · faltam 14 sem'],
-      ['31/04/2025', null],
-      ['22/10/2025', '🤰 Semana 0 · faltam 40 sem'],
-      ['', null],
+    const field = () => screen.getByTestId('ajustes-dpp');
+    const steps: [string, string, string | null, string | null, boolean][] = [
+      // typed, shown, stored, gestation line, "Data inválida"
+      ['2', '2', null, null, false],
+      ['25/04/2025', '25/04/2025', '25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem', false],
+      ['25/04/20255', '25/04/2025', '25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem', false],
+      ['31/04/2025', '31/04/2025', '25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem', true],
+      ['22/10/2025', '22/10/2025', '22/10/2025', '🤰 Semana 0 · faltam 40 sem', false],
+      ['', '', '', null, false],
     ];
-    for (const [typed, line] of steps) {
-      fireEvent.changeText(field, typed);
-      await waitFor(() => expect(saved().dppISO).toBe(typed));
+    for (const [typed, shown, stored, line, invalid] of steps) {
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(shown);
+      await waitFor(() => expect(saved().dppISO).toBe(stored));
       if (line) expect(screen.getByTestId('ajustes-gestacao').props.children).toBe(line);
       else expect(screen.queryByTestId('ajustes-gestacao')).toBeNull();
+      expect(screen.queryByTestId('ajustes-dpp-invalida') !== null).toBe(invalid);
+    }
+  });
+
+  test('the name stores its whole text on every keystroke', async () => {
+    const { saved } = await start();
+    for (const text of ['L', 'Li', 'Lia ', '']) {
+      fireEvent.changeText(screen.getByTestId('ajustes-nome'), text);
+      await waitFor(() => expect(saved().babyName).toBe(text));
+      expect(screen.getByTestId('ajustes-nome').props.value).toBe(text);
     }
   });
 
   test.each([
-    ['ajustes-nome', 'babyName', ['L', 'Li', 'Lia ', '']],
-    ['ajustes-nascimento', 'birthISO', ['1', '1/', '10 / 03 / 2024', '']],
-  ])('%s stores its whole text on every keystroke', async (testID, key, texts) => {
-    const { saved } = await start();
-    for (const text of texts) {
-      fireEvent.changeText(screen.getByTestId(testID), text);
-      await waitFor(() => expect(saved()[key]).toBe(text));
-      expect(screen.getByTestId(testID).props.value).toBe(text);
-    }
+    ['1', '1', '01/02/2024'],
+    ['10 / 03 / 2024', '10/03/2024', '10/03/2024'],
+    ['1003', '10/03', '01/02/2024'],
+    ['31/02/2026', '31/02/2026', '01/02/2024'],
+    ['', '', ''],
+  ])('the birth date typed %j shows as %j and stores %j', async (typed, shown, stored) => {
+    const { saved } = await start({ birthISO: '01/02/2024' });
+    fireEvent.changeText(screen.getByTestId('ajustes-nascimento'), typed);
+    expect(screen.getByTestId('ajustes-nascimento').props.value).toBe(shown);
+    await waitFor(() => expect(saved().birthISO).toBe(stored));
+  });
+
+  test('a stored date of an earlier form shows as a day, and an unreadable one says so', async () => {
+    await start({ birthISO: '5/3/24', dppISO: '31/02/2026' });
+    expect(screen.getByTestId('ajustes-nascimento').props.value).toBe('05/03/2024');
+    expect(screen.getByTestId('ajustes-dpp').props.value).toBe('31/02/2026');
+    expect(screen.getByTestId('ajustes-dpp-invalida')).toHaveTextContent('Data inválida');
   });
 
   test('"Alto contraste" starts off, swaps the palette when on and stores only then', async () => {

@@ -12,6 +12,7 @@ import {
   Screen,
   Segmented,
   type SegmentedOption,
+  StoredDateField,
   ThemedField,
   Txt,
 } from '../kit';
@@ -66,18 +67,18 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
           </View>
         </Labelled>
         <Labelled label="Nascimento (ou previsão)">
-          <ThemedField
+          <StoredDateField
             testID="ajustes-nascimento"
-            value={profile.birthISO ?? ''}
-            onChangeText={profile.setBirthISO}
+            stored={profile.birthISO}
+            onStore={profile.setBirthISO}
             placeholder="DD / MM / AAAA"
           />
         </Labelled>
         <Labelled label="Data prevista de parto (semanas de gestação)">
-          <ThemedField
+          <StoredDateField
             testID="ajustes-dpp"
-            value={profile.dppISO ?? ''}
-            onChangeText={profile.setDppISO}
+            stored={profile.dppISO}
+            onStore={profile.setDppISO}
             placeholder="DD / MM / AAAA"
           />
         </Labelled>

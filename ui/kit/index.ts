@@ -3,6 +3,8 @@ export type { ButtonProps, ButtonVariant } from './button';
 export { Button } from './button';
 export type { CardProps } from './card';
 export { Card } from './card';
+export type { DateFieldProps } from './date-field';
+export { DateField, dateProblem, INVALID_DATE, StoredDateField } from './date-field';
 export type { DraftEntry } from './draft-book';
 export { DRAFT_MAX_AGE_MS, DRAFTS_KEY } from './draft-book';
 export type { Draft, DraftOptions } from './drafts';

@@ -385,25 +385,44 @@ describe('AddMemoryModal', () => {
   });
 
   describe('the date field', () => {
-    test.each(['31/02/2024', '12/3', 'ontem'])(
-      'while %j is typed a line says it will be saved as today',
-      async (typed) => {
-        const { onSave } = await renderEditor();
-        expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+    test.each([
+      ['31/02/2024', '31/02/2024', 'at once'],
+      ['30/02/2024', '30/02/2024', 'at once'],
+      ['3/1/24', '03/01/24', 'at the save'],
+      ['12/3', '12/3', 'at the save'],
+      ['', '', 'at the save'],
+    ])(
+      '%j shows as %j and "Data inválida" %s: nothing is saved and the sheet stays',
+      async (typed, shown, when) => {
+        const { onSave, onClose } = await renderEditor();
         fireEvent.changeText(screen.getByTestId('editor-date'), typed);
-        expect(screen.getByTestId('editor-date-notice')).toHaveTextContent(
-          'Data não reconhecida — será salva como hoje, 15/01/2025',
-        );
+        expect(value('editor-date')).toBe(shown);
+        const line = () => screen.queryByTestId('editor-date-invalida');
+        expect(line() !== null).toBe(when === 'at once');
         fireEvent.press(screen.getByText('Salvar lembrança'));
-        expect(onSave.mock.calls[0][0].dateISO).toBe('2025-01-15');
+        expect(line()).toHaveTextContent('Data inválida');
+        expect(onSave).not.toHaveBeenCalled();
+        expect(onClose).not.toHaveBeenCalled();
       },
     );
 
-    test('a date typed right takes the line away', async () => {
-      await renderEditor();
+    test('a date typed right takes the line away and saves that day', async () => {
+      const { onSave } = await renderEditor();
       fireEvent.changeText(screen.getByTestId('editor-date'), '12/3');
-      fireEvent.changeText(screen.getByTestId('editor-date'), '12/3/2024');
-      expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+      fireEvent(screen.getByTestId('editor-date'), 'blur');
+      expect(screen.getByTestId('editor-date-invalida')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('editor-date'), '12/03/2024');
+      expect(screen.queryByTestId('editor-date-invalida')).toBeNull();
+      fireEvent.press(screen.getByText('Salvar lembrança'));
+      expect(onSave.mock.calls[0][0].dateISO).toBe('2024-03-12');
+    });
+
+    test('digits typed one at a time get their slashes', async () => {
+      await renderEditor();
+      const field = () => screen.getByTestId('editor-date');
+      fireEvent.changeText(field(), '');
+      for (const key of '05032024') fireEvent.changeText(field(), `${value('editor-date')}${key}`);
+      expect(value('editor-date')).toBe('05/03/2024');
     });
 
     test('editing only the note of a record whose stored date the parser rejects saves the note alone', async () => {

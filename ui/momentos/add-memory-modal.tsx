@@ -21,9 +21,9 @@ import {
   useMediaHold,
 } from '../../memories';
 import { isMediaId } from '../../storage';
-import { useTheme } from '../../theme';
 import {
   Button,
+  DateField,
   DiscardQuestion,
   DraftOffer,
   Labelled,
@@ -54,7 +54,6 @@ interface Opening {
 
 /** The editor sheet: a new memory when `initial` is none, that record's changes otherwise. */
 export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryModalProps) {
-  const { palette } = useTheme();
   const [form, setForm] = useState<MemoryForm>(() => blankForm(new Date()));
   // The form as the opening filled it: an edit saves only what differs from it.
   const [opened, setOpened] = useState<MemoryForm>(form);
@@ -62,6 +61,8 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   // The photo open full screen, and the last one removed while its undo is offered.
   const [viewing, setViewing] = useState<number | null>(null);
   const [removed, setRemoved] = useState<{ id: string; index: number } | null>(null);
+  // A save refused for its date shows the line even before the field is left.
+  const [dateRefused, setDateRefused] = useState(false);
 
   // Every opening, and every new record while open, starts the form afresh. Done while drawing so
   // the first frame of an opening never shows what an earlier one left behind.
@@ -73,6 +74,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       setOpened(fresh);
       setViewing(null);
       setRemoved(null);
+      setDateRefused(false);
     }
   }
 
@@ -89,11 +91,8 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   const exampleAudio = Boolean(form.audioSec) && !form.audio;
   // What the open form names stays in the media store until the form is closed.
   useMediaHold(visible ? [...form.photos, ...(form.audio ? [form.audio] : [])] : []);
-  const dateLine = dateNotice(
-    form.dateText,
-    editing && form.dateText === opened.dateText,
-    new Date(),
-  );
+  // An edit that leaves the date alone keeps what is stored, whatever it holds.
+  const dateUntouched = editing && form.dateText === opened.dateText;
   // Typed text is kept with the session until it is saved or let go of.
   const draft = useDraft({
     key: initial ? `memoria:${initial.id}` : 'memoria:nova',
@@ -107,6 +106,8 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   const onSavePress = () => {
     // A tap that reaches a closing sheet saves nothing (the sheet also shields it on the web).
     if (!visible) return;
+    // A day that does not exist is not stored: the line says so and the sheet stays.
+    if (dateNotice(form.dateText, dateUntouched)) return setDateRefused(true);
     draft.saved();
     if (initial) {
       onSave(changesFrom(opened, form, new Date()));
@@ -153,19 +154,15 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       </Labelled>
 
       <Labelled gap={6} label="Quando aconteceu">
-        <ThemedField
+        <DateField
           style={styles.field}
           testID="editor-date"
           value={form.dateText}
           onChangeText={set('dateText')}
-          placeholder="DD/MM/AAAA"
-          keyboardType="numbers-and-punctuation"
+          required
+          untouched={dateUntouched}
+          showProblem={dateRefused}
         />
-        {dateLine ? (
-          <Txt testID="editor-date-notice" variant="small" color={palette.danger}>
-            {dateLine}
-          </Txt>
-        ) : null}
       </Labelled>
       <Labelled gap={6} label="Título">
         <ThemedField
