@@ -31,6 +31,7 @@ export {
   dateToP,
   GEST_MONTHS,
   getBirth,
+  lifeStage,
   monthsToP,
   POST_MONTHS,
   pToDate,

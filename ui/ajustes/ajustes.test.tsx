@@ -106,6 +106,16 @@ describe('Ajustes', () => {
     }
   });
 
+  test.each([
+    [{ birthISO: '10/02/2022', dppISO: '12/02/2022' }, '👶 2 anos e 11 meses'],
+    [{ birthISO: '20/03/2025', dppISO: '20/03/2025' }, '🤰 Semana 30 e 6d · faltam 9 sem'],
+    [{ birthISO: null, dppISO: null }, null],
+  ])('with %j the line under the dates reads %j', async (fields, line) => {
+    await start(fields);
+    if (line) expect(screen.getByTestId('ajustes-gestacao').props.children).toBe(line);
+    else expect(screen.queryByTestId('ajustes-gestacao')).toBeNull();
+  });
+
   test('the name stores its whole text on every keystroke', async () => {
     const { saved } = await start();
     for (const text of ['L', 'Li', 'Lia ', '']) {

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { gestationLabel } from '../../dates';
+import { lifeStage } from '../../dates';
 import { useMemories } from '../../memories';
 import { useProfile } from '../../profile';
 import { type Mode, useTheme } from '../../theme';
@@ -34,7 +34,13 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
   const profile = useProfile();
   const { demoCount, removeDemoMemories } = useMemories();
-  const gestation = gestationLabel(profile.dppISO, now());
+  const stage = lifeStage(profile.birthISO, profile.dppISO, profile.babySex, now());
+  const stageLine =
+    stage.kind === 'born'
+      ? `👶 ${stage.age}`
+      : stage.kind === 'gestation'
+        ? `🤰 ${stage.label}`
+        : null;
   const album = useFamilyAlbum();
   return (
     <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
@@ -82,9 +88,9 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
             placeholder="DD / MM / AAAA"
           />
         </Labelled>
-        {gestation ? (
+        {stageLine ? (
           <Txt variant="small" color={t.palette.accent} testID="ajustes-gestacao">
-            {`🤰 ${gestation}`}
+            {stageLine}
           </Txt>
         ) : null}
       </Card>

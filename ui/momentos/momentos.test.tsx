@@ -153,6 +153,19 @@ describe('Momentos', () => {
       `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
     ],
     [{ dppISO: '31/02/2025' }, 'Momentos', 'LINHA DO TEMPO'],
+    // After the birth the age, as the scene says it, whatever the due date says.
+    [{ birthISO: '10/02/2022', dppISO: '12/02/2022' }, 'Momentos', '2 ANOS E 11 MESES'],
+    [{ birthISO: '15/01/2025', babySex: 'menino' }, 'Momentos', 'RECÉM-NASCIDO'],
+    [
+      { birthISO: '20/03/2025', dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
+    [
+      { birthISO: '31/02/2024', dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
   ])('header for settings %j: title %j, eyebrow %j', async (settings, title, eyebrow) => {
     await renderMomentos({ settings });
     expect(screen.getByText(title)).toBeTruthy();
