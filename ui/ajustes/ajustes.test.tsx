@@ -207,6 +207,27 @@ describe('Ajustes', () => {
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
       await waitFor(() => expect(stored(storage)?.items).toEqual([]));
       expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
+      expect(screen.getByTestId('undo-toast')).toHaveTextContent(
+        '13 lembranças de exemplo removidasDesfazer',
+      );
+    });
+
+    test('"Desfazer" puts every example back where it was, still an example', async () => {
+      const journal = JSON.stringify({
+        items: [memory('d1', 'Demo editada'), memory('meu', 'Minha'), memory('d2', 'Demo')],
+        seeded: true,
+        demoIds: ['d1', 'd2'],
+      });
+      const { storage } = await start({}, journal);
+      fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
+      expect(screen.getByTestId('undo-toast')).toHaveTextContent(
+        '2 lembranças de exemplo removidasDesfazer',
+      );
+      await waitFor(() => expect(stored(storage)?.items).toHaveLength(1));
+      fireEvent.press(screen.getByText('Desfazer'));
+      await waitFor(() => expect(JSON.stringify(stored(storage))).toBe(journal));
+      expect(screen.queryByTestId('undo-toast')).toBeNull();
+      expect(await screen.findByText('Remover lembranças de exemplo')).toBeTruthy();
     });
 
     test.each([

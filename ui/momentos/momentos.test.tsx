@@ -401,6 +401,26 @@ describe('Momentos', () => {
     expect(cardTitles()).toEqual(['Amanhã e depois']);
   });
 
+  test('the examples carry an "Exemplo" pill on their card and in their detail sheet; a memory of the family does not', async () => {
+    await renderWithDemo({ birthISO: '15/01/2023' });
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Nossa');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cards()).toHaveLength(14);
+    for (const card of cards()) {
+      const title = within(card).getByTestId('memory-title').props.children;
+      expect([title, within(card).queryByText('Exemplo') !== null]).toEqual([
+        title,
+        title !== 'Nossa',
+      ]);
+    }
+    fireEvent.press(screen.getByText('Primeiro sorriso'));
+    expect(within(screen.getByTestId('detail-sheet')).getByText('Exemplo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail-sheet-backdrop'));
+    fireEvent.press(screen.getByText('Nossa'));
+    expect(within(screen.getByTestId('detail-sheet')).queryByText('Exemplo')).toBeNull();
+  });
+
   test('editing from the detail sheet updates the same memory in place', async () => {
     const { storage } = await renderWithDemo();
     const before = cardOf('Primeiro sorriso').props.testID;

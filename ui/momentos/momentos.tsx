@@ -20,14 +20,13 @@ import {
 import { useProfile } from '../../profile';
 import { type Marker, Trilha } from '../../scrubber';
 import { radius } from '../../theme';
-import { Button, Screen } from '../kit';
+import { Button, Screen, UndoToast } from '../kit';
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { createScrubFollower } from './follow-scrub';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
-import { UndoToast } from './undo-toast';
 import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
@@ -42,7 +41,8 @@ interface EditorState {
  */
 export function Momentos() {
   const { babyName, babySex, birthISO, dppISO } = useProfile();
-  const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
+  const { memories, allTags, demoIds, addMemory, updateMemory, removeMemory, restoreMemory } =
+    useMemories();
 
   const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
@@ -191,9 +191,17 @@ export function Momentos() {
           onOpen={openDetail}
           onTag={pickTag}
           feed={feed}
+          examples={demoIds}
         />
       </Screen>
-      {undo ? <UndoToast shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} /> : null}
+      {undo ? (
+        <UndoToast
+          text="Lembrança apagada"
+          shownAt={undo.at}
+          onUndo={onUndo}
+          onTimeout={dropUndo}
+        />
+      ) : null}
       <AddMemoryModal
         visible={editor.shown}
         initial={editor.record}
