@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useProfile } from '../../profile';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
+import { contrastRatio, FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
 import { Ajustes } from './ajustes';
 
 const KEY = 'tilvo.settings.v1';
@@ -166,6 +166,33 @@ describe('Ajustes', () => {
     await waitFor(() => expect(saved().highContrast).toBe(false));
     expect(StyleSheet.flatten(faint.props.style).color).toBe(FAMILIES.verde.claro.textFaint);
   });
+
+  test.each(['rosaClaro', 'azulEscuro', 'nude'] as const)(
+    'the "Alto contraste" switch, off and on, reads at 3:1 on its card by night (%s)',
+    async (family) => {
+      await start({ family, mode: 'escuro' });
+      const card = paletteFor(family, 'escuro').surface;
+      // The drawn toggle is hidden from assistive technology: the row is the switch.
+      const look = (id: string) =>
+        StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+      expect(
+        contrastRatio(look('ajustes-contraste-track').borderColor, card),
+      ).toBeGreaterThanOrEqual(3);
+      expect(
+        contrastRatio(look('ajustes-contraste-knob').backgroundColor, card),
+      ).toBeGreaterThanOrEqual(3);
+      fireEvent.press(screen.getByTestId('ajustes-contraste'));
+      await waitFor(() =>
+        expect(screen.getByTestId('ajustes-contraste').props.accessibilityState.checked).toBe(true),
+      );
+      const high = highContrastPaletteFor(family, 'escuro');
+      const track = look('ajustes-contraste-track').backgroundColor;
+      expect(contrastRatio(track, high.surface)).toBeGreaterThanOrEqual(3);
+      expect(
+        contrastRatio(look('ajustes-contraste-knob').backgroundColor, track),
+      ).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   test('"Compartilhar com a família" changes nothing', async () => {
     const { storage } = await start({ babyName: 'Lia', family: 'verde' });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lifeStage } from '../../dates';
 import { type RemovedDemo, useMemories } from '../../memories';
@@ -14,6 +14,7 @@ import {
   Segmented,
   type SegmentedOption,
   StoredDateField,
+  SwitchRow,
   ThemedField,
   Txt,
   UndoToast,
@@ -190,54 +191,20 @@ export function examplesRemoved(count: number): string {
     : `${count} lembranças de exemplo removidas`;
 }
 
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
-
-/**
- * The whole row is the switch, so its target is the row's height, not the toggle's. The toggle
- * drawn inside only shows the state: it takes no taps and no focus of its own.
- */
 function ContrastRow() {
-  const { palette, highContrast, setHighContrast } = useTheme();
+  const { highContrast, setHighContrast } = useTheme();
   return (
-    <Pressable
+    <SwitchRow
       testID="ajustes-contraste"
-      accessibilityRole="switch"
-      accessibilityLabel="Alto contraste"
-      accessibilityHint="Cores mais fortes em textos e ícones"
-      accessibilityState={{ checked: highContrast }}
-      aria-checked={highContrast}
-      onPress={() => setHighContrast(!highContrast)}
-      style={styles.switchRow}
-    >
-      <View style={styles.switchText}>
-        <Txt variant="h2">Alto contraste</Txt>
-        <Txt variant="small" muted>
-          Cores mais fortes em textos e ícones.
-        </Txt>
-      </View>
-      <View
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
-        <Switch
-          value={highContrast}
-          // A disabled web toggle is out of the tab order; its colours stay those given here.
-          disabled={Platform.OS === 'web'}
-          trackColor={{ false: palette.borderStrong, true: palette.accent }}
-          thumbColor={palette.surface}
-          // The web's toggle colours its thumb apart when on; the phones use thumbColor for both.
-          {...WEB_THUMB(palette.surface)}
-        />
-      </View>
-    </Pressable>
+      title="Alto contraste"
+      hint="Cores mais fortes em textos e ícones."
+      value={highContrast}
+      onChange={setHighContrast}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
   sexRow: { flexDirection: 'row', gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  switchText: { flex: 1, gap: 2 },
 });

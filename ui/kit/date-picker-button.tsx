@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { controlInks, useTheme } from '../../theme';
 import { TARGET } from './a11y';
 import { Button } from './button';
 import type { DatePickerButtonProps, DatePickerModule } from './date-picker-types';
@@ -32,7 +32,10 @@ export function DatePickerButton({ value, onPick, testID }: DatePickerButtonProp
         accessibilityRole="button"
         accessibilityLabel="Escolher no calendário"
         onPress={open}
-        style={[styles.button, { borderColor: palette.border, backgroundColor: palette.surface2 }]}
+        style={[
+          styles.button,
+          { borderColor: controlInks(palette).edge, backgroundColor: palette.surface2 },
+        ]}
       >
         <Icon name="calendar-outline" size={22} color={palette.accent} />
       </Pressable>

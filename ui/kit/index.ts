@@ -21,6 +21,7 @@ export { Segmented } from './segmented';
 export { Sheet } from './sheet';
 export { pageSheetHistory } from './sheet-history';
 export { StoredPhoto } from './stored-photo';
+export { SwitchRow } from './switch-row';
 export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';
