@@ -198,9 +198,10 @@ describe('Ajustes', () => {
     const { storage } = await start({ babyName: 'Lia', family: 'verde' });
     const before = storage.data.get(KEY);
     fireEvent.press(screen.getByText('Compartilhar com a família'));
-    await new Promise((r) => setImmediate(r));
+    // It opens the choice of what goes in the album; nothing is stored or made yet.
+    expect(await screen.findByText(/^\d+ lembranças · /)).toBeTruthy();
+    expect(screen.getByTestId('album-sheet')).toBeTruthy();
     expect(storage.data.get(KEY)).toBe(before);
-    expect(screen.getByText('Ajustes do bebê')).toBeTruthy();
   });
 
   describe('"Remover lembranças de exemplo"', () => {

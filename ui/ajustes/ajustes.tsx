@@ -5,7 +5,7 @@ import { lifeStage } from '../../dates';
 import { type RemovedDemo, useMemories } from '../../memories';
 import { useProfile } from '../../profile';
 import { type Mode, useTheme } from '../../theme';
-import { SeusDadosCard, useFamilyAlbum } from '../backup';
+import { AlbumSheet, SeusDadosCard, useFamilyAlbum } from '../backup';
 import {
   Button,
   Card,
@@ -52,6 +52,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
         ? `🤰 ${stage.label}`
         : null;
   const album = useFamilyAlbum();
+  const [choosing, setChoosing] = useState(false);
   return (
     <>
       <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
@@ -143,11 +144,11 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
           icon="people-outline"
           full
           disabled={album.busy}
-          onPress={album.makeAlbum}
+          onPress={() => setChoosing(true)}
         />
-        {album.failed ? (
-          <Txt variant="small" color={t.palette.danger} testID="ajustes-album-falhou">
-            Não foi possível montar o álbum. Tente de novo.
+        {album.downloaded ? (
+          <Txt variant="small" muted testID="ajustes-album-salvo" accessibilityLiveRegion="polite">
+            Álbum salvo em Downloads
           </Txt>
         ) : null}
         {demoCount > 0 ? (
@@ -169,6 +170,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
           onPress={profile.resetOnboarding}
         />
       </Screen>
+      <AlbumSheet visible={choosing} onClose={() => setChoosing(false)} album={album} />
       {undo ? (
         <UndoToast
           text={examplesRemoved(undo.taken.removed.length)}

@@ -208,6 +208,11 @@ function Detail({
           Não foi possível compartilhar esta lembrança.
         </Txt>
       ) : null}
+      {sharing.downloaded ? (
+        <Txt variant="small" muted testID="detail-share-saved" accessibilityLiveRegion="polite">
+          Página da lembrança salva em Downloads
+        </Txt>
+      ) : null}
       <View style={styles.gap} />
       <Button
         testID="detail-delete"
