@@ -172,6 +172,8 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   await settled(page, 'editor-sheet');
   await page.getByTestId('editor-title').fill('Rascunho');
   await page.mouse.click(195, 20); // above the sheet: the backdrop
+  // Typed text is asked about first; discarded, the sheet closes.
+  await page.getByTestId('discard-confirm').click();
   await closed(page, 'editor-sheet');
 
   await page.getByTestId('nova').click();
@@ -179,6 +181,7 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   assert.equal(await page.getByTestId('editor-title').inputValue(), '');
   await page.getByTestId('editor-title').fill('Rascunho');
   await page.keyboard.press('Escape');
+  await page.getByTestId('discard-confirm').click();
   await closed(page, 'editor-sheet');
 
   await openDetail(page, 'Risada gostosa');

@@ -155,6 +155,19 @@ describe('Momentos', () => {
       `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
     ],
     [{ dppISO: '31/02/2025' }, 'Momentos', 'LINHA DO TEMPO'],
+    // After the birth the age, as the scene says it, whatever the due date says.
+    [{ birthISO: '10/02/2022', dppISO: '12/02/2022' }, 'Momentos', '2 ANOS E 11 MESES'],
+    [{ birthISO: '15/01/2025', babySex: 'menino' }, 'Momentos', 'RECÉM-NASCIDO'],
+    [
+      { birthISO: '20/03/2025', dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
+    [
+      { birthISO: '31/02/2024', dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
   ])('header for settings %j: title %j, eyebrow %j', async (settings, title, eyebrow) => {
     await renderMomentos({ settings });
     expect(screen.getByText(title)).toBeTruthy();
@@ -391,6 +404,32 @@ describe('Momentos', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), 'amanhã');
     expect(cardTitles()).toEqual(['Amanhã e depois']);
     await waitFor(() => expect(journalText(storage)).toMatch(/"Amanhã e depois"/));
+  });
+
+  test('the examples carry an "Exemplo" pill on their card and in their detail sheet; a memory of the family does not', async () => {
+    const { storage } = await renderWithDemo({ birthISO: '15/01/2023' });
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Nossa');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cards()).toHaveLength(14);
+    for (const card of cards()) {
+      const title = within(card).getByTestId('memory-title').props.children;
+      expect([title, within(card).queryByText('Exemplo') !== null]).toEqual([
+        title,
+        title !== 'Nossa',
+      ]);
+    }
+    fireEvent.press(screen.getByText('Primeiro sorriso'));
+    expect(within(screen.getByTestId('detail-sheet')).getByText('Exemplo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail-sheet-backdrop'));
+    fireEvent.press(screen.getByText('Nossa'));
+    expect(within(screen.getByTestId('detail-sheet')).queryByText('Exemplo')).toBeNull();
+    // The save is written before the test ends.
+    await waitFor(() =>
+      expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).toContain(
+        '"Nossa"',
+      ),
+    );
   });
 
   test('editing from the detail sheet updates the same memory in place', async () => {
