@@ -27,6 +27,6 @@ export { SwitchRow } from './switch-row';
 export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';
-export { useLatest } from './use-latest';
 export { UNDO_MS, UndoToast } from './undo-toast';
+export { useLatest } from './use-latest';
 export { COLUMN_WIDTH, useWide } from './wide';
