@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, test } from './harness.mjs';
+import { eventually, idle, settingsText, test } from './harness.mjs';
 import { readRecordsRaw } from './journal-records.mjs';
 
 const KEY = 'tilvo.memories.v2';
@@ -110,7 +110,7 @@ test('an emptied journal marked seeded stays empty, and as stored, across reload
   await eventually(() => page.getByTestId('memory-list-empty').isVisible(), {
     message: 'the reload did not show the empty journal',
   });
-  await page.waitForTimeout(300);
+  await idle(page);
   assert.equal(await readStorage(KEY), spaced);
 });
 

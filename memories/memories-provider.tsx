@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
 import {
@@ -50,7 +51,7 @@ import {
   type TagCount,
   tagIndex,
 } from './memory-record';
-import { drawable, readJournal, type RemovedMemory } from './memory-storage';
+import { drawable, readJournal, type RemovedDemo, type RemovedMemory } from './memory-storage';
 
 export interface MemoriesValue {
   memories: Memory[];
@@ -64,7 +65,11 @@ export interface MemoriesValue {
   restoreMemory: (removed: RemovedMemory) => void;
   /** How many of the demo memories the first run seeded are left. */
   demoCount: number;
-  removeDemoMemories: () => void;
+  /** The identifiers of the demo memories the first run seeded. */
+  demoIds: ReadonlySet<string>;
+  /** Removes the demo memories and hands back what `restoreDemoMemories` needs. */
+  removeDemoMemories: () => RemovedDemo | null;
+  restoreDemoMemories: (removed: RemovedDemo) => void;
   persistence: Persistence;
   /** The stored journal as one text in the key-value store's format (for a backup). */
   storedText: () => Promise<string | null>;
@@ -102,6 +107,27 @@ function itemOfRow(row: DamagedRecord): unknown {
   } catch {
     return row.text;
   }
+}
+
+/** One value and its listeners. */
+function valueStore<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next: T | ((was: T) => T)) {
+      const made = typeof next === 'function' ? (next as (was: T) => T)(value) : next;
+      if (made === value) return;
+      value = made;
+      listeners.forEach((l) => l());
+    },
+  };
 }
 
 /** A write of the journal's own members made over those stored then; none when unreadable. */
@@ -152,7 +178,11 @@ export function MemoriesProvider({
   }, []);
 
   const records = useRecords();
-  const [meta, setMeta] = useState<JournalMeta | null>(EMPTY_META);
+  // The journal's own members, beside the records: held outside React like the records, so what
+  // a write brings back redraws the screens as theirs does.
+  const [metaStore] = useState(() => valueStore<JournalMeta | null>(EMPTY_META));
+  const meta = useSyncExternalStore(metaStore.subscribe, metaStore.get, metaStore.get);
+  const setMeta = metaStore.set;
   const [prepare] = useState(() => {
     // One demo journal per session, so every attempt of a first run moves the same memories.
     let demo: Memory[] | undefined;
@@ -193,7 +223,7 @@ export function MemoriesProvider({
           },
         );
       }),
-    [records],
+    [records, setMeta],
   );
 
   const memories = useMemo(() => {
@@ -297,14 +327,47 @@ export function MemoriesProvider({
     return memories.filter((m) => demo.has(m.id)).length;
   }, [memories, meta]);
 
-  const removeDemoMemories = useCallback(() => {
-    const { memories: shown, meta: m } = latest.current;
+  const demoIds = useMemo(() => new Set(meta?.demoIds ?? []), [meta]);
+
+  const removeDemoMemories = useCallback((): RemovedDemo | null => {
+    const { list: now, damagedRows: rows, meta: m } = latest.current;
     const demo = new Set(m?.demoIds ?? []);
-    const ids = shown.filter((x) => demo.has(x.id)).map((x) => x.id);
+    const removed: RemovedMemory[] = [
+      ...now.flatMap((r, index) => (demo.has(r.id) ? [{ item: r, index }] : [])),
+      ...rows.filter((r) => demo.has(r.id)).map((row) => ({ item: row, index: -1 })),
+    ];
+    if (removed.length === 0) return null;
+    const ids = removed.map((r) => (r.item as { id: string }).id);
     // The list of their identifiers goes with them, as one change.
     batch({ remove: ids, meta: metaEdit((stored) => ({ ...stored, demoIds: undefined })) });
     setMeta((was) => was && { ...was, demoIds: undefined });
-  }, [batch]);
+    return { removed, demoIds: m?.demoIds ?? [] };
+  }, [batch, setMeta]);
+
+  const restoreDemoMemories = useCallback(
+    (taken: RemovedDemo) => {
+      const restored: string[] = [];
+      const put: StoredMemory[] = [];
+      for (const removed of taken.removed) {
+        if (removed.index >= 0) restored.push((removed.item as StoredMemory).id);
+        else {
+          const fixed = repaired(removed.item as DamagedRecord);
+          if (fixed) put.push(fixed);
+        }
+      }
+      const again = (ids: readonly string[] | undefined) => [
+        ...new Set([...(ids ?? []), ...taken.demoIds]),
+      ];
+      // Back where they were, named demo memories again, as one change.
+      batch({
+        put,
+        restore: restored,
+        meta: metaEdit((stored) => ({ ...stored, demoIds: again(stored.demoIds) })),
+      });
+      setMeta((was) => was && { ...was, demoIds: again(was.demoIds) });
+    },
+    [batch, repaired, setMeta],
+  );
 
   const addMemories = useCallback(
     (items: readonly unknown[]) => {
@@ -351,7 +414,7 @@ export function MemoriesProvider({
       setMeta(next);
       return true;
     },
-    [batch],
+    [batch, setMeta],
   );
 
   const storedText = useCallback(async () => {
@@ -374,7 +437,9 @@ export function MemoriesProvider({
       removeMemory,
       restoreMemory,
       demoCount,
+      demoIds,
       removeDemoMemories,
+      restoreDemoMemories,
       persistence,
       storedText,
       addMemories,
@@ -389,7 +454,9 @@ export function MemoriesProvider({
       removeMemory,
       restoreMemory,
       demoCount,
+      demoIds,
       removeDemoMemories,
+      restoreDemoMemories,
       persistence,
       storedText,
       addMemories,

@@ -72,6 +72,8 @@ export interface CollectionBatch<R> {
   put?: readonly R[];
   /** Records deleted to tombstones (damaged rows set aside first). */
   remove?: readonly string[];
+  /** Deletes undone: tombstones brought back, as `restore` does. */
+  restore?: readonly string[];
   /** Texts under keys of the store's own, written in the same transaction. */
   meta?: ReadonlyMap<string, MetaWrite>;
 }
@@ -143,6 +145,13 @@ function placeOf<R>(list: readonly R[], record: R, compare: (a: R, b: R) => numb
 }
 
 let stores = 0;
+
+/** A deleted record brought back; nothing for one that is not deleted. */
+function undeleted<R extends BaseRecord>(current: Current<R>, at: number) {
+  return current !== undefined && !isDamaged(current) && current.deletedAt !== undefined
+    ? withChanges(current, { deletedAt: undefined, updatedAt: at })
+    : undefined;
+}
 
 /** One write of a text of the store's own after another, as one. */
 function after(first: MetaWrite | undefined, next: MetaWrite): MetaWrite {
@@ -549,25 +558,18 @@ export function createCollectionStore<R extends BaseRecord>(
     },
     restore(id) {
       const at = timing.now();
-      change([
-        [
-          id,
-          (current) =>
-            current !== undefined && !isDamaged(current) && current.deletedAt !== undefined
-              ? withChanges(current, { deletedAt: undefined, updatedAt: at })
-              : undefined,
-        ],
-      ]);
+      change([[id, (current) => undeleted(current, at)]]);
     },
     putMany(given) {
       change(given.map((record) => [record.id, () => record]));
     },
-    batch({ put = [], remove = [], meta }) {
+    batch({ put = [], remove = [], restore: back = [], meta }) {
       const at = timing.now();
       change(
         [
           ...put.map((record): [string, Apply<R>] => [record.id, () => record]),
           ...remove.map((id): [string, Apply<R>] => [id, (current) => tombstone(current, id, at)]),
+          ...back.map((id): [string, Apply<R>] => [id, (current) => undeleted(current, at)]),
         ],
         meta,
       );

@@ -44,7 +44,9 @@ export interface MemoryRecordsDatabase {
   writeRaw(kind: RecordKind, id: string, text: string): void;
 }
 
-const tick = () => new Promise<void>((ok) => setTimeout(ok, 0));
+// Every call answers later, as a database does; on a promise, as the key-value stores of the
+// component tests do, so a render that ends before the records are read leaves nothing behind.
+const tick = () => Promise.resolve();
 
 export function memoryRecordsDatabase(): MemoryRecordsDatabase {
   const rows = new Map<RecordKind, Map<string, string>>();
@@ -52,6 +54,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
   const metaTexts = new Map<string, string>();
   const handles = new Set<ReturnType<typeof noticeHub>>();
   const counters = faultCounters();
+  let writes: Promise<unknown> = Promise.resolve();
   const table = (kind: RecordKind) => {
     let found = rows.get(kind);
     if (!found) rows.set(kind, (found = new Map()));
@@ -93,13 +96,25 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
       return text === undefined ? undefined : readRow<R>(kind, id, text);
     };
 
-    async function editMany<R extends BaseRecord>(
+    function editMany<R extends BaseRecord>(
       edits: readonly KindEdit<R>[],
       meta: ReadonlyMap<string, MetaWrite> | undefined,
       origin: string | undefined,
       unless?: string,
     ): Promise<EditResult<R>[] | null> {
       checkKinds(edits.map((e) => e.kind));
+      // Writes take turns, as a database's transactions do: each reads what the one before wrote.
+      const run = writes.then(() => editNow(edits, meta, origin, unless));
+      writes = run.catch(() => undefined);
+      return run;
+    }
+
+    async function editNow<R extends BaseRecord>(
+      edits: readonly KindEdit<R>[],
+      meta: ReadonlyMap<string, MetaWrite> | undefined,
+      origin: string | undefined,
+      unless?: string,
+    ): Promise<EditResult<R>[] | null> {
       await begin('write');
       if (counters.read()) throw new Error('the read failed');
       if (unless !== undefined && metaTexts.has(unless)) return null;

@@ -9,6 +9,7 @@ import type { ListingStore, MediaStore, PersistTiming, RecordsStore } from '../s
 import { MediaStoreProvider, RecordsProvider } from '../storage';
 import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
+import { DraftsProvider } from '../ui/kit';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
 import { memoryRecords, type MemoryRecordsDatabase, memoryRecordsDatabase } from './memory-records';
@@ -48,6 +49,7 @@ export function Providers({
   media,
   records,
   timing = TEST_TIMING,
+  drafts,
   children,
 }: {
   storage: ListingStore;
@@ -59,10 +61,13 @@ export function Providers({
   records?: RecordsStore;
   /** The stores' pauses; short ones unless given. */
   timing?: PersistTiming;
+  /** Where the sheets keep their drafts; a fresh in-memory place unless given. */
+  drafts?: ListingStore;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
   const [ownRecords] = useState(() => records ?? memoryRecords());
+  const [ownDrafts] = useState(() => drafts ?? memoryStore());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
@@ -78,7 +83,7 @@ export function Providers({
                     appVersion="1.0.0"
                     now={now}
                   >
-                    {children}
+                    <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
                   </DataToolsProvider>
                 </MediaCareProvider>
               </MemoriesProvider>
@@ -107,6 +112,7 @@ export function renderWithProviders(
     media = memoryMediaStore(),
     records = memoryRecordsDatabase(),
     timing,
+    drafts = memoryStore(),
   }: {
     stored?: Record<string, string>;
     storage?: ListingStore;
@@ -117,6 +123,8 @@ export function renderWithProviders(
     media?: MediaStore;
     records?: MemoryRecordsDatabase;
     timing?: PersistTiming;
+    /** Where the sheets keep their drafts: hand the same one to a second render for a reload. */
+    drafts?: ListingStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
@@ -131,11 +139,12 @@ export function renderWithProviders(
       data={tools}
       records={handle}
       timing={timing}
+      drafts={drafts}
     >
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media, data: tools, records };
+  return { ...utils, storage: store, media, data: tools, records, drafts };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */
