@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { type Profile, SETTINGS_KEY, useProfile } from '../../profile';
+import { type CollectionHandle, type EventRecord, useCollection } from '../../storage';
 import { faultyStore } from '../../testing/faulty-store';
+import { memoryRecordsDatabase } from '../../testing/memory-records';
 import { Providers, settingsText } from '../../testing/render-with-providers';
 import { type Theme, useTheme } from '../../theme';
 import { SaveNotice } from './save-notice';
@@ -46,4 +48,28 @@ test('the screens under the notice keep their state while it comes and goes', as
   await waitFor(() => expect(screen.queryByText(NOTICE.failed)).toBeNull());
   expect(screen.getByTestId('echo')).toHaveTextContent('Primeiro passo');
   expect(mounts).toBe(1);
+});
+
+test('a kind of record a screen opens joins the notice by itself: its failed write is said, then it goes', async () => {
+  const db = memoryRecordsDatabase();
+  let feedings: CollectionHandle<EventRecord> | null = null;
+  // A screen of another kind, as the routine and agenda screens are: it only opens its kind.
+  function Routine() {
+    feedings = useCollection<EventRecord>('feedings');
+    return null;
+  }
+  render(
+    <Providers storage={faultyStore({ [SETTINGS_KEY]: settingsText() }).store} records={db.open()}>
+      <SaveNotice>
+        <Routine />
+      </SaveNotice>
+    </Providers>,
+  );
+  await waitFor(() => expect(feedings?.state.loaded).toBe(true));
+  db.faults.failWrites(1000);
+  act(() => feedings?.add({ id: 'mamada', at: 1 }));
+  expect(await screen.findByText(NOTICE.failed)).toBeTruthy();
+  db.faults.reset();
+  await waitFor(() => expect(screen.queryByText(NOTICE.failed)).toBeNull());
+  expect(db.rows.get('feedings')?.has('mamada')).toBe(true);
 });
