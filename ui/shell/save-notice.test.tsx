@@ -66,10 +66,13 @@ test('a kind of record a screen opens joins the notice by itself: its failed wri
     </Providers>,
   );
   await waitFor(() => expect(feedings?.state.loaded).toBe(true));
+  // The journal's move done too, so the only write to fail is the screen's.
+  await waitFor(() => expect(db.meta.has('moved')).toBe(true));
   db.faults.failWrites(1000);
   act(() => feedings?.add({ id: 'mamada', at: 1 }));
-  expect(await screen.findByText(NOTICE.failed)).toBeTruthy();
+  // The bar's coming and going each take a long draw under the test renderer: waited for longer.
+  expect(await screen.findByText(NOTICE.failed, {}, { timeout: 5000 })).toBeTruthy();
   db.faults.reset();
-  await waitFor(() => expect(screen.queryByText(NOTICE.failed)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(NOTICE.failed)).toBeNull(), { timeout: 5000 });
   expect(db.rows.get('feedings')?.has('mamada')).toBe(true);
 });
