@@ -107,6 +107,7 @@ export function renderWithProviders(
     data = {},
     media = memoryMediaStore(),
     drafts = memoryStore(),
+    records,
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
@@ -117,12 +118,22 @@ export function renderWithProviders(
     media?: MediaStore;
     /** Where the sheets keep their drafts: hand the same one to a second render for a reload. */
     drafts?: KeyValueStore;
+    /** The records store (a handle of a `memoryRecordsDatabase`, say); an empty one unless given. */
+    records?: RecordsStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} media={media} data={tools} drafts={drafts}>
+    <Providers
+      storage={store}
+      now={now}
+      rand={rand}
+      media={media}
+      data={tools}
+      drafts={drafts}
+      records={records}
+    >
       {ui}
     </Providers>,
   );
