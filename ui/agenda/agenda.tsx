@@ -16,7 +16,6 @@ import {
 } from '../../health';
 import { useProfile } from '../../profile';
 import { useCollection } from '../../storage';
-import { useTheme } from '../../theme';
 import { Button, Screen, Txt, UndoToast } from '../kit';
 import { AppointmentList } from './appointment-list';
 import { AppointmentSheet } from './appointment-sheet';
@@ -24,6 +23,7 @@ import { GrowthCard } from './growth-card';
 import { GrowthSheet, type GrowthStart } from './growth-sheet';
 import { REMINDERS_FAILED } from './texts';
 import { useGrowthTables } from './use-growth-tables';
+import { useInk } from './use-ink';
 import { useNow } from './use-now';
 import { VaccineCard } from './vaccine-card';
 import { VaccineSheet } from './vaccine-sheet';
@@ -49,7 +49,7 @@ export function Agenda({
   /** Where the WHO tables come from; their own module unless given. */
   loadTables?: () => Promise<GrowthTables>;
 }) {
-  const { palette } = useTheme();
+  const ink = useInk();
   const now = useNow(clock);
   const appointments = useCollection<AppointmentRecord>('appointments');
   const vaccines = useCollection<DoseRecord>('vaccines');
@@ -180,7 +180,7 @@ export function Agenda({
           />
         ) : null}
         {reminders.syncFailed ? (
-          <Txt testID="agenda-lembretes-falha" variant="small" color={palette.danger}>
+          <Txt testID="agenda-lembretes-falha" variant="small" color={ink('danger', 'bg')}>
             {REMINDERS_FAILED}
           </Txt>
         ) : null}

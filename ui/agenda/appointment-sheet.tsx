@@ -19,7 +19,6 @@ import {
   TITLE_PLACEHOLDER,
   useReminders,
 } from '../../health';
-import { useTheme } from '../../theme';
 import {
   Button,
   DiscardQuestion,
@@ -34,6 +33,7 @@ import { ChoiceChips } from './choice-chips';
 import { FormField } from './form-field';
 import { newRecordId } from './record-id';
 import { IN_APP_ONLY, PERMISSION_REFUSED } from './texts';
+import { useInk } from './use-ink';
 
 export interface AppointmentSheetProps {
   visible: boolean;
@@ -71,7 +71,7 @@ export function AppointmentSheet({
   onDelete,
   onClose,
 }: AppointmentSheetProps) {
-  const { palette } = useTheme();
+  const ink = useInk();
   const reminders = useReminders();
   const [form, setForm] = useState<AppointmentForm>(() => blankAppointmentForm(clock()));
   const [opened, setOpened] = useState<AppointmentForm>(form);
@@ -247,7 +247,7 @@ export function AppointmentSheet({
           testID="compromisso-lembrete"
         />
         {errors.reminder ? (
-          <Txt testID="compromisso-lembrete-error" variant="small" color={palette.danger}>
+          <Txt testID="compromisso-lembrete-error" variant="small" color={ink('danger', 'bg')}>
             {errors.reminder}
           </Txt>
         ) : null}
@@ -260,7 +260,7 @@ export function AppointmentSheet({
           <Txt
             testID="compromisso-lembrete-recusado"
             variant="small"
-            color={palette.warning}
+            color={ink('warning', 'bg')}
             accessibilityLiveRegion="polite"
           >
             {PERMISSION_REFUSED}

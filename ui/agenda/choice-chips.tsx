@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, tint, useTheme } from '../../theme';
-import { type Glyph, Icon, pressedOnWeb, TARGET, Txt } from '../kit';
+import { type Glyph, Icon, TARGET, Txt } from '../kit';
 
 export interface Choice<K extends string> {
   key: K;
@@ -40,7 +40,6 @@ export function ChoiceChips<K extends string>({
             accessibilityRole="radio"
             accessibilityState={{ checked: on, selected: on }}
             aria-checked={on}
-            {...pressedOnWeb(on)}
             onPress={() => onChange(c.key)}
             style={styles.target}
           >

@@ -2,6 +2,7 @@ import { StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { Labelled, ThemedField, Txt } from '../kit';
+import { useInk } from './use-ink';
 
 /**
  * A captioned text field of the health sheets, with the line under it that stops a save. The
@@ -23,6 +24,7 @@ export function FormField({
   testID: string;
 }) {
   const { palette } = useTheme();
+  const ink = useInk();
   const line = error ?? hint;
   return (
     <Labelled gap={6} label={label}>
@@ -39,7 +41,7 @@ export function FormField({
           <Txt
             testID={`${testID}-${error ? 'error' : 'hint'}`}
             variant="small"
-            color={error ? palette.danger : undefined}
+            color={error ? ink('danger', 'bg') : undefined}
             muted={!error}
             accessibilityLiveRegion={error ? 'polite' : undefined}
           >

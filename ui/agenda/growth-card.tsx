@@ -14,6 +14,7 @@ import { useTheme } from '../../theme';
 import { Button, Card, Icon, Txt } from '../kit';
 import { GROWTH_NO_BIRTH, NO_PERCENTILE, TABLES_FAILED, TABLES_LOADING } from './texts';
 import type { GrowthTablesState } from './use-growth-tables';
+import { useInk } from './use-ink';
 
 /** The card "Crescimento": the latest measurement with each measure's WHO percentile. */
 export function GrowthCard({
@@ -37,6 +38,7 @@ export function GrowthCard({
   onCurves: () => void;
 }) {
   const { palette } = useTheme();
+  const ink = useInk();
   const latest = useMemo(() => latestMeasurement(records), [records]);
   const summary = useMemo(
     () => (latest ? measurementSummary(latest, { tables: growth.tables, sex, birth, due }) : null),
@@ -101,7 +103,7 @@ export function GrowthCard({
       ) : null}
       {growth.failed ? (
         <View style={styles.block}>
-          <Txt testID="crescimento-tabelas-falha" variant="small" color={palette.danger}>
+          <Txt testID="crescimento-tabelas-falha" variant="small" color={ink('danger', 'surface')}>
             {TABLES_FAILED}
           </Txt>
           <Button

@@ -28,6 +28,7 @@ import {
   DraftOffer,
   type Glyph,
   Icon,
+  phoneLabel,
   Segmented,
   Sheet,
   TARGET,
@@ -42,6 +43,7 @@ import { InlineUndo, type UndoOffer } from './inline-undo';
 import { newRecordId } from './record-id';
 import { GROWTH_NO_BIRTH, TABLES_FAILED } from './texts';
 import type { GrowthTablesState } from './use-growth-tables';
+import { useInk } from './use-ink';
 
 /** Where the sheet opens: the charts, or the form on a new measurement or on one to change. */
 export type GrowthStart =
@@ -95,6 +97,7 @@ export function GrowthSheet({
   onClose,
 }: GrowthSheetProps) {
   const { palette } = useTheme();
+  const ink = useInk();
   const [measure, setMeasure] = useState<GrowthMeasure>('weight');
   const [page, setPage] = useState<Page>({ form: false, record: null, direct: false });
   const [form, setForm] = useState<MeasurementForm>(() => blankMeasurementForm(clock()));
@@ -233,7 +236,7 @@ export function GrowthSheet({
             );
           })}
           {errors.form ? (
-            <Txt testID="medidas-form-error" variant="small" color={palette.danger}>
+            <Txt testID="medidas-form-error" variant="small" color={ink('danger', 'bg')}>
               {errors.form}
             </Txt>
           ) : (
@@ -310,7 +313,7 @@ export function GrowthSheet({
           ) : null}
           {growth.failed && knownSex ? (
             <View style={styles.row}>
-              <Txt variant="small" color={palette.danger} style={styles.grow}>
+              <Txt variant="small" color={ink('danger', 'bg')} style={styles.grow}>
                 {TABLES_FAILED}
               </Txt>
               <Button variant="ghost" label="Tentar de novo" onPress={growth.retry} />
@@ -344,7 +347,7 @@ export function GrowthSheet({
                   key={record.id}
                   testID={`medida-${record.id}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`Editar medidas de ${text}`}
+                  {...phoneLabel(`Editar medidas de ${text}`)}
                   onPress={() => openForm(record, false)}
                   style={styles.row}
                 >

@@ -9,8 +9,9 @@ import {
   type VaccineState,
 } from '../../health';
 import { useTheme } from '../../theme';
-import { Button, Card, Icon, TARGET, Txt } from '../kit';
+import { Button, Card, Icon, phoneLabel, TARGET, Txt } from '../kit';
 import { IN_APP_ONLY, PERMISSION_REFUSED } from './texts';
+import { useInk } from './use-ink';
 
 /** Late doses listed on the card; the calendar lists every one. */
 const CARD_LATE = 4;
@@ -35,6 +36,7 @@ export function VaccineCard({
   onOpenDose: (dose: DoseView) => void;
 }) {
   const { palette } = useTheme();
+  const ink = useInk();
   const birth = state.kind === 'calendario' ? state.birth : null;
   const card = useMemo(
     () => (birth ? vaccineCard(birth, records, now) : null),
@@ -73,21 +75,21 @@ export function VaccineCard({
               key={d.dose.id}
               testID={`vacinas-atrasada-${d.dose.id}`}
               accessibilityRole="button"
-              accessibilityLabel={`${d.short}, ${d.status.text}`}
+              {...phoneLabel(`${d.short}, ${d.status.text}`)}
               onPress={() => onOpenDose(d)}
               style={styles.doseRow}
             >
               <Icon name="alert-circle" size={18} color={palette.warning} />
               <View style={styles.grow}>
                 <Txt variant="small">{d.short}</Txt>
-                <Txt variant="small" color={palette.warning}>
+                <Txt variant="small" color={ink('warning', 'surface')}>
                   {d.status.text}
                 </Txt>
               </View>
             </Pressable>
           ))}
           {card.late.length > CARD_LATE ? (
-            <Txt testID="vacinas-mais-atrasadas" variant="small" color={palette.warning}>
+            <Txt testID="vacinas-mais-atrasadas" variant="small" color={ink('warning', 'surface')}>
               {`E mais ${card.late.length - CARD_LATE} atrasadas: veja o calendário.`}
             </Txt>
           ) : null}
@@ -130,6 +132,7 @@ export function VaccineCard({
  */
 function VaccineReminderRow() {
   const { palette } = useTheme();
+  const ink = useInk();
   const reminders = useReminders();
   const on = reminders.vaccineReminders;
   const { checkPermission, reach } = reminders;
@@ -184,7 +187,7 @@ function VaccineReminderRow() {
         </Txt>
       ) : null}
       {refused ? (
-        <Txt testID="vacinas-lembrar-recusado" variant="small" color={palette.warning}>
+        <Txt testID="vacinas-lembrar-recusado" variant="small" color={ink('warning', 'surface')}>
           {PERMISSION_REFUSED}
         </Txt>
       ) : null}

@@ -14,13 +14,14 @@ import {
   VACCINE_SOURCE_LINE,
   vaccineTable,
 } from '../../health';
-import { type Palette, useTheme } from '../../theme';
+import { useTheme } from '../../theme';
 import {
   Button,
   DiscardQuestion,
   DraftOffer,
   type Glyph,
   Icon,
+  phoneLabel,
   Sheet,
   TARGET,
   Txt,
@@ -28,6 +29,7 @@ import {
 } from '../kit';
 import { FormField } from './form-field';
 import { InlineUndo, type UndoOffer } from './inline-undo';
+import { useInk } from './use-ink';
 
 export interface VaccineSheetProps {
   visible: boolean;
@@ -45,37 +47,39 @@ export interface VaccineSheetProps {
   onClose: () => void;
 }
 
-function statusLook(
-  status: DoseStatus,
-  palette: Readonly<Palette>,
-): { icon: Glyph; color: string } {
-  switch (status.kind) {
-    case 'aplicada':
-      return { icon: 'checkmark-circle', color: palette.success };
-    case 'atrasada':
-      return { icon: 'alert-circle', color: palette.warning };
-    case 'fora-do-prazo':
-      return { icon: 'close-circle-outline', color: palette.textMuted };
-    default:
-      return { icon: 'time-outline', color: palette.textMuted };
-  }
+/** A status's glyph, its colour, and the colour of its words on the sheet. */
+function useStatusLook(): (status: DoseStatus) => { icon: Glyph; color: string; text: string } {
+  const { palette } = useTheme();
+  const ink = useInk();
+  return (status) => {
+    switch (status.kind) {
+      case 'aplicada':
+        return { icon: 'checkmark-circle', color: palette.success, text: ink('success', 'bg') };
+      case 'atrasada':
+        return { icon: 'alert-circle', color: palette.warning, text: ink('warning', 'bg') };
+      case 'fora-do-prazo':
+        return { icon: 'close-circle-outline', color: palette.textMuted, text: palette.textMuted };
+      default:
+        return { icon: 'time-outline', color: palette.textMuted, text: palette.textMuted };
+    }
+  };
 }
 
 function DoseRow({ view, onOpen }: { view: DoseView; onOpen: (view: DoseView) => void }) {
   const { palette } = useTheme();
-  const look = statusLook(view.status, palette);
+  const look = useStatusLook()(view.status);
   return (
     <Pressable
       testID={`dose-${view.dose.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${view.name}, ${view.label}, ${view.status.text}`}
+      {...phoneLabel(`${view.name}, ${view.label}, ${view.status.text}`)}
       onPress={() => onOpen(view)}
       style={styles.doseRow}
     >
       <Icon name={look.icon} size={20} color={look.color} />
       <View style={styles.grow}>
         <Txt variant="small">{`${view.name} · ${view.label}`}</Txt>
-        <Txt testID={`dose-${view.dose.id}-status`} variant="small" color={look.color}>
+        <Txt testID={`dose-${view.dose.id}-status`} variant="small" color={look.text}>
           {view.status.text}
         </Txt>
         {view.alsoGiven.map((r) => (
@@ -106,7 +110,7 @@ export function VaccineSheet({
   onRestore,
   onClose,
 }: VaccineSheetProps) {
-  const { palette } = useTheme();
+  const statusLook = useStatusLook();
   const table = useMemo(() => vaccineTable(birth, records, now), [birth, records, now]);
   const [doseId, setDoseId] = useState<string | null>(null);
   // Opened from the card on a dose: going back from it closes the sheet.
@@ -215,11 +219,7 @@ export function VaccineSheet({
       {current ? (
         <>
           <Txt muted>{`${current.label} · ${current.dose.age}`}</Txt>
-          <Txt
-            testID="dose-status"
-            variant="small"
-            color={statusLook(current.status, palette).color}
-          >
+          <Txt testID="dose-status" variant="small" color={statusLook(current.status).text}>
             {current.status.text}
           </Txt>
           <DraftOffer draft={draft} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, useTheme } from '../../theme';
+import { phoneLabel } from './a11y';
 import { Card } from './card';
 import type { Glyph } from './glyph';
 import { Icon } from './icon';
@@ -147,7 +148,7 @@ export function Item({
       <Pressable
         testID={testID && `${testID}-open`}
         accessibilityRole="button"
-        accessibilityLabel={spoken}
+        {...phoneLabel(spoken)}
         onPress={onPress}
         style={styles.pressable}
       >
