@@ -251,6 +251,28 @@ describe('Compromissos', () => {
     expect(fake.changes()).toEqual(['cancel compromisso:p', 'schedule compromisso:p']);
   });
 
+  test('an edit saved after another tab deleted the item brings it back, with the edit', async () => {
+    const p = appt('p', at(12, 9, 14), { title: 'Pediatra' });
+    const { stored, database } = await openAgenda({ appointments: [p] });
+    press('agenda-item-p-open');
+    type('compromisso-local', 'Clínica');
+    const otherTab = database.open();
+    await otherTab.put('appointments', [{ ...p, deletedAt: Date.now(), updatedAt: Date.now() }]);
+    // Gone from the list behind the sheet.
+    await waitFor(() => expect(screen.queryByTestId('agenda-item-p', hidden)).toBeNull(), {
+      timeout: 5000,
+    });
+    press('compromisso-salvar');
+    await waitFor(() =>
+      expect(stored<AppointmentRecord>('appointments')).toEqual([
+        expect.objectContaining({ id: 'p', place: 'Clínica', title: 'Pediatra' }),
+      ]),
+    );
+    expect(stored<AppointmentRecord>('appointments')[0].deletedAt).toBeUndefined();
+    expect(screen.getByTestId('agenda-item-p')).toBeTruthy();
+    await act(async () => {});
+  });
+
   test('"Marcar como feito" moves it to "Anteriores", cancels its reminder, and "Desfazer" brings both back', async () => {
     const { stored, fake } = await openAgenda({
       appointments: [appt('p', at(12, 9, 14), { title: 'Pediatra', reminder: '1dia' })],

@@ -8,6 +8,7 @@ import {
   type DoseRecord,
   type DoseView,
   type GrowthTables,
+  type HealthRecord,
   markDone,
   type MeasurementRecord,
   recordChanges,
@@ -29,6 +30,24 @@ import { VaccineCard } from './vaccine-card';
 import { VaccineSheet } from './vaccine-sheet';
 
 const realClock = () => new Date();
+
+interface Kept<R extends HealthRecord> {
+  records: readonly R[];
+  add: (record: R) => void;
+  update: (id: string, changes: Partial<R>) => void;
+}
+
+/**
+ * Writes what a sheet saved: the changes to the record it opened, or the whole record when that
+ * one is gone meanwhile (deleted in another tab), so an edit the user saved is never dropped.
+ */
+function keep<R extends HealthRecord>(kept: Kept<R>, next: R, existing: R | null) {
+  if (existing && kept.records.some((r) => r.id === existing.id)) {
+    kept.update(existing.id, recordChanges(existing, next));
+  } else {
+    kept.add(next);
+  }
+}
 
 interface Toast {
   message: string;
@@ -78,24 +97,22 @@ export function Agenda({
   const birth = useMemo(() => parseBRDate(birthISO), [birthISO]);
   const due = useMemo(() => parseBRDate(dppISO), [dppISO]);
 
-  const { add, update, remove, restore } = appointments;
+  const { update, remove, restore } = appointments;
   const onSaveAppointment = useCallback(
-    (record: AppointmentRecord, existing: AppointmentRecord | null) => {
-      if (existing) update(existing.id, recordChanges(existing, record));
-      else add(record);
-    },
-    [add, update],
+    (record: AppointmentRecord, existing: AppointmentRecord | null) =>
+      keep(appointments, record, existing),
+    [appointments],
   );
   const onDone = useCallback(
     (next: AppointmentRecord, existing: AppointmentRecord) => {
-      update(existing.id, recordChanges(existing, markDone(next, clock())));
+      keep(appointments, markDone(next, clock()), existing);
       setToast({
         message: 'Compromisso marcado como feito',
         at: Date.now(),
         undo: () => update(existing.id, { doneAt: undefined }),
       });
     },
-    [update, clock],
+    [appointments, update, clock],
   );
   const onUndone = useCallback(
     (record: AppointmentRecord) => update(record.id, { doneAt: undefined }),
@@ -117,10 +134,7 @@ export function Agenda({
 
   const doses = vaccines;
   const onMark = useCallback(
-    (record: DoseRecord, existing: DoseRecord | null) => {
-      if (existing) doses.update(existing.id, recordChanges(existing, record));
-      else doses.add(record);
-    },
+    (record: DoseRecord, existing: DoseRecord | null) => keep(doses, record, existing),
     [doses],
   );
   const onUnmark = useCallback((record: DoseRecord) => doses.remove(record.id), [doses]);
@@ -137,10 +151,8 @@ export function Agenda({
   const closeVaccines = useCallback(() => setVaccineSheet((s) => ({ ...s, shown: false })), []);
 
   const onSaveMeasurement = useCallback(
-    (record: MeasurementRecord, existing: MeasurementRecord | null) => {
-      if (existing) measurements.update(existing.id, recordChanges(existing, record));
-      else measurements.add(record);
-    },
+    (record: MeasurementRecord, existing: MeasurementRecord | null) =>
+      keep(measurements, record, existing),
     [measurements],
   );
   const onDeleteMeasurement = useCallback(

@@ -18,6 +18,10 @@ import { chartDescription } from './growth-points';
 
 const HEIGHT = 280;
 
+/** The app's text face for the chart's labels; phones draw SVG text in theirs already. */
+const LABEL_FONT =
+  Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
+
 /** The WHO lines in the palette: the median as the healthy colour, ±2 as a caution, ±3 beyond. */
 function curveColor(z: number, palette: Readonly<Palette>): string {
   const far = Math.abs(z);
@@ -54,7 +58,12 @@ export function GrowthChart({
   const description = chartDescription(measure, points, curves.length > 0);
   const plotRight = xOf(frame, CHART_MONTHS);
   const plotBottom = HEIGHT - CHART_PAD.bottom;
-  const label = { fontSize: 10, fill: palette.textMuted, fontWeight: '600' as const };
+  const label = {
+    fontSize: 10,
+    fill: palette.textMuted,
+    fontWeight: '600' as const,
+    fontFamily: LABEL_FONT,
+  };
   return (
     <View
       testID={testID}
