@@ -153,7 +153,9 @@ test('a measurement typed with a comma is stored as a number and drawn on the ch
 
   const card = byId(page, 'crescimento-card');
   await card.getByText('Peso 7,9 kg', { exact: true }).waitFor();
-  await byId(page, 'crescimento-percentil-weight').getByText(/^Peso: percentil \d+$/).waitFor();
+  await byId(page, 'crescimento-percentil-weight')
+    .getByText(/^Peso: percentil \d+$/)
+    .waitFor();
   const [stored] = await rows(page, 'measurements');
   assert.equal(stored.weightKg, 7.9);
 
@@ -168,4 +170,35 @@ test('a measurement typed with a comma is stored as a number and drawn on the ch
   await byId(page, 'curvas-fonte')
     .getByText('Padrões de crescimento infantil da OMS (2006)', { exact: true })
     .waitFor();
+});
+
+test('two tabs at once: an appointment added in one shows in the other, and a delete there reaches back', async ({
+  page,
+  context,
+  seed,
+  goto,
+}) => {
+  await seed({ 'tilvo.settings.v1': settingsText() });
+  await openAgenda(page, goto);
+  const other = await context.newPage();
+  await other.goto(page.url(), { waitUntil: 'load' });
+  await byId(other, 'agenda-screen')
+    .getByText('Nada marcado por enquanto.', { exact: true })
+    .waitFor();
+
+  const inAYear = new Date();
+  inAYear.setFullYear(inAYear.getFullYear() + 1);
+  await byId(page, 'agenda-novo').click();
+  await byId(page, 'compromisso-titulo').fill('Dentista');
+  await byId(page, 'compromisso-data').fill(br(inAYear));
+  await byId(page, 'compromisso-salvar').click();
+  await byId(other, 'agenda-screen').getByText('Dentista', { exact: true }).waitFor();
+
+  const [saved] = await rows(page, 'appointments');
+  await byId(other, `agenda-item-${saved.id}-open`).click();
+  await byId(other, 'compromisso-apagar').click();
+  await byId(page, 'agenda-screen')
+    .getByText('Nada marcado por enquanto.', { exact: true })
+    .waitFor();
+  assert.equal(typeof (await rows(page, 'appointments'))[0].deletedAt, 'number');
 });

@@ -346,6 +346,56 @@ describe('Compromissos', () => {
   });
 });
 
+describe('records of another version, or with members that hold anything', () => {
+  test('are shown as far as they can be, opened without harm, and never dropped', async () => {
+    const odd = {
+      id: 'odd',
+      at: at(20, 9, 14),
+      updatedAt: 1,
+      type: '<b>cirurgia</b>',
+      title: 42,
+      reminder: 'sempre',
+      place: ['UBS'],
+      futuro: { campo: true },
+    } as unknown as AppointmentRecord;
+    const { stored } = await openAgenda({
+      settings: { ...BOY },
+      appointments: [odd],
+      vaccines: [{ id: 'nova-vacina', dose: 'dengue-1', at: at(1, 9), updatedAt: 1 }],
+      measurements: [{ id: 'm', at: at(1, 9), updatedAt: 1, weightKg: '7,9' as unknown as number }],
+    });
+    const item = screen.getByTestId('agenda-item-odd');
+    expect(within(item).getByText('OUTRO')).toBeTruthy();
+    expect(within(item).getByText('Outro')).toBeTruthy();
+    expect(within(item).getByText('20 set · 14:00')).toBeTruthy();
+
+    // Opened and saved with a new place: every member it did not touch is still there.
+    press('agenda-item-odd-open');
+    expect(screen.getByTestId('compromisso-lembrete-nenhum').props.accessibilityState.checked).toBe(
+      true,
+    );
+    type('compromisso-local', 'Hospital');
+    press('compromisso-salvar');
+    await waitFor(() =>
+      expect(stored<AppointmentRecord>('appointments')[0].place).toBe('Hospital'),
+    );
+    expect(stored<AppointmentRecord>('appointments')[0].futuro).toEqual({ campo: true });
+
+    press('vacinas-calendario');
+    expect(
+      within(screen.getByTestId('vacinas-outras')).getByText(
+        /^dengue-1 · aplicada em 01\/09\/2025$/,
+      ),
+    ).toBeTruthy();
+    press('vacinas-fechar');
+    press('crescimento-curvas');
+    expect(
+      within(screen.getByTestId('medida-m')).getByText('01/09/2025 · sem medidas legíveis'),
+    ).toBeTruthy();
+    await act(async () => {});
+  });
+});
+
 describe('Vacinas', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['without a birth date', {}, VACCINES_NO_BIRTH],
