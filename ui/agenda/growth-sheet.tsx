@@ -39,7 +39,7 @@ import { splitPoints } from './chart-geometry';
 import { FormField } from './form-field';
 import { GrowthChart } from './growth-chart';
 import { measurePoints } from './growth-points';
-import { InlineUndo, type UndoOffer } from './inline-undo';
+import { InlineUndo, useUndoOffer } from './inline-undo';
 import { newRecordId } from './record-id';
 import { GROWTH_NO_BIRTH, TABLES_FAILED } from './texts';
 import type { GrowthTablesState } from './use-growth-tables';
@@ -103,7 +103,7 @@ export function GrowthSheet({
   const [form, setForm] = useState<MeasurementForm>(() => blankMeasurementForm(clock()));
   const [opened, setOpened] = useState<MeasurementForm>(form);
   const [tried, setTried] = useState(false);
-  const [undo, setUndo] = useState<UndoOffer | null>(null);
+  const undo = useUndoOffer();
   const [wasVisible, setWasVisible] = useState(false);
 
   const openForm = (record: MeasurementRecord | null, direct: boolean) => {
@@ -115,7 +115,7 @@ export function GrowthSheet({
   };
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    setUndo(null);
+    undo.clear();
     if (visible && start.page === 'medidas') openForm(start.record, true);
     else setPage({ form: false, record: null, direct: false });
   }
@@ -162,14 +162,9 @@ export function GrowthSheet({
     if (!visible || !record) return;
     draft.saved();
     onDelete(record);
-    setUndo((prev) => ({
-      message: 'Medida apagada',
-      at: (prev?.at ?? 0) + 1,
-      undo: () => onRestore(record),
-    }));
+    undo.show('Medida apagada', () => onRestore(record));
     back();
   };
-  const dropUndo = useCallback(() => setUndo(null), []);
 
   const knownSex = isGrowthSex(sex);
   const curves = useMemo(
@@ -271,16 +266,8 @@ export function GrowthSheet({
         </>
       ) : (
         <>
-          {undo ? (
-            <InlineUndo
-              testID="medidas-undo"
-              offer={undo}
-              onUndo={() => {
-                undo.undo();
-                setUndo(null);
-              }}
-              onTimeout={dropUndo}
-            />
+          {undo.offer ? (
+            <InlineUndo testID="medidas-undo" offer={undo.offer} onClear={undo.clear} />
           ) : null}
           <Segmented
             options={MEASURE_TABS}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, useTheme } from '../../theme';
@@ -11,26 +11,41 @@ export interface UndoOffer {
   undo: () => void;
 }
 
+/** The undo a sheet offers now, if any: `show` offers one (each for its full time), `clear` drops it. */
+export function useUndoOffer() {
+  const [offer, setOffer] = useState<UndoOffer | null>(null);
+  const show = useCallback(
+    (message: string, undo: () => void) =>
+      setOffer((prev) => ({ message, undo, at: (prev?.at ?? 0) + 1 })),
+    [],
+  );
+  const clear = useCallback(() => setOffer(null), []);
+  return { offer, show, clear };
+}
+
 /**
  * The undo of a change made inside a sheet that stays open, at the top of its content: the same
  * words and time as the screen's toast, where the toast would be hidden behind the sheet.
  */
 export function InlineUndo({
   offer,
-  onUndo,
-  onTimeout,
+  onClear,
   testID,
 }: {
   offer: UndoOffer;
-  onUndo: () => void;
-  onTimeout: () => void;
+  /** Called once the offer is taken or its time is up. */
+  onClear: () => void;
   testID: string;
 }) {
   const { palette } = useTheme();
   useEffect(() => {
-    const timer = setTimeout(onTimeout, UNDO_MS);
+    const timer = setTimeout(onClear, UNDO_MS);
     return () => clearTimeout(timer);
-  }, [offer.at, onTimeout]);
+  }, [offer.at, onClear]);
+  const onUndo = () => {
+    offer.undo();
+    onClear();
+  };
   return (
     <View
       testID={testID}

@@ -28,7 +28,7 @@ import {
   useDraft,
 } from '../kit';
 import { FormField } from './form-field';
-import { InlineUndo, type UndoOffer } from './inline-undo';
+import { InlineUndo, useUndoOffer } from './inline-undo';
 import { useInk } from './use-ink';
 
 export interface VaccineSheetProps {
@@ -118,7 +118,7 @@ export function VaccineSheet({
   const [form, setForm] = useState<DoseForm>(() => blankDoseForm(clock()));
   const [opened, setOpened] = useState<DoseForm>(form);
   const [tried, setTried] = useState(false);
-  const [undo, setUndo] = useState<UndoOffer | null>(null);
+  const undo = useUndoOffer();
   const [wasVisible, setWasVisible] = useState(false);
 
   const views = useMemo(() => table.groups.flatMap((g) => g.doses), [table]);
@@ -134,7 +134,7 @@ export function VaccineSheet({
 
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    setUndo(null);
+    undo.clear();
     const start = visible ? find(startDose) : null;
     setFromCard(start !== null);
     if (start) openDose(start);
@@ -167,7 +167,6 @@ export function VaccineSheet({
     return true;
   };
 
-  const dropUndo = useCallback(() => setUndo(null), []);
   const errors =
     tried && current ? saveDose(form, current.dose.id, given ?? undefined, clock()) : null;
   const dateError = errors && !errors.ok ? errors.errors.date : undefined;
@@ -183,11 +182,7 @@ export function VaccineSheet({
     onMark(result.record, given);
     if (!given) {
       const record = result.record;
-      setUndo((prev) => ({
-        message: 'Dose marcada como aplicada',
-        at: (prev?.at ?? 0) + 1,
-        undo: () => onRestore(record, false),
-      }));
+      undo.show('Dose marcada como aplicada', () => onRestore(record, false));
     }
     back();
   };
@@ -195,11 +190,7 @@ export function VaccineSheet({
     if (!visible || !given) return;
     draft.saved();
     onUnmark(given);
-    setUndo((prev) => ({
-      message: 'Dose desmarcada',
-      at: (prev?.at ?? 0) + 1,
-      undo: () => onRestore(given, true),
-    }));
+    undo.show('Dose desmarcada', () => onRestore(given, true));
     back();
   };
 
@@ -266,16 +257,8 @@ export function VaccineSheet({
         </>
       ) : (
         <>
-          {undo ? (
-            <InlineUndo
-              testID="vacinas-undo"
-              offer={undo}
-              onUndo={() => {
-                undo.undo();
-                setUndo(null);
-              }}
-              onTimeout={dropUndo}
-            />
+          {undo.offer ? (
+            <InlineUndo testID="vacinas-undo" offer={undo.offer} onClear={undo.clear} />
           ) : null}
           {table.groups.map((group) => (
             <View key={group.months} testID={`idade-${group.months}`} style={styles.group}>
