@@ -211,7 +211,7 @@ export function AppointmentSheet({
         </View>
         <View style={styles.grow}>
           <FormField
-            label="Horário (opcional)"
+            label="Horário"
             testID="compromisso-horario"
             value={form.timeText}
             onChangeText={set('timeText')}
@@ -222,7 +222,7 @@ export function AppointmentSheet({
         </View>
       </View>
       <FormField
-        label="Local (opcional)"
+        label="Local"
         testID="compromisso-local"
         value={form.place}
         onChangeText={set('place')}

@@ -224,7 +224,7 @@ export function VaccineSheet({
             error={dateError}
           />
           <FormField
-            label="Local (opcional)"
+            label="Local"
             testID="dose-local"
             value={form.place}
             onChangeText={(place) => setForm((f) => ({ ...f, place }))}
