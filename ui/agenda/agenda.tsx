@@ -216,12 +216,7 @@ export function Agenda({
         />
       </Screen>
       {toast ? (
-        <UndoToast
-          message={toast.message}
-          shownAt={toast.at}
-          onUndo={onUndo}
-          onTimeout={dropToast}
-        />
+        <UndoToast text={toast.message} shownAt={toast.at} onUndo={onUndo} onTimeout={dropToast} />
       ) : null}
       <AppointmentSheet
         visible={editor.shown}

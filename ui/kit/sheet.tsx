@@ -84,7 +84,8 @@ export function Sheet({
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close.current();
     };
-    document.addEventListener('keydown', onKey);
+    // Heard as it goes down, before a text field can keep it to itself.
+    document.addEventListener('keydown', onKey, true);
     // The screen behind leaves the accessibility tree and the tab order while the sheet is up;
     // the sheet itself lives outside the app's root.
     const root = document.getElementById('root');
@@ -92,7 +93,7 @@ export function Sheet({
     root?.setAttribute('inert', '');
     const release = pageSheetHistory()?.open(() => close.current());
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       openSheets--;
       if (openSheets === 0) root?.removeAttribute('inert');
       release?.();
@@ -106,7 +107,9 @@ export function Sheet({
         visible={visible}
         transparent
         animationType="slide"
-        onRequestClose={onClose}
+        // In the browser the Modal's own close is Escape coming up, which the key going down has
+        // already answered: heard twice, a question asked on the way down would be taken back.
+        onRequestClose={Platform.OS === 'web' ? undefined : onClose}
         onDismiss={() => setClosing(false)}
         aria-label={label}
         accessibilityViewIsModal

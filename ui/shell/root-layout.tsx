@@ -12,6 +12,7 @@ import { GestureRoot } from './gesture-root';
 import { ReminderBanner } from './reminder-banner';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
+import { UpdateLine } from './update-line';
 
 export function RootLayout() {
   return (
@@ -27,9 +28,11 @@ export function RootLayout() {
                       <RemindersProvider>
                         <DraftsProvider>
                           <View style={styles.fill}>
-                            <SaveNotice>
-                              <ThemedNav />
-                            </SaveNotice>
+                            <UpdateLine>
+                              <SaveNotice>
+                                <ThemedNav />
+                              </SaveNotice>
+                            </UpdateLine>
                             <ReminderBanner />
                           </View>
                         </DraftsProvider>
