@@ -2,8 +2,10 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReminders } from '../../health';
 import { useMemories } from '../../memories';
 import { useSettingsRecord } from '../../profile';
+import { useRecordsPersistence } from '../../storage';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { noticeFor } from './save-notice-text';
@@ -19,8 +21,11 @@ export function SaveNotice({ children }: { children?: ReactNode }) {
   const { palette } = useTheme();
   const { persistence: settings } = useSettingsRecord();
   const { persistence: journal } = useMemories();
+  // Every kind of record a screen has opened: the routine logs and the rest.
+  const records = useRecordsPersistence();
+  const { persistence: reminderChoice } = useReminders();
   const insets = useSafeAreaInsets();
-  const notice = noticeFor([journal, settings]);
+  const notice = noticeFor([journal, settings, reminderChoice, ...records]);
   const shown = notice !== null;
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   const failure =
