@@ -46,7 +46,7 @@ async function expectChart(page, { accent, accentSoft }) {
   assert.deepEqual(colors, [...Array(6).fill(accentSoft), accent]);
 }
 
-test('the three example tabs show their texts, and their buttons change nothing', async ({
+test('the two example tabs show their texts, and their buttons change nothing', async ({
   page,
   seed,
   goto,
@@ -72,14 +72,7 @@ test('the three example tabs show their texts, and their buttons change nothing'
     await sono.getByText(text, { exact: true }).waitFor();
   }
 
-  const agenda = await openTab(page, 'agenda');
-  for (const text of ['Tríplice viral', 'em breve', 'Pediatra — revisão', '05 out']) {
-    await agenda.getByText(text, { exact: true }).waitFor();
-  }
-  assert.equal(await agenda.getByText('em breve', { exact: true }).count(), 1);
-
   const before = await readStorage('tilvo.settings.v1');
-  await agenda.getByText('Novo compromisso').click();
   await openTab(page, 'rotina');
   await rotina.getByText('Registrar mamada').click();
   await rotina.getByText('Registrar fralda').click();
@@ -121,9 +114,6 @@ test('another family recolors bars and tiles after a reload', async ({ page, see
   await openTab(page, 'sono');
   await expectChart(page, COLORS.verde);
   await page.locator('[data-testid="sono-screen"]').getByText('9h20', { exact: true }).waitFor();
-  await openTab(page, 'agenda');
-  assert.equal(await eventually(() => bg(page, 'agenda-item-0-tile')), COLORS.verde.accentSoft);
-  assert.equal(await bg(page, 'agenda-item-0-soon'), rgb('#DD9B3C'));
 });
 
 test(

@@ -55,7 +55,7 @@ function mount(
   }
   const view = renderWithProviders(<Journal />, {
     storage,
-    records,
+    database: records,
     now: () => TODAY,
     rand: steps(),
     timing,

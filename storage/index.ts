@@ -39,8 +39,8 @@ export type { CollectionHandle } from './records-provider';
 export {
   RecordsProvider,
   useCollection,
-  useCollectionsPersistence,
   useRecords,
+  useRecordsPersistence,
 } from './records-provider';
 export { withChanges } from './records-shape';
 export type {
@@ -72,4 +72,4 @@ export { letGoOfUri, readUriBytes, readUriMedia } from './uri-bytes';
 export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';
 export type { PersistedHandle, Persistence, PersistenceState } from './use-persisted-record';
-export { persistenceOf, usePersistedRecord, usePersistence } from './use-persisted-record';
+export { usePersistedRecord, usePersistence } from './use-persisted-record';

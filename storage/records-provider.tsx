@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
@@ -12,7 +21,7 @@ import {
 import { DEFAULT_TIMING, type PersistTiming } from './persisted-record';
 import { openRecords } from './records';
 import type { BaseRecord, DamagedRecord, RecordKind, RecordsStore } from './records-types';
-import { type Persistence, persistenceOf, usePersistence } from './use-persisted-record';
+import { type Persistence, usePersistence } from './use-persisted-record';
 
 /** One kind's records for a screen: what it shows, how it stands with the storage, its changes. */
 export interface CollectionHandle<R extends BaseRecord> {
@@ -36,11 +45,8 @@ export interface CollectionHandle<R extends BaseRecord> {
 class Collections {
   private readonly made = new Map<RecordKind, CollectionStore<BaseRecord>>();
   private readonly prepared = new Set<RecordKind>();
-  private readonly listeners = new Set<() => void>();
-  private shown: { states: CollectionState<BaseRecord>[]; list: Persistence[] } = {
-    states: [],
-    list: [],
-  };
+  private readonly madeListeners = new Set<() => void>();
+  private list: readonly CollectionStore<BaseRecord>[] = [];
   constructor(
     readonly records: RecordsStore,
     private readonly timing: PersistTiming,
@@ -56,14 +62,25 @@ class Collections {
         options as CollectionOptions | undefined,
       );
       this.made.set(kind, store);
+      this.list = [...this.made.values()];
       if (options?.prepare) this.prepared.add(kind);
-      // Told later, never while a screen draws: a store is made during a draw.
-      store.subscribe(() => this.listeners.forEach((l) => l()));
+      // A collection is made while a screen draws: the listeners hear of it once that draw is done.
+      queueMicrotask(() => this.madeListeners.forEach((l) => l()));
     } else if (options?.prepare && !this.prepared.has(kind)) {
       // Read before its step ran, the kind would have been loaded without what the step brings.
       throw new Error(`the ${kind} were opened before the step that prepares them was given`);
     }
     return store as unknown as CollectionStore<R>;
+  }
+
+  /** The collections made so far, the same list while none is added. */
+  stores(): readonly CollectionStore<BaseRecord>[] {
+    return this.list;
+  }
+
+  onMade(listener: () => void): () => void {
+    this.madeListeners.add(listener);
+    return () => this.madeListeners.delete(listener);
   }
 
   each(act: (store: CollectionStore<BaseRecord>) => void) {
@@ -75,35 +92,12 @@ class Collections {
     this.made.forEach((store) => store.dispose());
     this.made.clear();
     this.prepared.clear();
+    this.list = [];
   }
 
   get unsaved(): boolean {
     return [...this.made.values()].some((s) => s.getState().unsaved);
   }
-
-  readonly subscribeAll = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** How every kind opened so far stands, the same list while none of them changes. */
-  readonly persistenceOfAll = (): readonly Persistence[] => {
-    const stores = [...this.made.values()];
-    const states = stores.map((s) => s.getState());
-    const before = this.shown.states;
-    if (states.length === before.length && states.every((st, i) => st === before[i])) {
-      return this.shown.list;
-    }
-    const list = stores.map((s, i) =>
-      before[i] === states[i]
-        ? this.shown.list[i]
-        : persistenceOf(states[i], s.retry, s.dismissNotice),
-    );
-    this.shown = { states, list };
-    return list;
-  };
 }
 
 const RecordsContext = createContext<Collections | null>(null);
@@ -174,6 +168,77 @@ export function useRecords(): RecordsStore {
   return useCollections().records;
 }
 
+type PersistenceFields = Pick<
+  Persistence,
+  'unsaved' | 'problem' | 'loadFailed' | 'prepareProblem' | 'damaged' | 'setAside'
+>;
+
+const fieldsOf = (s: CollectionState<BaseRecord>): PersistenceFields => ({
+  unsaved: s.unsaved,
+  problem: s.problem,
+  loadFailed: s.loadFailed,
+  prepareProblem: s.prepareProblem,
+  damaged: s.damaged,
+  setAside: s.setAside,
+});
+
+const sameFields = (a: PersistenceFields, b: PersistenceFields) =>
+  a.unsaved === b.unsaved &&
+  a.problem === b.problem &&
+  a.loadFailed === b.loadFailed &&
+  a.prepareProblem === b.prepareProblem &&
+  a.damaged === b.damaged &&
+  a.setAside === b.setAside;
+
+/**
+ * How every kind's collection made so far stands with the storage, for the app's one save notice:
+ * a kind joins once a screen first asks for it, and stays for the provider's life, so a change that
+ * is not yet written is still said after its screen has gone. The list changes only when one of
+ * these states does, not with every record.
+ */
+export function useRecordsPersistence(): readonly Persistence[] {
+  const collections = useCollections();
+  const cache = useRef<{ stores: readonly unknown[]; value: Persistence[] }>({
+    stores: [],
+    value: [],
+  });
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let offs: (() => void)[] = [];
+      const attach = () => {
+        offs.forEach((off) => off());
+        offs = collections.stores().map((store) => store.subscribe(listener));
+      };
+      attach();
+      const offMade = collections.onMade(() => {
+        attach();
+        listener();
+      });
+      return () => {
+        offMade();
+        offs.forEach((off) => off());
+      };
+    },
+    [collections],
+  );
+  const getSnapshot = useCallback(() => {
+    const stores = collections.stores();
+    const held = cache.current;
+    const fields = stores.map((store) => fieldsOf(store.getState()));
+    if (held.stores === stores && fields.every((f, i) => sameFields(f, held.value[i]))) {
+      return held.value;
+    }
+    const value = stores.map((store, i) => ({
+      ...fields[i],
+      retry: store.retry,
+      dismissNotice: store.dismissNotice,
+    }));
+    cache.current = { stores, value };
+    return value;
+  }, [collections]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
 /**
  * One kind's records, e.g. `const feedings = useCollection<Feeding>('feedings')`. `options` count
  * when the kind is first opened; a `prepare` given after that is a mistake, and throws.
@@ -201,18 +266,5 @@ export function useCollection<R extends BaseRecord>(
       retry: store.retry,
     }),
     [state, persistence, store],
-  );
-}
-
-/**
- * How every kind's records stand with the storage, for the app's notice: each kind a screen has
- * opened joins by itself, with nothing to register.
- */
-export function useCollectionsPersistence(): readonly Persistence[] {
-  const collections = useCollections();
-  return useSyncExternalStore(
-    collections.subscribeAll,
-    collections.persistenceOfAll,
-    collections.persistenceOfAll,
   );
 }

@@ -38,17 +38,6 @@ export interface Persistence {
 /** A store's state as the notice reads it: a stored record's, or a collection's with its step. */
 export type PersistenceState = PersistedState<unknown> & { prepareProblem?: SaveProblem | null };
 
-/** The saving state of one store, as a plain value. */
-export function persistenceOf(
-  state: PersistenceState,
-  retry: () => void,
-  dismissNotice: () => void,
-): Persistence {
-  const { unsaved, problem, loadFailed, damaged, setAside } = state;
-  const prepareProblem = state.prepareProblem ?? null;
-  return { unsaved, problem, loadFailed, prepareProblem, damaged, setAside, retry, dismissNotice };
-}
-
 /** The saving state of one stored record, the same object while nothing in it changes. */
 export function usePersistence(
   state: PersistenceState,

@@ -3,6 +3,8 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BackupShelf, HandOver } from '../backup';
+import { type ReminderPlatform, RemindersProvider } from '../health';
+import { RemindersContext } from '../health/reminders-provider';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
 import type { ListingStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
@@ -11,6 +13,7 @@ import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { DraftsProvider } from '../ui/kit';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
+import { STILL_REMINDERS } from './fake-reminder-platform';
 import { memoryMediaStore } from './memory-media-store';
 import { memoryRecords, type MemoryRecordsDatabase, memoryRecordsDatabase } from './memory-records';
 import { memoryStore } from './memory-store';
@@ -50,6 +53,7 @@ export function Providers({
   records,
   timing = TEST_TIMING,
   drafts,
+  reminders,
   children,
 }: {
   storage: ListingStore;
@@ -63,6 +67,11 @@ export function Providers({
   timing?: PersistTiming;
   /** Where the sheets keep their drafts; a fresh in-memory place unless given. */
   drafts?: ListingStore;
+  /**
+   * The platform's notifications (a `fakeReminderPlatform`): the reminders then run for real over
+   * the records. Without one the screens get a still value and nothing is scheduled.
+   */
+  reminders?: ReminderPlatform;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
@@ -83,7 +92,20 @@ export function Providers({
                     appVersion="1.0.0"
                     now={now}
                   >
-                    <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                    {reminders ? (
+                      <RemindersProvider
+                        platform={reminders}
+                        storage={storage}
+                        timing={TEST_TIMING}
+                        now={now}
+                      >
+                        <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                      </RemindersProvider>
+                    ) : (
+                      <RemindersContext.Provider value={STILL_REMINDERS}>
+                        <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                      </RemindersContext.Provider>
+                    )}
                   </DataToolsProvider>
                 </MediaCareProvider>
               </MemoriesProvider>
@@ -98,8 +120,9 @@ export function Providers({
 /**
  * Renders `ui` inside the real providers. `stored` seeds the store with raw texts by key;
  * pass `storage` instead to use a store of your own (a failing one, say). `media` is the media
- * store, an empty in-memory one unless given; `records` the records database, a fresh in-memory
- * one unless given (a test reads its rows, or opens it for a second tab).
+ * store, an empty in-memory one unless given. The records are a handle on `database`, a fresh
+ * in-memory database unless given (a test reads its rows, or opens it again for a second tab), or
+ * the handle `records` when one is given.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -110,9 +133,11 @@ export function renderWithProviders(
     rand,
     data = {},
     media = memoryMediaStore(),
-    records = memoryRecordsDatabase(),
+    database = memoryRecordsDatabase(),
     timing,
     drafts = memoryStore(),
+    records,
+    reminders,
   }: {
     stored?: Record<string, string>;
     storage?: ListingStore;
@@ -121,15 +146,19 @@ export function renderWithProviders(
     /** Platform pieces of the data tools; fresh in-memory ones unless given. */
     data?: DataOptions;
     media?: MediaStore;
-    records?: MemoryRecordsDatabase;
+    database?: MemoryRecordsDatabase;
     timing?: PersistTiming;
     /** Where the sheets keep their drafts: hand the same one to a second render for a reload. */
     drafts?: ListingStore;
+    /** The records store (a handle of a `memoryRecordsDatabase`, say); one on `database` unless given. */
+    records?: RecordsStore;
+    /** The platform's notifications (a `fakeReminderPlatform`); none keeps the reminders still. */
+    reminders?: ReminderPlatform;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
-  const handle = records.open();
+  const handle = records ?? database.open();
   const utils = render(
     <Providers
       storage={store}
@@ -140,11 +169,12 @@ export function renderWithProviders(
       records={handle}
       timing={timing}
       drafts={drafts}
+      reminders={reminders}
     >
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media, data: tools, records, drafts };
+  return { ...utils, storage: store, media, data: tools, database, drafts, reminders };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

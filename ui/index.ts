@@ -1,3 +1,4 @@
+export * from './agenda';
 export * from './ajustes';
 export * from './kit';
 export * from './momentos';

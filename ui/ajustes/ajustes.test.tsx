@@ -30,7 +30,7 @@ async function start(fields: Record<string, unknown> = {}, journal?: string) {
     ...(journal === undefined ? {} : { 'tilvo.memories.v2': journal }),
   });
   const handOver = fakeHandOver();
-  const { records } = renderWithProviders(<App />, { storage, data: { handOver } });
+  const { database: records } = renderWithProviders(<App />, { storage, data: { handOver } });
   await screen.findByText('Ajustes do bebê');
   const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
   // The stored record as the test put it there.

@@ -92,21 +92,21 @@ test('round trip: export, wipe storage and media, restore: texts byte-identical,
   const first = await start({ media: await withMedia() });
   const file = await exported(first.handOver);
   // The journal as the records give it back: the stored text, to the byte.
-  const journalBefore = storedJournalText(first.records);
+  const journalBefore = storedJournalText(first.database);
   expect(journalBefore).toBe(SAMPLE_JOURNAL);
   const settingsBefore = first.storage.data.get(SETTINGS_KEY);
   first.unmount();
 
   // A cleared device: nothing stored, so the app starts with its example journal.
   const second = await start({ stored: {} });
-  expect(storedJournalText(second.records)).not.toBe(journalBefore);
+  expect(storedJournalText(second.database)).not.toBe(journalBefore);
   await pick(second.handOver, file.data as Uint8Array);
   expect(await screen.findByText('Diário de Helena')).toBeTruthy();
   expect(screen.getByText('3 lembranças · 1 foto · 1 gravação')).toBeTruthy();
   expect(screen.getByText('De 24/12/2023 a 15/07/2024')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Substituir o diário'));
-  await waitFor(() => expect(storedJournalText(second.records)).toBe(journalBefore));
+  await waitFor(() => expect(storedJournalText(second.database)).toBe(journalBefore));
   await waitFor(() => expect(second.storage.data.get(SETTINGS_KEY)).toBe(settingsBefore));
   expect(await screen.findByText('O diário agora é o do arquivo.')).toBeTruthy();
   for (const m of SAMPLE_MEDIA) {
@@ -137,7 +137,7 @@ test('merge adds the memories whose id the journal lacks, with their media, and 
   await pick(here.handOver, archive);
   fireEvent.press(await screen.findByText('Juntar com o diário atual'));
   expect(await screen.findByText('1 lembrança adicionada ao diário.')).toBeTruthy();
-  const stored = storedJournal(here.records) as { items: { id: string }[] };
+  const stored = storedJournal(here.database) as { items: { id: string }[] };
   expect(stored.items.map((m: { id: string }) => m.id)).toEqual(['m1', 'm2', 'm3', 'novo']);
   expect(stored.items[0]).toEqual(SAMPLE_ITEMS[0]);
   expect([...here.media.items.keys()]).toEqual([mediaId(1)]);
@@ -244,7 +244,7 @@ test('a memory the journal could not write yet is no part of the stored text: a 
       <Journal />
       <SeusDadosCard />
     </>,
-    { storage, records, now: clock(), data: { handOver, shelf } },
+    { storage, database: records, now: clock(), data: { handOver, shelf } },
   );
   const shown = await screen.findByText(/Primeiro sorriso/);
   // The journal is in the records store; from now on its writes fail, as a full storage's do.
@@ -271,15 +271,15 @@ test('"Desfazer restauração" brings back the journal and settings the restore 
   source.unmount();
 
   const here = await start({ media: await withMedia() });
-  const journalBefore = storedJournalText(here.records);
+  const journalBefore = storedJournalText(here.database);
   const settingsBefore = here.storage.data.get(SETTINGS_KEY);
   await pick(here.handOver, file.data as Uint8Array);
   fireEvent.press(await screen.findByText('Substituir o diário'));
-  await waitFor(() => expect(storedJournalText(here.records)).toContain('do-arquivo'));
+  await waitFor(() => expect(storedJournalText(here.database)).toContain('do-arquivo'));
 
   fireEvent.press(await screen.findByText('Desfazer restauração'));
   expect(await screen.findByText('Restauração desfeita.')).toBeTruthy();
-  await waitFor(() => expect(storedJournalText(here.records)).toBe(journalBefore));
+  await waitFor(() => expect(storedJournalText(here.database)).toBe(journalBefore));
   expect(here.storage.data.get(SETTINGS_KEY)).toBe(settingsBefore);
   // The undo kept what it replaced too, so it can itself be undone.
   expect(here.shelf.files.size).toBe(2);

@@ -282,7 +282,7 @@ describe('Momentos', () => {
   });
 
   test('scrubbing and store changes redraw only the cards that changed', async () => {
-    const { records } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     cardDraws.mockClear();
     // Every demo memory still lies before 0.99: the list is the same and no card draws.
     scrubTo(0.99);
@@ -326,7 +326,7 @@ describe('Momentos', () => {
   });
 
   test('deleting the last memory of the filtered type keeps the filter active', async () => {
-    const { records } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     fireEvent.press(screen.getByTestId('type-chip-audio'));
     fireEvent.press(screen.getByText('Risada gostosa'));
     fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
@@ -342,7 +342,7 @@ describe('Momentos', () => {
   });
 
   test('a delete offers "Desfazer" for six seconds; it puts the memory back at its place with its id and createdAt', async () => {
-    const { records } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     const journal = () => storedJournalText(records) as string;
     const before = cardTitles();
     const ids = () => cards().map((c) => c.props.testID);
@@ -385,7 +385,7 @@ describe('Momentos', () => {
 
   test('"Nova" adds a memory: today is listed at once, a later day only as a marker until a filter finds it', async () => {
     // With a birth date two years back today lies inside the timeline, not at its clamped end.
-    const { records } = await renderWithDemo({ birthISO: '15/01/2023' });
+    const { database: records } = await renderWithDemo({ birthISO: '15/01/2023' });
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
     fireEvent.press(screen.getByText('Salvar lembrança'));
@@ -405,7 +405,7 @@ describe('Momentos', () => {
   });
 
   test('the examples carry an "Exemplo" pill on their card and in their detail sheet; a memory of the family does not', async () => {
-    const { records } = await renderWithDemo({ birthISO: '15/01/2023' });
+    const { database: records } = await renderWithDemo({ birthISO: '15/01/2023' });
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Nossa');
     fireEvent.press(screen.getByText('Salvar lembrança'));
@@ -427,7 +427,7 @@ describe('Momentos', () => {
   });
 
   test('editing from the detail sheet updates the same memory in place', async () => {
-    const { records } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     const before = cardOf('Primeiro sorriso').props.testID;
     fireEvent.press(screen.getByText('Primeiro sorriso'));
     fireEvent.press(screen.getByText('Editar lembrança'));

@@ -5,7 +5,6 @@ import { Animated, StyleSheet } from 'react-native';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { FAMILIES, type FamilyKey, type Scheme } from '../../theme';
-import { Agenda } from './agenda';
 import { Rotina } from './rotina';
 import { Sono } from './sono';
 
@@ -53,7 +52,7 @@ describe('Sono', () => {
   });
 });
 
-describe('Rotina and Agenda', () => {
+describe('Rotina', () => {
   test.each<[FamilyKey, Scheme]>([
     ['nude', 'claro'],
     ['rosaEscuro', 'escuro'],
@@ -78,20 +77,6 @@ describe('Rotina and Agenda', () => {
       fontWeight: '700',
     });
   });
-
-  test('only the first appointment carries the "em breve" pill, on warning in white', async () => {
-    const p = FAMILIES.azulClaro.escuro;
-    renderWithProviders(<Agenda />, { stored: seeded('azulClaro', 'escuro') });
-    const pill = await waitFor(() => screen.getByTestId('agenda-item-0-soon'));
-    await waitFor(() => expect(pill).toHaveStyle({ backgroundColor: p.warning }));
-    expect(within(pill).getByText('em breve')).toHaveStyle({ color: '#fff' });
-    expect(screen.getAllByText('em breve')).toHaveLength(1);
-    expect(screen.getAllByText('VACINA')).toHaveLength(2);
-    expect(
-      within(screen.getByTestId('agenda-item-1')).getByText('Pediatra — revisão'),
-    ).toBeTruthy();
-    expect(styleOf('agenda-item-2-tile').backgroundColor).toBe(p.accentSoft);
-  });
 });
 
 describe('buttons', () => {
@@ -100,7 +85,6 @@ describe('buttons', () => {
   test.each<[string, ReactElement, string[]]>([
     ['Rotina', <Rotina key="r" />, ['Registrar mamada', 'Registrar fralda']],
     ['Sono', <Sono key="s" />, ['Registrar soneca / noite']],
-    ['Agenda', <Agenda key="a" />, ['Novo compromisso']],
   ])('on %s every button springs and changes nothing', async (_, ui, labels) => {
     const storage = memoryStore(seeded('nude', 'claro'));
     renderWithProviders(ui, { storage });

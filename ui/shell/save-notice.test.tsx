@@ -50,29 +50,39 @@ test('the screens under the notice keep their state while it comes and goes', as
   expect(mounts).toBe(1);
 });
 
-test('a kind of record a screen opens joins the notice by itself: its failed write is said, then it goes', async () => {
-  const db = memoryRecordsDatabase();
-  let feedings: CollectionHandle<EventRecord> | null = null;
-  // A screen of another kind, as the routine and agenda screens are: it only opens its kind.
-  function Routine() {
-    feedings = useCollection<EventRecord>('feedings');
+test('a record kind a screen opened joins the one notice, and stays in it after the screen has gone', async () => {
+  const database = memoryRecordsDatabase();
+  let handle: CollectionHandle<EventRecord> | null = null;
+  function Log() {
+    handle = useCollection<EventRecord>('nappies');
     return null;
   }
-  render(
-    <Providers storage={faultyStore({ [SETTINGS_KEY]: settingsText() }).store} records={db.open()}>
-      <SaveNotice>
-        <Routine />
-      </SaveNotice>
+  function App({ open }: { open: boolean }) {
+    return <SaveNotice>{open ? <Log /> : null}</SaveNotice>;
+  }
+  const kv = faultyStore({ [SETTINGS_KEY]: settingsText() });
+  const records = database.open();
+  const { rerender } = render(
+    <Providers storage={kv.store} records={records}>
+      <App open />
     </Providers>,
   );
-  await waitFor(() => expect(feedings?.state.loaded).toBe(true));
-  // The journal's move done too, so the only write to fail is the screen's.
-  await waitFor(() => expect(db.meta.has('moved')).toBe(true));
-  db.faults.failWrites(1000);
-  act(() => feedings?.add({ id: 'mamada', at: 1 }));
-  // The bar's coming and going each take a long draw under the test renderer: waited for longer.
-  expect(await screen.findByText(NOTICE.failed, {}, { timeout: 5000 })).toBeTruthy();
-  db.faults.reset();
-  await waitFor(() => expect(screen.queryByText(NOTICE.failed)).toBeNull(), { timeout: 5000 });
-  expect(db.rows.get('feedings')?.has('mamada')).toBe(true);
+  await waitFor(() => expect(handle?.state.loaded).toBe(true));
+  // The journal's move into the same database done too, so the only write to fail is the log's.
+  await waitFor(() => expect(database.meta.has('moved')).toBe(true));
+
+  database.faults.fillUp();
+  act(() => handle?.add({ id: 'n1', at: 1000, type: 'xixi' } as unknown as EventRecord));
+  await screen.findByText(NOTICE.full);
+  rerender(
+    <Providers storage={kv.store} records={records}>
+      <App open={false} />
+    </Providers>,
+  );
+  expect(screen.getByRole('alert')).toHaveTextContent(NOTICE.full);
+
+  database.faults.freeUp();
+  // The next retry writes it (on a busy machine the retries' pauses stretch).
+  await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), { timeout: 5000 });
+  expect(database.rows.get('nappies')?.has('n1')).toBe(true);
 });

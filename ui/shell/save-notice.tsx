@@ -2,8 +2,9 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReminders } from '../../health';
 import { useSettingsRecord } from '../../profile';
-import { useCollectionsPersistence } from '../../storage';
+import { useRecordsPersistence } from '../../storage';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { noticeFor, RETRIED } from './save-notice-text';
@@ -19,9 +20,11 @@ import { noticeFor, RETRIED } from './save-notice-text';
 export function SaveNotice({ children }: { children?: ReactNode }) {
   const { palette } = useTheme();
   const { persistence: settings } = useSettingsRecord();
-  const collections = useCollectionsPersistence();
+  // Every kind of record a screen has opened (the memories and the logs), then the settings.
+  const records = useRecordsPersistence();
+  const { persistence: reminderChoice } = useReminders();
   const insets = useSafeAreaInsets();
-  const notice = noticeFor([...collections, settings]);
+  const notice = noticeFor([...records, settings, reminderChoice]);
   const shown = notice !== null;
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   const retried = notice !== null && RETRIED.includes(notice.kind);
