@@ -153,6 +153,27 @@ function instrument() {
       bench.writes.push({ start, end: performance.now(), length: String(value).length });
     }
   };
+  // Where the journal is a records store: a write of a memory's row, to its transaction's end.
+  if (typeof IDBObjectStore !== 'undefined') {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, ...rest) {
+      const request = put.call(this, value, ...rest);
+      // A change's write, not the move of the whole journal (whose transaction holds its mark).
+      const tx = this.transaction;
+      if (
+        this.name === 'memories' &&
+        tx.db.name === 'tilvo-records' &&
+        !tx.objectStoreNames.contains('meta')
+      ) {
+        const start = performance.now();
+        const length = String(value?.body ?? '').length;
+        tx.addEventListener('complete', () =>
+          bench.writes.push({ start, end: performance.now(), length }),
+        );
+      }
+      return request;
+    };
+  }
   const watch = new MutationObserver(() => {
     if (!scrubber) {
       scrubber = document.querySelector('[data-testid="trilha"]');
@@ -461,6 +482,28 @@ export async function startupFigures(browser, baseURL, items, throttle = 1, runs
   return { firstCardPainted: med(times), firstCardInDom: med(inDom), runs: times };
 }
 
+/** The memories stored: the records store's live rows where there is one, else the journal's. */
+function storedCount(page) {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'tilvo-records')) {
+      return JSON.parse(localStorage.getItem('tilvo.memories.v2')).items.length;
+    }
+    const db = await new Promise((ok, no) => {
+      const request = indexedDB.open('tilvo-records');
+      request.onsuccess = () => ok(request.result);
+      request.onerror = () => no(request.error);
+    });
+    const rows = await new Promise((ok, no) => {
+      const request = db.transaction('memories').objectStore('memories').getAll();
+      request.onsuccess = () => ok(request.result);
+      request.onerror = () => no(request.error);
+    });
+    db.close();
+    return rows.filter((r) => r.deletedAt === undefined).length;
+  });
+}
+
 /**
  * A save through the editor into a journal of `items`: from the press on "Salvar lembrança" to
  * the end of the store's write, and to the next paint; then the same list change and write done
@@ -499,11 +542,9 @@ export async function addFigures(browser, baseURL, items, tries = 5) {
         { timeout: 30000 },
       );
     }
-    const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('tilvo.memories.v2')));
-    if (stored.items.length !== items.length + tries) {
-      throw new Error(
-        `the store holds ${stored.items.length} memories, expected ${items.length + tries}`,
-      );
+    const held = await storedCount(page);
+    if (held !== items.length + tries) {
+      throw new Error(`the store holds ${held} memories, expected ${items.length + tries}`);
     }
     const direct = await page.evaluate(() => {
       const list = JSON.parse(localStorage.getItem('tilvo.memories.v2')).items;

@@ -77,6 +77,7 @@ export const STILL_REMINDERS: RemindersValue = {
     unsaved: false,
     problem: null,
     loadFailed: false,
+    prepareProblem: null,
     damaged: false,
     setAside: null,
     retry: () => {},

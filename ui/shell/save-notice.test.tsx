@@ -68,6 +68,8 @@ test('a record kind a screen opened joins the one notice, and stays in it after 
     </Providers>,
   );
   await waitFor(() => expect(handle?.state.loaded).toBe(true));
+  // The journal's move into the same database done too, so the only write to fail is the log's.
+  await waitFor(() => expect(database.meta.has('moved')).toBe(true));
 
   database.faults.fillUp();
   act(() => handle?.add({ id: 'n1', at: 1000, type: 'xixi' } as unknown as EventRecord));
