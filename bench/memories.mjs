@@ -1,6 +1,6 @@
 // npm run bench:memories [-- --memories 10000] [-- --events 50000]: the memories screen's first
-// card, in Chromium, for the version before the records store (its own build, from the tag
-// base-before, the journal one text in localStorage) and for this one, in one run, unthrottled
+// card, in Chromium, for the version before the records store (its own build, from the commit
+// before it, the journal one text in localStorage) and for this one, in one run, unthrottled
 // and with the CPU throttled 4x. For this version: the first start after the update (the journal
 // is moved into the records store on the way) and a later start, with the events beside the
 // memories. A save through the editor into that journal too, to the write's end and to the paint.

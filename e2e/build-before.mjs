@@ -1,13 +1,14 @@
-// The web build of the version before this session's work (the tag base-before of the main
-// repository), made once from the tag's own files and kept in the system's temporary folder, for
-// browser tests and benches that open what that version stored.
+// The web build of the version before the records store (the commit below, an ancestor of main,
+// so any clone has it; a tag would not travel with a clone of one branch), made once from that
+// commit's own files and kept in the system's temporary folder, for browser tests and benches that
+// open what that version stored.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-export const BEFORE = 'base-before';
+export const BEFORE = '1645b4666f690fc742d122d37a5988d7763b789d';
 
 /** The web build of the version before, made on first use and kept for later runs. */
 export function buildBefore() {

@@ -1,5 +1,5 @@
 // A journal kept with the version before the records store, written by that version itself (its
-// web build, made once from the tag base-before and kept in the system's temporary folder), then
+// web build, made once from the commit before the records store and kept in the system's temporary folder), then
 // opened by this one on the same origin: every memory, photo, recording and setting is there, and
 // the old text is still stored as it was.
 import assert from 'node:assert/strict';
