@@ -69,6 +69,13 @@ describe('round trip', () => {
       `media/${mediaId(1)}`,
       `media/${mediaId(1)}.thumb`,
       `media/${mediaId(2)}`,
+      'records/appointments.jsonl',
+      'records/feedings.jsonl',
+      'records/measurements.jsonl',
+      'records/memories.jsonl',
+      'records/nappies.jsonl',
+      'records/sleeps.jsonl',
+      'records/vaccines.jsonl',
       'settings.json',
     ]);
     expect(JSON.parse(strFromU8(files['manifest.json']))).toMatchObject({

@@ -15,7 +15,15 @@ export { MediaStoreProvider, useMediaStore } from './media-store-provider';
 export type { MediaNamer, SweepState } from './media-sweep';
 export { mediaToSweep, namedMedia } from './media-sweep';
 export type { MediaEntry, MediaKind, MediaPut, MediaStore, MediaVariant } from './media-types';
-export { isMediaId, MediaWriteError, newMediaId } from './media-types';
+export {
+  AUDIO_TYPES,
+  isKeptMediaType,
+  isMediaId,
+  MediaWriteError,
+  newMediaId,
+  PHOTO_TYPES,
+  safeBlobType,
+} from './media-types';
 export { readWithPauses } from './persist-steps';
 export type {
   ParsedText,
@@ -42,7 +50,7 @@ export {
   useRecords,
   useRecordsPersistence,
 } from './records-provider';
-export { withChanges } from './records-shape';
+export { shapeProblem, withChanges } from './records-shape';
 export type {
   BaseRecord,
   Current,

@@ -158,7 +158,7 @@ describe('a file that cannot be restored leaves everything as it was, with its m
     ['no journal', () => zipSync({ 'manifest.json': manifest() }), 'no-journal'],
     [
       'a newer version',
-      () => zipSync({ 'manifest.json': manifest(2), 'journal.json': journal }),
+      () => zipSync({ 'manifest.json': manifest(3), 'journal.json': journal }),
       'newer',
     ],
     [
