@@ -486,7 +486,10 @@ async function unpack(
     for (let from = 0; from < packed.length; from += PACKED_PUSH) {
       const before = filled;
       try {
-        inflater.push(packed.subarray(from, from + PACKED_PUSH), from + PACKED_PUSH >= packed.length);
+        inflater.push(
+          packed.subarray(from, from + PACKED_PUSH),
+          from + PACKED_PUSH >= packed.length,
+        );
       } catch {
         throw new ArchiveError('damaged');
       }

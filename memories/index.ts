@@ -22,9 +22,13 @@ export {
 } from './journal-query';
 export type { JournalMeta, KeptItem, StoredMemory } from './journal-records';
 export {
+  EMPTY_META,
   itemOfRecord,
   JOURNAL_META,
   journalTextOf,
+  metaOfJournal,
+  metaText,
+  nextPosition,
   readMeta,
   recordOfItem,
   recordsOfItems,

@@ -43,12 +43,13 @@ export {
 export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
 export { openRecords } from './records';
-export type { CollectionHandle } from './records-provider';
+export type { CollectionHandle, WriteAccess } from './records-provider';
 export {
   RecordsProvider,
   useCollection,
   useRecords,
   useRecordsPersistence,
+  useWriteAccess,
 } from './records-provider';
 export { shapeProblem, withChanges } from './records-shape';
 export type {
@@ -58,6 +59,7 @@ export type {
   EditResult,
   EventKind,
   EventRecord,
+  KindWrite,
   MemoryRecord,
   MetaWrite,
   OpenRecords,
@@ -81,3 +83,5 @@ export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';
 export type { PersistedHandle, Persistence, PersistenceState } from './use-persisted-record';
 export { usePersistedRecord, usePersistence } from './use-persisted-record';
+export type { LockManagerLike, WriteLock } from './write-lock';
+export { createWriteLock, guardedRecords, WRITE_LOCK } from './write-lock';
