@@ -3,12 +3,12 @@ import Constants from 'expo-constants';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import {
-  type BackupMediaStore,
   type BackupShelf,
   createBackupShelf,
   type HandOver,
   handOverFile,
   pickArchive,
+  type RestoreMediaStore,
   shareMemory,
 } from '../../backup';
 import { type KeyValueStore, useMediaStore } from '../../storage';
@@ -19,7 +19,7 @@ export interface DataTools {
   storage: KeyValueStore;
   handOver: HandOver;
   shelf: BackupShelf;
-  media: BackupMediaStore;
+  media: RestoreMediaStore;
   appVersion: string;
   now: () => Date;
 }
