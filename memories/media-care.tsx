@@ -25,6 +25,7 @@ import {
   type SweepState,
   useMediaStore,
   useRecords,
+  useWriteAccess,
 } from '../storage';
 import { MOVED_META } from './journal-move';
 import { JOURNAL_META, readMeta, type StoredMemory } from './journal-records';
@@ -137,6 +138,8 @@ export function MediaCareProvider({
 }) {
   const media = useMediaStore();
   const records = useRecords();
+  // Frees wait while a restore runs (in any tab) and look again at what it left.
+  const { lock } = useWriteAccess();
   const { memories, ready } = useMemories();
   const live = useRef({ memories, media, storage, now, records });
   useEffect(() => {
@@ -154,21 +157,29 @@ export function MediaCareProvider({
     return named;
   }, []);
 
-  const freePending = useCallback(async () => {
-    const ids = [...pending.current];
-    if (ids.length === 0) return;
-    const { state, records } = await readStored(live.current.records, live.current.storage, false);
-    // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
-    if (state.journal !== 'read') return;
-    const named = wanted(records);
-    for (const id of ids) {
-      pending.current.delete(id);
-      if (named.has(id)) continue;
-      live.current.media.remove(id).catch(() => {
-        // Still taking space, nothing lost: the next start's sweep tries again.
-      });
-    }
-  }, [wanted]);
+  const freePending = useCallback(
+    () =>
+      lock.shared(async () => {
+        const ids = [...pending.current];
+        if (ids.length === 0) return;
+        const { state, records } = await readStored(
+          live.current.records,
+          live.current.storage,
+          false,
+        );
+        // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
+        if (state.journal !== 'read') return;
+        const named = wanted(records);
+        for (const id of ids) {
+          pending.current.delete(id);
+          if (named.has(id)) continue;
+          await live.current.media.remove(id).catch(() => {
+            // Still taking space, nothing lost: the next start's sweep tries again.
+          });
+        }
+      }),
+    [wanted, lock],
+  );
 
   const mounted = useRef(true);
   const forget = useCallback(
@@ -204,22 +215,28 @@ export function MediaCareProvider({
   useEffect(() => {
     if (!ready || swept.current) return;
     swept.current = true;
-    (async () => {
-      const { state, records } = await readStored(live.current.records, live.current.storage, true);
-      const entries = await live.current.media.list();
-      const old = entries
-        .filter(
-          (e) => e.createdAt === undefined || live.current.now() - e.createdAt > SWEEP_SPARES_MS,
-        )
-        .map((e) => e.id);
-      const keep = wanted(records);
-      for (const id of mediaToSweep(old, records, state, isMediaId, keep)) {
-        await live.current.media.remove(id);
-      }
-    })().catch(() => {
-      // A sweep that fails frees nothing and loses nothing.
-    });
-  }, [ready, wanted]);
+    lock
+      .shared(async () => {
+        const { state, records } = await readStored(
+          live.current.records,
+          live.current.storage,
+          true,
+        );
+        const entries = await live.current.media.list();
+        const old = entries
+          .filter(
+            (e) => e.createdAt === undefined || live.current.now() - e.createdAt > SWEEP_SPARES_MS,
+          )
+          .map((e) => e.id);
+        const keep = wanted(records);
+        for (const id of mediaToSweep(old, records, state, isMediaId, keep)) {
+          await live.current.media.remove(id);
+        }
+      })
+      .catch(() => {
+        // A sweep that fails frees nothing and loses nothing.
+      });
+  }, [ready, wanted, lock]);
 
   const hold = useCallback(
     (ids: readonly string[]) => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
 import {
   type BackupShelf,
@@ -9,9 +9,11 @@ import {
   handOverFile,
   pickArchive,
   type RestoreMediaStore,
+  settleInterruptedRestore,
   shareMemory,
 } from '../../backup';
-import { type KeyValueStore, useMediaStore } from '../../storage';
+import { readSettings, SETTINGS_KEY, useSettingsRecord } from '../../profile';
+import { type KeyValueStore, useMediaStore, useWriteAccess } from '../../storage';
 
 /** What export, restore, the album and sharing reach outside the two record stores. */
 export interface DataTools {
@@ -55,7 +57,33 @@ export function DataToolsProvider({
     }),
     [storage, handOver, shelf, media, appVersion, now],
   );
+  useSettleRestore(storage);
   return <DataToolsContext.Provider value={value}>{children}</DataToolsContext.Provider>;
+}
+
+/**
+ * Once per start: a restore that stopped before its records were written puts the settings back.
+ * Run holding the write lock alone, so a restore running in another tab is never taken for one.
+ */
+function useSettleRestore(storage: KeyValueStore) {
+  const access = useWriteAccess();
+  const { replaceSettings } = useSettingsRecord();
+  useEffect(() => {
+    let live = true;
+    access
+      .exclusive((direct) => settleInterruptedRestore(direct, storage))
+      .then(async (settled) => {
+        if (!settled || !live) return;
+        const loaded = readSettings(await storage.getItem(SETTINGS_KEY));
+        if (live && loaded.readable) replaceSettings(loaded.settings);
+      })
+      .catch(() => {
+        // The mark stays: the next start tries again.
+      });
+    return () => {
+      live = false;
+    };
+  }, [access, storage, replaceSettings]);
 }
 
 export function useDataTools(): DataTools {
