@@ -90,8 +90,14 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   const zip = await download(page, 'seus-dados-exportar');
   assert.match(zip.name, /^tilvo-\d{4}-\d{2}-\d{2}\.zip$/);
   const files = unzipSync(new Uint8Array(readFileSync(zip.path)));
-  // The journal as its records give it back is the text the version before stored, exactly.
-  assert.equal(strFromU8(files['journal.json']), JOURNAL);
+  // The journal's items, one a line, are the items the version before stored, exactly; beside
+  // them the journal's own members.
+  const lines = strFromU8(files['records/memories.jsonl']).trim().split('\n');
+  assert.deepEqual(
+    lines.map((line) => JSON.parse(line)),
+    JSON.parse(JOURNAL).items,
+  );
+  assert.equal(strFromU8(files['journal.json']), '{"items":[],"seeded":true}');
   assert.equal(await readJournal(), JOURNAL);
   assert.equal(await readStorage(JOURNAL_KEY), JOURNAL);
   assert.equal(strFromU8(files['settings.json']), await readStorage(SETTINGS_KEY));
