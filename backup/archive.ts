@@ -174,8 +174,8 @@ const SLICE = 256 * 1024;
 const UNPACKED_PER_PAUSE = 2 * MB;
 /** Records parsed between two pauses of the reader. */
 const RECORDS_PER_PAUSE = 2000;
-/** Packed bytes given to the inflater at once: at most about 16 MB unpacked from one push. */
-const PACKED_PUSH = 16 * 1024;
+/** Packed bytes given to the inflater at once: deflate unpacks at most ~1,032 times, so ~2 MB. */
+const PACKED_PUSH = 2 * 1024;
 const defaultPause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function mediaEntryName(id: string, variant: 'full' | 'thumb' = 'full'): string {
@@ -506,13 +506,14 @@ async function unpack(
   return data;
 }
 
-/** Decodes `bytes` as text in slices that end at a line's end, pausing between them. */
+/** Decodes `bytes` as text in slices, each ending on a whole character, pausing between them. */
 async function textOf(bytes: Uint8Array, breathe: Breather): Promise<string[]> {
   const parts: string[] = [];
   let from = 0;
   while (from < bytes.length) {
     let to = Math.min(from + SLICE * 4, bytes.length);
-    while (to < bytes.length && bytes[to - 1] !== 0x0a) to++;
+    // Never inside a character: a continuation byte is 10xxxxxx.
+    while (to < bytes.length && (bytes[to] & 0xc0) === 0x80) to++;
     try {
       parts.push(strFromU8(bytes.subarray(from, to)));
     } catch {
@@ -527,8 +528,12 @@ async function textOf(bytes: Uint8Array, breathe: Breather): Promise<string[]> {
 /** The JSON values of a lines entry, in order; null when a line is not JSON. */
 async function readLines(bytes: Uint8Array, breathe: Breather): Promise<unknown[] | null> {
   const out: unknown[] = [];
-  for (const part of await textOf(bytes, breathe)) {
-    const lines = part.split('\n');
+  let rest = '';
+  const parts = await textOf(bytes, breathe);
+  for (const [index, part] of parts.entries()) {
+    const lines = (rest + part).split('\n');
+    // The last piece may go on in the next slice.
+    rest = index < parts.length - 1 ? (lines.pop() ?? '') : '';
     for (const line of lines) {
       if (line.trim() === '') continue;
       try {
@@ -643,8 +648,9 @@ export async function readArchive(
     const memoryLines = await raw(recordsEntryName('memories'), ENTRY_CAPS.records);
     const items = memoryLines === null ? [] : await readLines(memoryLines, breathe);
     if (items === null) throw new ArchiveError('bad-journal');
-    // Repeated identifiers told apart as a journal's text has them.
-    journal = { ...journal, items: withUniqueIds(items) };
+    // Items in `journal.json` too (written by hand, say) come first: nothing listed is dropped.
+    // Repeated identifiers are told apart as a journal's text has them.
+    journal = { ...journal, items: withUniqueIds([...journal.items, ...items]) };
     for (const kind of EVENT_KINDS) {
       const data = await raw(recordsEntryName(kind), ENTRY_CAPS.records);
       if (data === null) continue;
