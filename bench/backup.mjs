@@ -221,6 +221,7 @@ if (!process.argv.includes('--node-only')) {
     const readMs = performance.now() - start;
     start = performance.now();
     await page.getByTestId('seus-dados-substituir').click();
+    await page.getByTestId('seus-dados-substituir-sim').click();
     await page.getByText('O diário agora é o do arquivo.').waitFor({ timeout: 120000 });
     await page.waitForFunction(
       (length) => localStorage.getItem('tilvo.memories.v2')?.length === length,

@@ -119,6 +119,7 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   await page.getByText('4 lembranças · 0 fotos · 0 gravações').waitFor();
   await page.getByText('De 01/02/2024 a 20/01/2025').waitFor();
   await press(page, 'seus-dados-substituir');
+  await press(page, 'seus-dados-substituir-sim');
   await page.getByText('O diário agora é o do arquivo.').waitFor();
   await eventually(async () => (await readJournal()) === JOURNAL, {
     message: 'the journal did not come back byte for byte',
@@ -349,6 +350,7 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
   await chooser.setFiles(zip.path);
   await page.getByText(/ · 1 foto · 0 gravações$/).waitFor();
   await press(page, 'seus-dados-substituir');
+  await press(page, 'seus-dados-substituir-sim');
   await page.getByText('O diário agora é o do arquivo.').waitFor();
   await eventually(async () => (await readJournal()) === journal, {
     message: 'the journal did not come back byte for byte',

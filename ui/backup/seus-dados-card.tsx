@@ -1,9 +1,12 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   type ArchiveSummary,
   backupSuggestion,
+  copyAboutOf,
   lastBackupLine,
+  refusedLines,
   type ShelfItem,
 } from '../../backup';
 import { fmtToday, isoToBR, pad } from '../../dates';
@@ -36,9 +39,20 @@ function summaryLines(s: ArchiveSummary): string[] {
   return lines;
 }
 
-function shelfLabel(item: ShelfItem): string {
+const BEFORE = {
+  merge: 'Antes de juntar',
+  replace: 'Antes de substituir',
+  undo: 'Antes de desfazer',
+};
+
+/** "Antes de juntar · 25/12/2026 às 08:17 · 42 lembranças, 3 fotos"; older copies by date only. */
+export function shelfLabel(item: ShelfItem): string {
   const d = new Date(item.at);
-  return `Cópia de ${fmtToday(d)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const when = `${fmtToday(d)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const about = copyAboutOf(item.name);
+  if (!about) return `Cópia de ${when}`;
+  const holds = `${plural(about.memories, 'lembrança', 'lembranças')}, ${plural(about.photos, 'foto', 'fotos')}`;
+  return `${BEFORE[about.before]} · ${when} · ${holds}`;
 }
 
 /** The settings card that exports the journal, restores one, and undoes a restore. */
@@ -124,6 +138,8 @@ function PhaseView({
   card: ReturnType<typeof useDataCard>;
 }) {
   const { palette } = useTheme();
+  // "Substituir o diário" asks once before anything is written.
+  const [asking, setAsking] = useState<object | null>(null);
   if (phase.kind === 'busy') {
     const percent = Math.round(Math.min(1, Math.max(0, phase.fraction)) * 100);
     return (
@@ -158,9 +174,39 @@ function PhaseView({
             {line}
           </Txt>
         ))}
+        {refusedLines(phase.archive.refused).map((line) => (
+          <Txt key={line} variant="small" color={palette.danger} testID="seus-dados-recusados">
+            {`${line}: o tipo do arquivo não é aceito.`}
+          </Txt>
+        ))}
         <Txt variant="small" muted>
           Antes de mudar qualquer coisa, o app guarda uma cópia do diário atual.
         </Txt>
+        {asking === phase.archive ? (
+          <View style={styles.ask} testID="seus-dados-confirmar">
+            <Txt variant="body">
+              Substituir o diário atual por este arquivo? Uma cópia automática será guardada.
+            </Txt>
+            <Button
+              testID="seus-dados-substituir-sim"
+              label="Substituir"
+              variant="soft"
+              icon="swap-horizontal-outline"
+              full
+              onPress={() => {
+                setAsking(null);
+                card.restore('replace');
+              }}
+            />
+            <Button
+              testID="seus-dados-substituir-nao"
+              label="Voltar"
+              variant="ghost"
+              full
+              onPress={() => setAsking(null)}
+            />
+          </View>
+        ) : null}
         <Button
           testID="seus-dados-juntar"
           label="Juntar com o diário atual"
@@ -174,7 +220,7 @@ function PhaseView({
           variant="soft"
           icon="swap-horizontal-outline"
           full
-          onPress={() => card.restore('replace')}
+          onPress={() => setAsking(phase.archive)}
         />
         <Button
           testID="seus-dados-cancelar"
@@ -207,6 +253,7 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radius.pill },
   choice: { gap: 8, borderWidth: 1, borderRadius: radius.md, padding: 12 },
+  ask: { gap: 8 },
   shelf: { gap: 8 },
   shelfRow: { gap: 8, borderTopWidth: 1, paddingTop: 8 },
 });
