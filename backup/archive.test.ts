@@ -401,3 +401,23 @@ describe('limits from what is unpacked', () => {
     expect(pauses).toBeGreaterThanOrEqual(5);
   });
 });
+
+test('memories without a usable identifier get one derived from their place, the same every read', async () => {
+  const zip = zipSync({
+    'manifest.json': manifest({ format: 1 }),
+    'journal.json': strToU8(
+      JSON.stringify({
+        items: [
+          { title: 'sem id' },
+          { id: '', title: 'vazio' },
+          { id: 7 },
+          { id: 'sem-id-4' },
+          'texto',
+        ],
+      }),
+    ),
+  });
+  const ids = async () => (await readArchive(zip, { pause: noPause })).items.map((m) => m.id);
+  expect(await ids()).toEqual(['sem-id-1', 'sem-id-2', 'sem-id-3', 'sem-id-4']);
+  expect(await ids()).toEqual(await ids());
+});

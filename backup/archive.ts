@@ -27,7 +27,10 @@ import {
   withUniqueIds,
 } from '../memories';
 import { readSettings, type Settings } from '../profile';
-import { type EventKind, isKeptMediaType, RECORD_KINDS, shapeProblem } from '../storage';
+// The modules themselves, not the folder's index: the archive is plain logic, read by scripts too.
+import { isKeptMediaType } from '../storage/media-types';
+import { shapeProblem, withChanges } from '../storage/records-shape';
+import { type EventKind, RECORD_KINDS } from '../storage/records-types';
 import { crc32 } from './crc32';
 import { isMediaId, type MediaKind } from './media-id';
 
@@ -596,6 +599,27 @@ function readManifest(text: string): Manifest {
   };
 }
 
+/**
+ * Memories without a usable identifier (none, empty, not a text) get one derived from their place,
+ * "sem-id-3", skipping any taken, as repeated identifiers are told apart: derived, not drawn, so
+ * the same archive always gives the same ones, and each can be opened, edited and deleted.
+ */
+export function withUsableIds(items: readonly unknown[]): readonly unknown[] {
+  const usable = (item: Record<string, unknown>) => typeof item.id === 'string' && item.id !== '';
+  let out: unknown[] | null = null;
+  let taken: Set<unknown> | null = null;
+  items.forEach((item, i) => {
+    if (!isRecord(item) || usable(item)) return;
+    taken ??= new Set(items.map((x) => (isRecord(x) ? x.id : undefined)));
+    let id = `sem-id-${i + 1}`;
+    for (let n = 2; taken.has(id); n++) id = `sem-id-${i + 1}-${n}`;
+    taken.add(id);
+    out ??= [...items];
+    out[i] = withChanges(item, { id });
+  });
+  return out ?? items;
+}
+
 const emptyKinds = (): Record<EventKind, unknown[]> =>
   Object.fromEntries(EVENT_KINDS.map((k) => [k, []])) as unknown as Record<EventKind, unknown[]>;
 
@@ -661,6 +685,7 @@ export async function readArchive(
       }
     }
   }
+  journal = { ...journal, items: withUsableIds(journal.items) };
   const settingsText = await text(SETTINGS_NAME);
   const loaded = settingsText === null ? null : readSettings(settingsText);
   const remindersText = await text(REMINDERS_NAME);

@@ -83,3 +83,14 @@ describe('the high-contrast choice', () => {
     );
   });
 });
+
+test.each(['constructor', '__proto__', 'prototype'])(
+  'a settings member named %s is carried through a read and a write',
+  (name) => {
+    const text = serializeSettings(
+      readSettings(`{"babyName":"Ana","${name}":{"kept":1}}`).settings,
+    );
+    expect(JSON.parse(text)[name]).toEqual({ kept: 1 });
+    expect(Object.prototype.hasOwnProperty.call(JSON.parse(text), name)).toBe(true);
+  },
+);
