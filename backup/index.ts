@@ -33,28 +33,6 @@ export {
   MAX_UNPACKED_BYTES,
   readArchive,
 } from './archive';
-export type {
-  CurrentState,
-  ExportOutcome,
-  HeldChanges,
-  RestoreMediaStore,
-  RestoreMode,
-  RestoreOutcome,
-  RestoreStep,
-  RestoreTools,
-  StateTools,
-} from './restore';
-export {
-  currentState,
-  exportState,
-  keepCopy,
-  packState,
-  RESTORE_MARK,
-  restoreArchive,
-  settleInterruptedRestore,
-} from './restore';
-export type { Notice } from './restore-notice';
-export { exportNotice, NOTHING_CHANGED, refusedLines, restoreNotice } from './restore-notice';
 export type { BackupMediaStore, JournalState } from './backup';
 export { collectMedia, exportArchive, keepAutomaticBackup, putMedia } from './backup';
 export { createBackupShelf } from './backup-shelf';
@@ -84,6 +62,28 @@ export type {
   SharedMemory,
 } from './hand-over-types';
 export { isMediaId, type MediaKind } from './media-id';
+export type {
+  CurrentState,
+  ExportOutcome,
+  HeldChanges,
+  RestoreMediaStore,
+  RestoreMode,
+  RestoreOutcome,
+  RestoreStep,
+  RestoreTools,
+  StateTools,
+} from './restore';
+export {
+  currentState,
+  exportState,
+  keepCopy,
+  packState,
+  RESTORE_MARK,
+  restoreArchive,
+  settleInterruptedRestore,
+} from './restore';
+export type { Notice } from './restore-notice';
+export { exportNotice, NOTHING_CHANGED, refusedLines, restoreNotice } from './restore-notice';
 export type { ArchiveSummary, MergePlan, ReplacePlan } from './restore-plan';
 export {
   archiveBirth,

@@ -2,6 +2,8 @@ import { act } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { memoryMediaStore } from '../testing/memory-media-store';
+import { memoryRecordsDatabase } from '../testing/memory-records';
+import { memoryStore } from '../testing/memory-store';
 import { renderWithProviders, waitFor } from '../testing/render-with-providers';
 import { FREE_DELAY_MS, useMediaHold } from './media-care';
 import { type MemoriesValue, useMemories } from './memories-provider';
@@ -151,4 +153,31 @@ describe('freeing what records stop naming', () => {
     await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS));
     await waitFor(() => expect(media.items.has(ids[0])).toBe(false));
   });
+});
+
+test("a memory deleted in one tab keeps its photo through another tab's start sweep, so its undo brings both back", async () => {
+  const { media, ids } = await oldMedia(2);
+  const [photo, orphan] = ids;
+  const database = memoryRecordsDatabase();
+  const storage = memoryStore({ [MEMORIES_KEY]: journal(record('a', [photo])) });
+  // The first tab sweeps nothing: the orphan is kept apart until it has swept.
+  media.items.get(orphan)!.entry.createdAt = Date.now();
+  renderWithProviders(<Probe />, { media, storage, database });
+  await waitFor(() => expect(api().ready).toBe(true));
+  const first = api();
+  let removed: ReturnType<MemoriesValue['removeMemory']> = null;
+  act(() => {
+    removed = first.removeMemory('a');
+  });
+  await waitFor(() => expect(api().persistence.unsaved).toBe(false));
+
+  // A second tab opens within the undo window; its sweep is done once the old orphan is freed.
+  media.items.get(orphan)!.entry.createdAt = Date.now() - 2 * DAY;
+  renderWithProviders(<Probe />, { media, storage, database });
+  await waitFor(() => expect(media.items.has(orphan)).toBe(false));
+  expect(media.items.has(photo)).toBe(true);
+
+  act(() => first.restoreMemory(removed!));
+  await waitFor(() => expect(api().memories.map((m) => m.id)).toContain('a'));
+  expect(media.items.has(photo)).toBe(true);
 });

@@ -7,6 +7,7 @@ import {
   type BackupStatus,
   exportFileName,
   exportNotice,
+  exportState,
   type HeldChanges,
   NOTHING_CHANGED,
   type ReadArchive,
@@ -18,7 +19,6 @@ import {
   serializeBackupStatus,
   type ShelfItem,
   summarize,
-  exportState,
 } from '../../backup';
 import { type StoredMemory, useMemories } from '../../memories';
 import { serializeSettings, useSettingsRecord } from '../../profile';
