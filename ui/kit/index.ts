@@ -19,4 +19,5 @@ export { StoredPhoto } from './stored-photo';
 export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';
+export { UNDO_MS, UndoToast } from './undo-toast';
 export { COLUMN_WIDTH, useWide } from './wide';

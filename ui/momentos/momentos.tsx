@@ -20,14 +20,13 @@ import {
 import { useProfile } from '../../profile';
 import { type Marker, Trilha } from '../../scrubber';
 import { radius } from '../../theme';
-import { Button, Screen } from '../kit';
+import { Button, Screen, UndoToast } from '../kit';
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { createScrubFollower } from './follow-scrub';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
-import { UndoToast } from './undo-toast';
 import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
@@ -188,7 +187,14 @@ export function Momentos() {
           feed={feed}
         />
       </Screen>
-      {undo ? <UndoToast shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} /> : null}
+      {undo ? (
+        <UndoToast
+          message="Lembrança apagada"
+          shownAt={undo.at}
+          onUndo={onUndo}
+          onTimeout={dropUndo}
+        />
+      ) : null}
       <AddMemoryModal
         visible={editor.shown}
         initial={editor.record}
