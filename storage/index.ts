@@ -28,7 +28,12 @@ export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
 export { openRecords } from './records';
 export type { CollectionHandle } from './records-provider';
-export { RecordsProvider, useCollection, useRecords } from './records-provider';
+export {
+  RecordsProvider,
+  useCollection,
+  useRecords,
+  useRecordsPersistence,
+} from './records-provider';
 export { withChanges } from './records-shape';
 export type {
   BaseRecord,

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
@@ -31,6 +40,8 @@ export interface CollectionHandle<R extends BaseRecord> {
 /** The app's records and one collection store per kind, made when a screen first asks. */
 class Collections {
   private readonly made = new Map<RecordKind, CollectionStore<BaseRecord>>();
+  private readonly madeListeners = new Set<() => void>();
+  private list: readonly CollectionStore<BaseRecord>[] = [];
   constructor(
     readonly records: RecordsStore,
     private readonly timing: PersistTiming,
@@ -41,8 +52,21 @@ class Collections {
     if (!store) {
       store = createCollectionStore<BaseRecord>(this.records, kind, this.timing);
       this.made.set(kind, store);
+      this.list = [...this.made.values()];
+      // A collection is made while a screen draws: the listeners hear of it once that draw is done.
+      queueMicrotask(() => this.madeListeners.forEach((l) => l()));
     }
     return store as unknown as CollectionStore<R>;
+  }
+
+  /** The collections made so far, the same list while none is added. */
+  stores(): readonly CollectionStore<BaseRecord>[] {
+    return this.list;
+  }
+
+  onMade(listener: () => void): () => void {
+    this.madeListeners.add(listener);
+    return () => this.madeListeners.delete(listener);
   }
 
   each(act: (store: CollectionStore<BaseRecord>) => void) {
@@ -119,6 +143,75 @@ function useCollections(): Collections {
 /** The records store itself, for the queries a screen runs beside its collection (a day, pages). */
 export function useRecords(): RecordsStore {
   return useCollections().records;
+}
+
+type PersistenceFields = Pick<
+  Persistence,
+  'unsaved' | 'problem' | 'loadFailed' | 'damaged' | 'setAside'
+>;
+
+const fieldsOf = (s: PersistenceFields): PersistenceFields => ({
+  unsaved: s.unsaved,
+  problem: s.problem,
+  loadFailed: s.loadFailed,
+  damaged: s.damaged,
+  setAside: s.setAside,
+});
+
+const sameFields = (a: PersistenceFields, b: PersistenceFields) =>
+  a.unsaved === b.unsaved &&
+  a.problem === b.problem &&
+  a.loadFailed === b.loadFailed &&
+  a.damaged === b.damaged &&
+  a.setAside === b.setAside;
+
+/**
+ * How every kind's collection made so far stands with the storage, for the app's one save notice:
+ * a kind joins once a screen first asks for it, and stays for the provider's life, so a change that
+ * is not yet written is still said after its screen has gone. The list changes only when one of
+ * these states does, not with every record.
+ */
+export function useRecordsPersistence(): readonly Persistence[] {
+  const collections = useCollections();
+  const cache = useRef<{ stores: readonly unknown[]; value: Persistence[] }>({
+    stores: [],
+    value: [],
+  });
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let offs: (() => void)[] = [];
+      const attach = () => {
+        offs.forEach((off) => off());
+        offs = collections.stores().map((store) => store.subscribe(listener));
+      };
+      attach();
+      const offMade = collections.onMade(() => {
+        attach();
+        listener();
+      });
+      return () => {
+        offMade();
+        offs.forEach((off) => off());
+      };
+    },
+    [collections],
+  );
+  const getSnapshot = useCallback(() => {
+    const stores = collections.stores();
+    const held = cache.current;
+    const fields = stores.map((store) => fieldsOf(store.getState()));
+    if (held.stores === stores && fields.every((f, i) => sameFields(f, held.value[i]))) {
+      return held.value;
+    }
+    const value = stores.map((store, i) => ({
+      ...fields[i],
+      retry: store.retry,
+      dismissNotice: store.dismissNotice,
+    }));
+    cache.current = { stores, value };
+    return value;
+  }, [collections]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** One kind's records, e.g. `const feedings = useCollection<Feeding>('feedings')`. */

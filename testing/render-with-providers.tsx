@@ -101,6 +101,7 @@ export function renderWithProviders(
     rand,
     data = {},
     media = memoryMediaStore(),
+    records,
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
@@ -109,12 +110,14 @@ export function renderWithProviders(
     /** Platform pieces of the data tools; fresh in-memory ones unless given. */
     data?: DataOptions;
     media?: MediaStore;
+    /** The records store (a handle of a `memoryRecordsDatabase`, say); an empty one unless given. */
+    records?: RecordsStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} media={media} data={tools}>
+    <Providers storage={store} now={now} rand={rand} media={media} data={tools} records={records}>
       {ui}
     </Providers>,
   );

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { ProfileProvider } from '../../profile';
-import { MediaStoreProvider } from '../../storage';
+import { MediaStoreProvider, RecordsProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
 import { GestureRoot } from './gesture-root';
@@ -15,21 +15,23 @@ export function RootLayout() {
     <GestureRoot>
       <SafeAreaProvider>
         <MediaStoreProvider>
-          <ProfileProvider>
-            <AppThemeProvider>
-              <MemoriesProvider>
-                <MediaCareProvider>
-                  <DataToolsProvider>
-                    <View style={styles.fill}>
-                      <SaveNotice>
-                        <ThemedNav />
-                      </SaveNotice>
-                    </View>
-                  </DataToolsProvider>
-                </MediaCareProvider>
-              </MemoriesProvider>
-            </AppThemeProvider>
-          </ProfileProvider>
+          <RecordsProvider>
+            <ProfileProvider>
+              <AppThemeProvider>
+                <MemoriesProvider>
+                  <MediaCareProvider>
+                    <DataToolsProvider>
+                      <View style={styles.fill}>
+                        <SaveNotice>
+                          <ThemedNav />
+                        </SaveNotice>
+                      </View>
+                    </DataToolsProvider>
+                  </MediaCareProvider>
+                </MemoriesProvider>
+              </AppThemeProvider>
+            </ProfileProvider>
+          </RecordsProvider>
         </MediaStoreProvider>
       </SafeAreaProvider>
     </GestureRoot>

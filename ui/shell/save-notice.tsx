@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useMemories } from '../../memories';
 import { useSettingsRecord } from '../../profile';
+import { useRecordsPersistence } from '../../storage';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
 import { noticeFor } from './save-notice-text';
@@ -19,8 +20,10 @@ export function SaveNotice({ children }: { children?: ReactNode }) {
   const { palette } = useTheme();
   const { persistence: settings } = useSettingsRecord();
   const { persistence: journal } = useMemories();
+  // Every kind of record a screen has opened: the routine logs and the rest.
+  const records = useRecordsPersistence();
   const insets = useSafeAreaInsets();
-  const notice = noticeFor([journal, settings]);
+  const notice = noticeFor([journal, settings, ...records]);
   const shown = notice !== null;
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   const failure =
