@@ -45,6 +45,7 @@ export {
   feedStart,
   type FeedState,
   feedState,
+  feedTimerOrigin,
   feedTooLong,
   formFromFeed,
   lastFeed,

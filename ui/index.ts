@@ -4,4 +4,5 @@ export * from './momentos';
 export * from './onboarding';
 export * from './placeholders';
 export * from './profile';
+export * from './rotina';
 export * from './shell';

@@ -6,7 +6,6 @@ import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { FAMILIES, type FamilyKey, type Scheme } from '../../theme';
 import { Agenda } from './agenda';
-import { Rotina } from './rotina';
 import { Sono } from './sono';
 
 const seeded = (family: FamilyKey, mode: Scheme) => ({
@@ -53,32 +52,7 @@ describe('Sono', () => {
   });
 });
 
-describe('Rotina and Agenda', () => {
-  test.each<[FamilyKey, Scheme]>([
-    ['nude', 'claro'],
-    ['rosaEscuro', 'escuro'],
-  ])('tiles and texts on %s / %s', async (family, mode) => {
-    const p = FAMILIES[family][mode];
-    renderWithProviders(<Rotina />, { stored: seeded(family, mode) });
-    await waitFor(() => expect(styleOf('rotina-row-0-tile').backgroundColor).toBe(p.accentSoft));
-    expect(screen.getByText('ROTINA DIÁRIA')).toHaveStyle({ color: p.accent });
-    for (const text of [
-      '6',
-      'Mamadas hoje',
-      '4',
-      'Trocas hoje',
-      'HOJE',
-      'Fralda · cocô',
-      '11:40 · 90 ml',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getByText('Mamou · seio esquerdo')).toHaveStyle({
-      fontSize: 15,
-      fontWeight: '700',
-    });
-  });
-
+describe('Agenda', () => {
   test('only the first appointment carries the "em breve" pill, on warning in white', async () => {
     const p = FAMILIES.azulClaro.escuro;
     renderWithProviders(<Agenda />, { stored: seeded('azulClaro', 'escuro') });
@@ -98,7 +72,6 @@ describe('buttons', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test.each<[string, ReactElement, string[]]>([
-    ['Rotina', <Rotina key="r" />, ['Registrar mamada', 'Registrar fralda']],
     ['Sono', <Sono key="s" />, ['Registrar soneca / noite']],
     ['Agenda', <Agenda key="a" />, ['Novo compromisso']],
   ])('on %s every button springs and changes nothing', async (_, ui, labels) => {

@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+import { TARGET } from './a11y';
+import { Row } from './daily-pieces';
+import { Labelled, ThemedField } from './field';
+import type { Glyph } from './glyph';
+import { Txt } from './txt';
+
+/**
+ * A labelled field of a logging sheet with the line that says why its text was refused, read out
+ * as it appears. The field is named by its caption, and by the refusal too while there is one.
+ */
+export function LineField({
+  label,
+  error,
+  testID,
+  style,
+  ...rest
+}: TextInputProps & { label: string; error?: string; testID: string }) {
+  const { palette } = useTheme();
+  return (
+    <Labelled gap={6} label={label}>
+      <ThemedField
+        testID={testID}
+        accessibilityLabel={error ? `${label}: ${error}` : label}
+        aria-invalid={error ? true : undefined}
+        style={[styles.field, error ? { borderColor: palette.danger } : null, style]}
+        {...rest}
+      />
+      {error ? (
+        <Txt
+          testID={`${testID}-error`}
+          variant="small"
+          color={palette.danger}
+          accessibilityRole="alert"
+        >
+          {error}
+        </Txt>
+      ) : null}
+    </Labelled>
+  );
+}
+
+/** A logged record's row: the tile, title and detail of a `Row`, pressed to open the record. */
+export function LoggedRow({
+  icon,
+  title,
+  detail,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: Glyph;
+  title: string;
+  detail: string;
+  /** The row's name for assistive technology. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Abre o registro para mudar ou apagar"
+      onPress={onPress}
+      style={styles.row}
+    >
+      <Row icon={icon} title={title} detail={detail} testID={`${testID}-row`} />
+    </Pressable>
+  );
+}
+
+/** A day's caption in a log ("Ontem"), with its totals at the right when it has them. */
+export function DayCaption({
+  heading,
+  totals,
+  testID,
+}: {
+  heading: string;
+  totals?: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.caption} testID={testID}>
+      <Txt variant="label" muted accessibilityRole="header" style={styles.heading}>
+        {heading}
+      </Txt>
+      {totals ? (
+        <Txt variant="small" muted>
+          {totals}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Smaller than the introduction's fields: a sheet holds several of them.
+  field: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15.5, fontWeight: '400' },
+  row: { minHeight: TARGET, justifyContent: 'center', borderRadius: 12 },
+  caption: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  heading: { flexShrink: 1 },
+});

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  type BreastFeeding,
+  changesTo,
+  clockText,
+  concludeFeed,
+  concludeFeedAt,
+  continueFeed,
+  type Feeding,
+  feedState,
+  feedTimerLabel,
+  feedTimerOrigin,
+  feedTimerTitle,
+  feedTooLong,
+  isBreast,
+  pauseFeed,
+  suggestedFeedEnd,
+  switchSide,
+  TOO_LONG_LINE,
+} from '../../routine';
+import type { CollectionHandle } from '../../storage';
+import { useTheme } from '../../theme';
+import { Button, Card, LineField, Txt, useClock } from '../kit';
+
+type Op = (feed: BreastFeeding, now: number) => BreastFeeding;
+
+/**
+ * The running feed: its state, side and time at the breast counting each second, worked out from
+ * the stored segments and the clock, and its controls. Every control changes the feed as stored
+ * when the write happens, so a second tab that has not yet heard of a pause cannot undo it.
+ * Assistive technology reads the card's name, to the minute, when it is reached: nothing is
+ * announced every second.
+ */
+export function FeedTimerCard({
+  feed,
+  update,
+}: {
+  feed: BreastFeeding;
+  update: CollectionHandle<Feeding>['update'];
+}) {
+  const { palette } = useTheme();
+  // Read again each time the seconds at the breast turn, not at the clock's own seconds.
+  const now = useClock(1000, feedTimerOrigin(feed));
+  const state = feedState(feed);
+  const tooLong = feedTooLong(feed, now);
+  // The end to adjust, offered once the timer has run too long: where a pause stopped it, or now.
+  const [end, setEnd] = useState<string | null>(null);
+  const [endError, setEndError] = useState<string | undefined>();
+  const endText = end ?? clockText(suggestedFeedEnd(feed, now));
+  const id = feed.id;
+
+  const apply = (op: Op) => {
+    const t = Date.now();
+    update(id, (stored) => (isBreast(stored) ? changesTo(stored, op(stored, t)) : {}));
+  };
+  const conclude = () => {
+    if (!tooLong) return apply(concludeFeed);
+    const t = Date.now();
+    const checked = concludeFeedAt(feed, endText, t);
+    if (!checked.ok) return setEndError(checked.errors.end);
+    setEndError(undefined);
+    update(id, (stored) => {
+      if (!isBreast(stored)) return {};
+      const again = concludeFeedAt(stored, endText, t);
+      return again.ok ? changesTo(stored, again.record) : {};
+    });
+  };
+
+  return (
+    <Card testID={`rotina-timer-${id}`} style={styles.card}>
+      <View
+        accessible
+        role="timer"
+        aria-live="off"
+        accessibilityLabel={feedTimerLabel(feed, now)}
+        testID={`rotina-timer-${id}-time`}
+      >
+        <Txt variant="h2" color={palette.accent} importantForAccessibility="no-hide-descendants">
+          {feedTimerTitle(feed, now)}
+        </Txt>
+      </View>
+      <View style={styles.pair}>
+        <Button
+          testID={`rotina-timer-${id}-switch`}
+          variant="soft"
+          icon="swap-horizontal"
+          label="Trocar de lado"
+          style={styles.half}
+          onPress={() => apply(switchSide)}
+        />
+        <Button
+          testID={`rotina-timer-${id}-pause`}
+          variant="soft"
+          icon={state === 'mamando' ? 'pause' : 'play'}
+          label={state === 'mamando' ? 'Pausar' : 'Continuar'}
+          style={styles.half}
+          onPress={() => apply(state === 'mamando' ? pauseFeed : continueFeed)}
+        />
+      </View>
+      {tooLong ? (
+        <>
+          <Txt variant="small" color={palette.warning} testID={`rotina-timer-${id}-long`}>
+            {TOO_LONG_LINE}
+          </Txt>
+          <LineField
+            testID={`rotina-timer-${id}-end`}
+            label="Término"
+            value={endText}
+            onChangeText={(text) => {
+              setEnd(text);
+              setEndError(undefined);
+            }}
+            error={endError}
+            placeholder="HH:MM"
+            keyboardType="numbers-and-punctuation"
+          />
+        </>
+      ) : null}
+      <Button
+        testID={`rotina-timer-${id}-conclude`}
+        full
+        icon="checkmark"
+        label="Concluir"
+        onPress={conclude}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

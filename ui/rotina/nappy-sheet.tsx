@@ -1,0 +1,213 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  blankNappyForm,
+  changesTo,
+  editNappy,
+  type FieldErrors,
+  formFromNappy,
+  type Nappy,
+  NAPPY_TEXT,
+  NAPPY_TYPES,
+  type NappyField,
+  type NappyForm,
+  nappyFromForm,
+  type NappyType,
+  newNappy,
+  newRecordId,
+} from '../../routine';
+import type { CollectionHandle } from '../../storage';
+import { radius, useTheme } from '../../theme';
+import { Button, LineField, pressedOnWeb, Sheet, Txt } from '../kit';
+
+const newId = () => newRecordId(Date.now(), Math.random);
+
+export interface NappySheetProps {
+  visible: boolean;
+  /** The change to edit; none for a new one. */
+  record: Nappy | null;
+  /** When it was opened: the clock the form's time starts from. */
+  openedAt: number;
+  nappies: CollectionHandle<Nappy>;
+  onClose: () => void;
+  onDeleted: (id: string) => void;
+}
+
+/** The four large buttons: a tap saves (a new change) or picks (an edit). */
+function TypeButtons({
+  selected,
+  onPick,
+}: {
+  selected: NappyType | null;
+  onPick: (type: NappyType) => void;
+}) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.grid}>
+      {NAPPY_TYPES.map((type) => {
+        const on = type === selected;
+        return (
+          <Pressable
+            key={type}
+            testID={`nappy-${type}`}
+            accessibilityRole="button"
+            accessibilityState={selected === null ? undefined : { selected: on }}
+            {...(selected === null ? {} : pressedOnWeb(on))}
+            onPress={() => onPick(type)}
+            style={[styles.big, { backgroundColor: on ? palette.accent : palette.accentSoft }]}
+          >
+            <Txt variant="h2" color={on ? palette.accentText : palette.accent}>
+              {NAPPY_TEXT[type].button}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * "Nova troca": one of the four buttons saves at the clock and closes the sheet, two taps from the
+ * screen; "Outro horário ou nota" shows the time and the note first. A change that was tapped opens
+ * here with its fields to change and "Apagar registro".
+ */
+export function NappySheet({
+  visible,
+  record,
+  openedAt,
+  nappies,
+  onClose,
+  onDeleted,
+}: NappySheetProps) {
+  const [filledFor, setFilledFor] = useState({ visible: false, openedAt: 0 });
+  const [opened, setOpened] = useState<NappyForm>(() => blankNappyForm('xixi', openedAt));
+  const [form, setForm] = useState<NappyForm>(opened);
+  const [more, setMore] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<NappyField>>({});
+  // Every opening starts the form afresh, in the same draw, so no frame shows an earlier one.
+  if (visible !== filledFor.visible || (visible && openedAt !== filledFor.openedAt)) {
+    setFilledFor({ visible, openedAt });
+    if (visible) {
+      const fresh = record ? formFromNappy(record) : blankNappyForm('xixi', openedAt);
+      setOpened(fresh);
+      setForm(fresh);
+      setMore(false);
+      setErrors({});
+    }
+  }
+  const set = (key: 'time' | 'note') => (text: string) => {
+    setForm((f) => ({ ...f, [key]: text }));
+    setErrors({});
+  };
+
+  const pickNew = (type: NappyType) => {
+    const now = Date.now();
+    if (!more) {
+      nappies.add(newNappy(type, now, newId));
+      return onClose();
+    }
+    const checked = nappyFromForm({ ...form, type }, now, newId);
+    if (!checked.ok) return setErrors(checked.errors);
+    nappies.add(checked.record);
+    onClose();
+  };
+  const save = () => {
+    if (!record) return;
+    const t = Date.now();
+    const checked = editNappy(record, opened, form, t);
+    if (!checked.ok) return setErrors(checked.errors);
+    if (checked.record !== record) {
+      nappies.update(record.id, (stored) => {
+        const again = editNappy(stored, opened, form, t);
+        return again.ok ? changesTo(stored, again.record) : {};
+      });
+    }
+    onClose();
+  };
+  const remove = () => {
+    if (!record) return;
+    nappies.remove(record.id);
+    onDeleted(record.id);
+    onClose();
+  };
+
+  const fields = (
+    <>
+      <LineField
+        testID="nappy-time"
+        label="Horário"
+        value={form.time}
+        onChangeText={set('time')}
+        error={errors.time}
+        placeholder="HH:MM"
+        keyboardType="numbers-and-punctuation"
+      />
+      <LineField
+        testID="nappy-note"
+        label="Observação"
+        value={form.note}
+        onChangeText={set('note')}
+        placeholder="Ex: tudo certo"
+      />
+    </>
+  );
+  const heading = record ? 'Editar troca' : 'Nova troca';
+  return (
+    <Sheet visible={visible} onClose={onClose} label={heading} maxHeight="92%" testID="nappy-sheet">
+      <Txt variant="title" accessibilityRole="header">
+        {heading}
+      </Txt>
+      {record ? (
+        <>
+          <TypeButtons selected={form.type} onPick={(type) => setForm((f) => ({ ...f, type }))} />
+          {fields}
+          <Button
+            testID="nappy-save"
+            full
+            icon="checkmark"
+            label="Salvar alterações"
+            onPress={save}
+          />
+          <Button
+            testID="nappy-delete"
+            full
+            variant="ghost"
+            icon="trash-outline"
+            label="Apagar registro"
+            onPress={remove}
+          />
+        </>
+      ) : (
+        <>
+          {more ? fields : null}
+          <TypeButtons selected={null} onPick={pickNew} />
+          {more ? null : (
+            <Button
+              testID="nappy-more"
+              full
+              variant="soft"
+              icon="time-outline"
+              label="Outro horário ou nota"
+              onPress={() => setMore(true)}
+            />
+          )}
+        </>
+      )}
+      <Button testID="nappy-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  big: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    minHeight: 72,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+});

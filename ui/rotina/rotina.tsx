@@ -1,0 +1,225 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  type DayGroup,
+  dayStart,
+  type Feeding,
+  feedsInProgress,
+  lastFeed,
+  lastFeedLine,
+  MINUTE_MS,
+  type Nappy,
+  nextSideLine,
+  pageOfDays,
+  routineEntries,
+  type RoutineEntry,
+  todayCounts,
+} from '../../routine';
+import { useCollection } from '../../storage';
+import { useTheme } from '../../theme';
+import { Button, ListScreen, Stat, Txt, UndoToast, useClock } from '../kit';
+import { DaySection } from './day-section';
+import { FeedSheet } from './feed-sheet';
+import { FeedTimerCard } from './feed-timer-card';
+import { NappySheet } from './nappy-sheet';
+
+/** Days drawn at first, and added each time the end of the list comes near. */
+export const DAYS_PAGE = 7;
+
+/** The sheet shown, on a record or a new one, and when it was opened. */
+type Open = ({ kind: 'feed'; record: Feeding | null } | { kind: 'nappy'; record: Nappy | null }) & {
+  at: number;
+};
+
+interface Day {
+  key: string;
+  group: DayGroup | null;
+  isToday: boolean;
+}
+
+/** The days as the list shows them: today always (empty or not), in its place among the others. */
+function daysOf(groups: readonly DayGroup[], today: number): Day[] {
+  const days: Day[] = [];
+  let placed = false;
+  for (const group of groups) {
+    if (!placed && group.day === today) {
+      days.push({ key: 'hoje', group, isToday: true });
+      placed = true;
+      continue;
+    }
+    // Anything before today (or with a damaged time) comes after it.
+    if (!placed && !(group.day > today)) {
+      days.push({ key: 'hoje', group: null, isToday: true });
+      placed = true;
+    }
+    days.push({ key: group.key, group, isToday: false });
+  }
+  if (!placed) days.push({ key: 'hoje', group: null, isToday: true });
+  return days;
+}
+
+/** "Última mamada há 2 h 10 min · seio esquerdo" and the side to offer, read as its minutes turn. */
+function TopLine({ feeds }: { feeds: readonly Feeding[] }) {
+  const { palette } = useTheme();
+  const last = useMemo(() => lastFeed(feeds), [feeds]);
+  const now = useClock(MINUTE_MS, last?.at ?? 0);
+  const next = nextSideLine(feeds, now);
+  return (
+    <View style={styles.top}>
+      <Txt variant="small" muted testID="rotina-last" style={styles.last}>
+        {lastFeedLine(feeds, now)}
+      </Txt>
+      {next ? (
+        <Txt variant="small" color={palette.accent} testID="rotina-next">
+          {next}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Rotina: the last feed and the side to offer next, the running feed, today's counts, the two
+ * logging sheets and the days, newest first, a page at a time. It holds only view state; the
+ * records store owns the feeds and nappies.
+ */
+export function Rotina() {
+  const feedings = useCollection<Feeding>('feedings');
+  const nappies = useCollection<Nappy>('nappies');
+  const changed = useMemo(
+    () => ({ feeds: feedings.records, nappies: nappies.records }),
+    [feedings.records, nappies.records],
+  );
+  const now = useClock(MINUTE_MS);
+  const today = dayStart(now);
+  const loaded = feedings.state.loaded && nappies.state.loaded;
+
+  const [days, setDays] = useState(DAYS_PAGE);
+  const [open, setOpen] = useState<Open | null>(null);
+  const [undo, setUndo] = useState<{ kind: Open['kind']; id: string; at: number } | null>(null);
+
+  const entries = useMemo(() => routineEntries(changed.feeds, changed.nappies), [changed]);
+  // Headings change only with the day, so the list is grouped again only when it turns.
+  const page = useMemo(() => pageOfDays(entries, null, days, today), [entries, days, today]);
+  const list = useMemo(() => (loaded ? daysOf(page.groups, today) : []), [loaded, page, today]);
+  const counts = useMemo(
+    () => todayCounts(changed.feeds, changed.nappies, today),
+    [changed, today],
+  );
+  const running = useMemo(() => feedsInProgress(changed.feeds), [changed]);
+
+  const more = page.next !== null;
+  const onEndReached = useCallback(() => {
+    if (more) setDays((d) => d + DAYS_PAGE);
+  }, [more]);
+  const onOpen = useCallback(
+    (entry: RoutineEntry) =>
+      setOpen(
+        entry.kind === 'feeding'
+          ? { kind: 'feed', record: entry.record, at: Date.now() }
+          : { kind: 'nappy', record: entry.record, at: Date.now() },
+      ),
+    [],
+  );
+  const close = useCallback(() => setOpen(null), []);
+  const onFeedDeleted = useCallback(
+    (id: string) => setUndo({ kind: 'feed', id, at: Date.now() }),
+    [],
+  );
+  const onNappyDeleted = useCallback(
+    (id: string) => setUndo({ kind: 'nappy', id, at: Date.now() }),
+    [],
+  );
+  const { restore: restoreFeed } = feedings;
+  const { restore: restoreNappy } = nappies;
+  const onUndo = useCallback(() => {
+    if (undo) (undo.kind === 'feed' ? restoreFeed : restoreNappy)(undo.id);
+    setUndo(null);
+  }, [undo, restoreFeed, restoreNappy]);
+  const dropUndo = useCallback(() => setUndo(null), []);
+
+  const header = (
+    <>
+      {loaded ? <TopLine feeds={changed.feeds} /> : null}
+      {running.map((feed) => (
+        <FeedTimerCard key={feed.id} feed={feed} update={feedings.update} />
+      ))}
+      <View style={styles.stats}>
+        <Stat
+          testID="rotina-stat-0"
+          icon="water-outline"
+          value={loaded ? String(counts.feeds) : '–'}
+          label="Mamadas hoje"
+        />
+        <Stat
+          testID="rotina-stat-1"
+          icon="refresh-outline"
+          value={loaded ? String(counts.nappies) : '–'}
+          label="Trocas hoje"
+        />
+      </View>
+      <Button
+        label="Registrar mamada"
+        icon="add"
+        testID="rotina-mamada"
+        onPress={() => setOpen({ kind: 'feed', record: null, at: Date.now() })}
+      />
+      <Button
+        label="Registrar fralda"
+        icon="add"
+        variant="soft"
+        testID="rotina-fralda"
+        onPress={() => setOpen({ kind: 'nappy', record: null, at: Date.now() })}
+      />
+    </>
+  );
+
+  return (
+    <>
+      <ListScreen
+        eyebrow="Rotina diária"
+        title="Rotina"
+        testID="rotina-screen"
+        listTestID="rotina-list"
+        header={header}
+        data={list}
+        keyOf={(day) => day.key}
+        renderItem={(day) => (
+          <DaySection group={day.group} isToday={day.isToday} now={today} onOpen={onOpen} />
+        )}
+        onEndReached={onEndReached}
+      />
+      {undo ? (
+        <UndoToast
+          message="Registro apagado"
+          shownAt={undo.at}
+          onUndo={onUndo}
+          onTimeout={dropUndo}
+        />
+      ) : null}
+      <FeedSheet
+        visible={open?.kind === 'feed'}
+        record={open?.kind === 'feed' ? open.record : null}
+        openedAt={open?.at ?? 0}
+        feedings={feedings}
+        onClose={close}
+        onDeleted={onFeedDeleted}
+      />
+      <NappySheet
+        visible={open?.kind === 'nappy'}
+        record={open?.kind === 'nappy' ? open.record : null}
+        openedAt={open?.at ?? 0}
+        nappies={nappies}
+        onClose={close}
+        onDeleted={onNappyDeleted}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: -8 },
+  last: { flexShrink: 1 },
+  stats: { flexDirection: 'row', gap: 12 },
+});
