@@ -6,3 +6,4 @@ export * from './placeholders';
 export * from './profile';
 export * from './rotina';
 export * from './shell';
+export * from './sono';

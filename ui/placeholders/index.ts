@@ -1,2 +1,1 @@
 export { Agenda } from './agenda';
-export { Sono } from './sono';
