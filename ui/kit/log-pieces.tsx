@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { TARGET } from './a11y';
+import { phoneLabel, TARGET } from './a11y';
 import { Row } from './daily-pieces';
 import { Labelled, ThemedField } from './field';
 import type { Glyph } from './glyph';
@@ -54,7 +54,7 @@ export function LoggedRow({
   icon: Glyph;
   title: string;
   detail: string;
-  /** The row's name for assistive technology. */
+  /** The row's name on phones; a browser names it from the words drawn, as a speech user reads them. */
   label: string;
   onPress: () => void;
   testID: string;
@@ -63,7 +63,7 @@ export function LoggedRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...phoneLabel(label)}
       accessibilityHint="Abre o registro para mudar ou apagar"
       onPress={onPress}
       style={styles.row}
