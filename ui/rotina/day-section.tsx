@@ -1,4 +1,5 @@
 import { Fragment, memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { type DayGroup, entryRow, NO_RECORD_TODAY, type RoutineEntry } from '../../routine';
 import { Card, DayCaption, Divider, LoggedRow, Txt } from '../kit';
@@ -47,7 +48,7 @@ interface SectionProps {
 function DaySectionView({ group, isToday, now, onOpen }: SectionProps) {
   if (isToday) {
     return (
-      <>
+      <View style={styles.day}>
         <DayCaption heading="Hoje" testID="rotina-today" />
         {group && group.entries.length > 0 ? (
           <Entries entries={group.entries} now={now} onOpen={onOpen} />
@@ -56,19 +57,19 @@ function DaySectionView({ group, isToday, now, onOpen }: SectionProps) {
             {NO_RECORD_TODAY}
           </Txt>
         )}
-      </>
+      </View>
     );
   }
   if (!group) return null;
   return (
-    <>
+    <View style={styles.day}>
       <DayCaption
         heading={group.heading}
         totals={group.totals}
         testID={`rotina-day-${group.key}`}
       />
       <Entries entries={group.entries} now={now} onOpen={onOpen} />
-    </>
+    </View>
   );
 }
 
@@ -89,3 +90,7 @@ export const DaySection = memo(
     a.group?.totals === b.group?.totals &&
     sameEntries(a.group?.entries, b.group?.entries),
 );
+
+const styles = StyleSheet.create({
+  day: { gap: 8 },
+});

@@ -187,6 +187,7 @@ function NewFields({
     <>
       <Segmented
         testID="feed-side"
+        stacked
         options={CHOICES}
         value={choice}
         onChange={(key) => {

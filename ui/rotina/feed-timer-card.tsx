@@ -81,24 +81,23 @@ export function FeedTimerCard({
           {feedTimerTitle(feed, now)}
         </Txt>
       </View>
-      <View style={styles.pair}>
-        <Button
-          testID={`rotina-timer-${id}-switch`}
-          variant="soft"
-          icon="swap-horizontal"
-          label="Trocar de lado"
-          style={styles.half}
-          onPress={() => apply(switchSide)}
-        />
-        <Button
-          testID={`rotina-timer-${id}-pause`}
-          variant="soft"
-          icon={state === 'mamando' ? 'pause' : 'play'}
-          label={state === 'mamando' ? 'Pausar' : 'Continuar'}
-          style={styles.half}
-          onPress={() => apply(state === 'mamando' ? pauseFeed : continueFeed)}
-        />
-      </View>
+      {/* One above the other: full-width targets for one hand, and no label cut in two. */}
+      <Button
+        testID={`rotina-timer-${id}-switch`}
+        full
+        variant="soft"
+        icon="swap-horizontal"
+        label="Trocar de lado"
+        onPress={() => apply(switchSide)}
+      />
+      <Button
+        testID={`rotina-timer-${id}-pause`}
+        full
+        variant="soft"
+        icon={state === 'mamando' ? 'pause' : 'play'}
+        label={state === 'mamando' ? 'Pausar' : 'Continuar'}
+        onPress={() => apply(state === 'mamando' ? pauseFeed : continueFeed)}
+      />
       {tooLong ? (
         <>
           <Txt variant="small" color={palette.warning} testID={`rotina-timer-${id}-long`}>
@@ -130,7 +129,5 @@ export function FeedTimerCard({
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  card: { gap: 10 },
 });

@@ -153,6 +153,9 @@ export function SleepSheet({
             disabled={running !== null || !sleeps.state.loaded}
             onPress={startNow}
           />
+          <Txt variant="label" muted>
+            Ou informe os horários
+          </Txt>
         </>
       )}
       <LineField

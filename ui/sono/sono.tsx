@@ -55,7 +55,7 @@ function Tonight({ sleeps, now }: { sleeps: readonly Sleep[]; now: number }) {
 
 function Day({ day, now, onOpen }: { day: SleepDay; now: number; onOpen: (sleep: Sleep) => void }) {
   return (
-    <>
+    <View style={styles.day}>
       <DayCaption heading={day.heading} testID={`sono-day-${day.key}`} />
       <Card>
         {day.sleeps.map((sleep, i) => (
@@ -70,7 +70,7 @@ function Day({ day, now, onOpen }: { day: SleepDay; now: number; onOpen: (sleep:
           </Fragment>
         ))}
       </Card>
-    </>
+    </View>
   );
 }
 
@@ -164,5 +164,6 @@ export function Sono() {
 
 const styles = StyleSheet.create({
   card: { gap: 10 },
+  day: { gap: 8 },
   night: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
 });
