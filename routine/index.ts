@@ -19,6 +19,7 @@ export {
   dayHeading,
   type DayPage,
   dayTotals,
+  latestDays,
   newestFirst,
   onDayOf,
   pageOfDays,

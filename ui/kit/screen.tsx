@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import { FlatList, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,6 +91,8 @@ export function ListScreen<T>({
 }: ListScreenProps<T>) {
   const { palette, scheme } = useTheme();
   const insets = useSafeAreaInsets();
+  // The same function while `renderItem` is: the list then draws again only the items that changed.
+  const drawItem = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   return (
     <View testID={testID} role="main" style={[styles.fill, { backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
@@ -100,7 +102,7 @@ export function ListScreen<T>({
         showsVerticalScrollIndicator={false}
         data={data}
         keyExtractor={keyOf}
-        renderItem={({ item }) => renderItem(item)}
+        renderItem={drawItem}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
           <View style={styles.listHead}>

@@ -6,6 +6,30 @@ import { Card, DayCaption, Divider, LoggedRow, Txt } from '../kit';
 
 const ICON = { feeding: 'water', nappy: 'refresh' } as const;
 
+/** One entry's row, drawn again only when its record changes. */
+const EntryRow = memo(
+  function EntryRow({
+    entry,
+    now,
+    onOpen,
+  }: {
+    entry: RoutineEntry;
+    now: number;
+    onOpen: (entry: RoutineEntry) => void;
+  }) {
+    return (
+      <LoggedRow
+        testID={`rotina-row-${entry.record.id}`}
+        icon={ICON[entry.kind]}
+        {...entryRow(entry, now)}
+        onPress={() => onOpen(entry)}
+      />
+    );
+  },
+  (a, b) =>
+    a.entry.record === b.entry.record && a.entry.kind === b.entry.kind && a.onOpen === b.onOpen,
+);
+
 /** The entries of one day in one card, newest first, each opening its record when pressed. */
 function Entries({
   entries,
@@ -18,20 +42,12 @@ function Entries({
 }) {
   return (
     <Card>
-      {entries.map((entry, i) => {
-        const text = entryRow(entry, now);
-        return (
-          <Fragment key={entry.record.id}>
-            {i > 0 ? <Divider /> : null}
-            <LoggedRow
-              testID={`rotina-row-${entry.record.id}`}
-              icon={ICON[entry.kind]}
-              {...text}
-              onPress={() => onOpen(entry)}
-            />
-          </Fragment>
-        );
-      })}
+      {entries.map((entry, i) => (
+        <Fragment key={`${entry.kind}:${entry.record.id}`}>
+          {i > 0 ? <Divider /> : null}
+          <EntryRow entry={entry} now={now} onOpen={onOpen} />
+        </Fragment>
+      ))}
     </Card>
   );
 }

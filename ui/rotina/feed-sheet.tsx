@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import {
   ASK_CONCLUDE_FEED,
@@ -84,7 +84,8 @@ export interface FeedSheetProps {
  * opening filled in beside what is typed (what a kept draft would hold), and is filled afresh at
  * every opening.
  */
-export function FeedSheet({
+/** Drawn again only when its own inputs change, not with every change of the screen behind it. */
+export const FeedSheet = memo(function FeedSheet({
   visible,
   record,
   openedAt,
@@ -140,7 +141,7 @@ export function FeedSheet({
       <Button testID="feed-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
     </Sheet>
   );
-}
+});
 
 function NewFields({
   form,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -72,7 +72,8 @@ function TypeButtons({
  * screen; "Outro horário ou nota" shows the time and the note first. A change that was tapped opens
  * here with its fields to change and "Apagar registro".
  */
-export function NappySheet({
+/** Drawn again only when its own inputs change, not with every change of the screen behind it. */
+export const NappySheet = memo(function NappySheet({
   visible,
   record,
   openedAt,
@@ -197,7 +198,7 @@ export function NappySheet({
       <Button testID="nappy-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

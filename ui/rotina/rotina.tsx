@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -8,13 +8,11 @@ import {
   feedsInProgress,
   lastFeed,
   lastFeedLine,
+  latestDays,
   MINUTE_MS,
   type Nappy,
   nextSideLine,
-  pageOfDays,
-  routineEntries,
   type RoutineEntry,
-  todayCounts,
 } from '../../routine';
 import { useCollection } from '../../storage';
 import { useTheme } from '../../theme';
@@ -59,16 +57,43 @@ function daysOf(groups: readonly DayGroup[], today: number): Day[] {
   return days;
 }
 
+const keyOfDay = (day: Day) => day.key;
+
+/** The two buttons that open the logging sheets, each on a new record at the moment of the press. */
+const LogButtons = memo(function LogButtons({ onOpen }: { onOpen: (open: Open) => void }) {
+  return (
+    <>
+      <Button
+        label="Registrar mamada"
+        icon="add"
+        testID="rotina-mamada"
+        onPress={() => onOpen({ kind: 'feed', record: null, at: Date.now() })}
+      />
+      <Button
+        label="Registrar fralda"
+        icon="add"
+        variant="soft"
+        testID="rotina-fralda"
+        onPress={() => onOpen({ kind: 'nappy', record: null, at: Date.now() })}
+      />
+    </>
+  );
+});
+
 /** "Última mamada há 2 h 10 min · seio esquerdo" and the side to offer, read as its minutes turn. */
 function TopLine({ feeds }: { feeds: readonly Feeding[] }) {
   const { palette } = useTheme();
-  const last = useMemo(() => lastFeed(feeds), [feeds]);
-  const now = useClock(MINUTE_MS, last?.at ?? 0);
-  const next = nextSideLine(feeds, now);
+  // Looked for once per change of the feeds; the lines then read it alone (it is its own last).
+  const last = useMemo(() => {
+    const found = lastFeed(feeds);
+    return found ? [found] : [];
+  }, [feeds]);
+  const now = useClock(MINUTE_MS, last[0]?.at ?? 0);
+  const next = nextSideLine(last, now);
   return (
     <View style={styles.top}>
       <Txt variant="small" muted testID="rotina-last" style={styles.last}>
-        {lastFeedLine(feeds, now)}
+        {lastFeedLine(last, now)}
       </Txt>
       {next ? (
         <Txt variant="small" color={palette.accent} testID="rotina-next">
@@ -99,15 +124,18 @@ export function Rotina() {
   const [open, setOpen] = useState<Open | null>(null);
   const [undo, setUndo] = useState<{ kind: Open['kind']; id: string; at: number } | null>(null);
 
-  const entries = useMemo(() => routineEntries(changed.feeds, changed.nappies), [changed]);
-  // Headings change only with the day, so the list is grouped again only when it turns.
-  const page = useMemo(() => pageOfDays(entries, null, days, today), [entries, days, today]);
-  const list = useMemo(() => (loaded ? daysOf(page.groups, today) : []), [loaded, page, today]);
-  const counts = useMemo(
-    () => todayCounts(changed.feeds, changed.nappies, today),
-    [changed, today],
+  // Headings change only with the day, so the days are grouped again only when it turns; only the
+  // days shown are read, however long the history.
+  const page = useMemo(
+    () => latestDays(changed.feeds, changed.nappies, days, today),
+    [changed, days, today],
   );
-  const running = useMemo(() => feedsInProgress(changed.feeds), [changed]);
+  const list = useMemo(() => (loaded ? daysOf(page.groups, today) : []), [loaded, page, today]);
+  // Today's counts are today's group: the live records filed under today's local day.
+  const todays = page.groups.find((g) => g.day === today);
+  const counts = { feeds: todays?.feeds ?? 0, nappies: todays?.nappies ?? 0 };
+  const { feeds } = changed;
+  const running = useMemo(() => feedsInProgress(feeds), [feeds]);
 
   const more = page.next !== null;
   const onEndReached = useCallback(() => {
@@ -139,40 +167,41 @@ export function Rotina() {
   }, [undo, restoreFeed, restoreNappy]);
   const dropUndo = useCallback(() => setUndo(null), []);
 
-  const header = (
-    <>
-      {loaded ? <TopLine feeds={changed.feeds} /> : null}
-      {running.map((feed) => (
-        <FeedTimerCard key={feed.id} feed={feed} update={feedings.update} />
-      ))}
-      <View style={styles.stats}>
-        <Stat
-          testID="rotina-stat-0"
-          icon="water-outline"
-          value={loaded ? String(counts.feeds) : '–'}
-          label="Mamadas hoje"
-        />
-        <Stat
-          testID="rotina-stat-1"
-          icon="refresh-outline"
-          value={loaded ? String(counts.nappies) : '–'}
-          label="Trocas hoje"
-        />
-      </View>
-      <Button
-        label="Registrar mamada"
-        icon="add"
-        testID="rotina-mamada"
-        onPress={() => setOpen({ kind: 'feed', record: null, at: Date.now() })}
-      />
-      <Button
-        label="Registrar fralda"
-        icon="add"
-        variant="soft"
-        testID="rotina-fralda"
-        onPress={() => setOpen({ kind: 'nappy', record: null, at: Date.now() })}
-      />
-    </>
+  const { update: updateFeed } = feedings;
+  const feedCount = loaded ? String(counts.feeds) : '–';
+  const nappyCount = loaded ? String(counts.nappies) : '–';
+  // Drawn again only with what it shows: a nappy logged redraws its count, not the buttons.
+  const header = useMemo(
+    () => (
+      <>
+        {loaded ? <TopLine feeds={feeds} /> : null}
+        {running.map((feed) => (
+          <FeedTimerCard key={feed.id} feed={feed} update={updateFeed} />
+        ))}
+        <View style={styles.stats}>
+          <Stat
+            testID="rotina-stat-0"
+            icon="water-outline"
+            value={feedCount}
+            label="Mamadas hoje"
+          />
+          <Stat
+            testID="rotina-stat-1"
+            icon="refresh-outline"
+            value={nappyCount}
+            label="Trocas hoje"
+          />
+        </View>
+        <LogButtons onOpen={setOpen} />
+      </>
+    ),
+    [loaded, feeds, running, updateFeed, feedCount, nappyCount],
+  );
+  const renderDay = useCallback(
+    (day: Day) => (
+      <DaySection group={day.group} isToday={day.isToday} now={today} onOpen={onOpen} />
+    ),
+    [today, onOpen],
   );
 
   return (
@@ -184,10 +213,8 @@ export function Rotina() {
         listTestID="rotina-list"
         header={header}
         data={list}
-        keyOf={(day) => day.key}
-        renderItem={(day) => (
-          <DaySection group={day.group} isToday={day.isToday} now={today} onOpen={onOpen} />
-        )}
+        keyOf={keyOfDay}
+        renderItem={renderDay}
         onEndReached={onEndReached}
       />
       {undo ? (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import {
   ASK_END_SLEEP,
@@ -47,7 +47,8 @@ export interface SleepSheetProps {
  * two times and its date; or, for a sleep that was tapped, its fields to change and "Apagar
  * registro". The form keeps what the opening filled in beside what is typed.
  */
-export function SleepSheet({
+/** Drawn again only when its own inputs change, not with every change of the screen behind it. */
+export const SleepSheet = memo(function SleepSheet({
   visible,
   record,
   openedAt,
@@ -206,4 +207,4 @@ export function SleepSheet({
       <Button testID="sleep-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
     </Sheet>
   );
-}
+});
