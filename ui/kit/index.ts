@@ -8,7 +8,7 @@ export { Divider, Item, Row, Stat } from './daily-pieces';
 export { Labelled, ThemedField } from './field';
 export type { Glyph } from './glyph';
 export { Icon } from './icon';
-export { DayCaption, LineField, LoggedRow } from './log-pieces';
+export { CardPiece, DayCaption, LineField, LoggedRow } from './log-pieces';
 export { PhotoSvg } from './photo';
 export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen';
 export { ListScreen, Screen } from './screen';

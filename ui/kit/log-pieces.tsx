@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { radius, useTheme } from '../../theme';
 import { phoneLabel, TARGET } from './a11y';
-import { Row } from './daily-pieces';
+import { Divider, Row } from './daily-pieces';
 import { Labelled, ThemedField } from './field';
 import type { Glyph } from './glyph';
 import { Txt } from './txt';
@@ -73,6 +74,35 @@ export function LoggedRow({
   );
 }
 
+/**
+ * One row's piece of a card, for lists drawn a row at a time: the pieces of one day stacked make
+ * the card (its border, corners and padding), with a divider above every row but the first.
+ */
+export function CardPiece({
+  first,
+  last,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  children: ReactNode;
+}) {
+  const { palette } = useTheme();
+  return (
+    <View
+      style={[
+        styles.piece,
+        { backgroundColor: palette.surface, borderColor: palette.border },
+        first && styles.pieceFirst,
+        last && styles.pieceLast,
+      ]}
+    >
+      {first ? null : <Divider />}
+      {children}
+    </View>
+  );
+}
+
 /** A day's caption in a log ("Ontem"), with its totals at the right when it has them. */
 export function DayCaption({
   heading,
@@ -108,4 +138,18 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   heading: { flexShrink: 1 },
+  // A card's look (see card.tsx) cut into rows; no shadow, which would show at every cut.
+  piece: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
+  pieceFirst: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: 16,
+  },
+  pieceLast: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+    paddingBottom: 16,
+  },
 });

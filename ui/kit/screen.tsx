@@ -69,6 +69,8 @@ export interface ListScreenProps<T> extends Omit<ScreenProps, 'children' | 'scro
   /** Asked when the end of what is drawn comes near: a page more, if there is one. */
   onEndReached?: () => void;
   listTestID?: string;
+  /** Items 16 apart, as a `Screen`'s; off for items that space themselves. */
+  separated?: boolean;
 }
 
 const Gap = () => <View style={styles.gap} />;
@@ -88,6 +90,7 @@ export function ListScreen<T>({
   renderItem,
   onEndReached,
   listTestID,
+  separated = true,
 }: ListScreenProps<T>) {
   const { palette, scheme } = useTheme();
   const insets = useSafeAreaInsets();
@@ -103,7 +106,7 @@ export function ListScreen<T>({
         data={data}
         keyExtractor={keyOf}
         renderItem={drawItem}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={separated ? Gap : undefined}
         ListHeaderComponent={
           <View style={styles.listHead}>
             <Heading title={title} eyebrow={eyebrow} right={right} />
@@ -113,9 +116,10 @@ export function ListScreen<T>({
         contentContainerStyle={[styles.listColumn, { paddingTop: insets.top + 10 }]}
         onEndReached={onEndReached}
         onEndReachedThreshold={1.5}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={7}
+        // A screenful of rows at first; then a couple of screens either side of the visible part.
+        initialNumToRender={14}
+        maxToRenderPerBatch={8}
+        windowSize={5}
       />
     </View>
   );

@@ -538,7 +538,10 @@ test('the days are listed a page at a time as the list nears its end, and drawn 
   const feeds = Array.from({ length: 60 }, (_, i) => bottle(`d${i}`, at(24 - i, 8)));
   await renderRotina({ feeds });
   const listed = () =>
-    screen.UNSAFE_getByType(FlatList).props.data.map((d: { key: string }) => d.key);
+    screen
+      .UNSAFE_getByType(FlatList)
+      .props.data.filter((item: { kind: string }) => item.kind === 'caption')
+      .map((item: { key: string }) => item.key);
   expect(listed()).toEqual([
     'hoje',
     '2024-12-23',
@@ -551,8 +554,9 @@ test('the days are listed a page at a time as the list nears its end, and drawn 
   fireEvent(screen.getByTestId('rotina-list'), 'onEndReached');
   await waitFor(() => expect(listed()).toHaveLength(14));
   expect(listed()[13]).toBe('2024-12-11');
-  // Only the first few are drawn before the list is scrolled.
+  // Only the first few rows are drawn before the list is scrolled.
   expect(screen.queryAllByTestId(/^rotina-day-/).length).toBeLessThan(7);
+  expect(rowsIn().length).toBeLessThan(14);
 });
 
 test('in the family and mode chosen: tiles in accentSoft, row titles as the kit draws them', async () => {

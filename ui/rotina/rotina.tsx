@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  type DayGroup,
   dayStart,
   type Feeding,
   feedsInProgress,
@@ -17,7 +16,7 @@ import {
 import { useCollection } from '../../storage';
 import { useTheme } from '../../theme';
 import { Button, ListScreen, Stat, Txt, UndoToast, useClock } from '../kit';
-import { DaySection } from './day-section';
+import { type ItemCache, itemsOf, type LogItem, LogItemView } from './day-section';
 import { FeedSheet } from './feed-sheet';
 import { FeedTimerCard } from './feed-timer-card';
 import { NappySheet } from './nappy-sheet';
@@ -30,34 +29,7 @@ type Open = ({ kind: 'feed'; record: Feeding | null } | { kind: 'nappy'; record:
   at: number;
 };
 
-interface Day {
-  key: string;
-  group: DayGroup | null;
-  isToday: boolean;
-}
-
-/** The days as the list shows them: today always (empty or not), in its place among the others. */
-function daysOf(groups: readonly DayGroup[], today: number): Day[] {
-  const days: Day[] = [];
-  let placed = false;
-  for (const group of groups) {
-    if (!placed && group.day === today) {
-      days.push({ key: 'hoje', group, isToday: true });
-      placed = true;
-      continue;
-    }
-    // Anything before today (or with a damaged time) comes after it.
-    if (!placed && !(group.day > today)) {
-      days.push({ key: 'hoje', group: null, isToday: true });
-      placed = true;
-    }
-    days.push({ key: group.key, group, isToday: false });
-  }
-  if (!placed) days.push({ key: 'hoje', group: null, isToday: true });
-  return days;
-}
-
-const keyOfDay = (day: Day) => day.key;
+const keyOfItem = (item: LogItem) => item.key;
 
 /** The two buttons that open the logging sheets, each on a new record at the moment of the press. */
 const LogButtons = memo(function LogButtons({ onOpen }: { onOpen: (open: Open) => void }) {
@@ -130,7 +102,11 @@ export function Rotina() {
     () => latestDays(changed.feeds, changed.nappies, days, today),
     [changed, days, today],
   );
-  const list = useMemo(() => (loaded ? daysOf(page.groups, today) : []), [loaded, page, today]);
+  const [cache] = useState<ItemCache>(() => new Map());
+  const list = useMemo(
+    () => (loaded ? itemsOf(page.groups, today, cache) : []),
+    [loaded, page, today, cache],
+  );
   // Today's counts are today's group: the live records filed under today's local day.
   const todays = page.groups.find((g) => g.day === today);
   const counts = { feeds: todays?.feeds ?? 0, nappies: todays?.nappies ?? 0 };
@@ -197,10 +173,8 @@ export function Rotina() {
     ),
     [loaded, feeds, running, updateFeed, feedCount, nappyCount],
   );
-  const renderDay = useCallback(
-    (day: Day) => (
-      <DaySection group={day.group} isToday={day.isToday} now={today} onOpen={onOpen} />
-    ),
+  const renderItem = useCallback(
+    (item: LogItem) => <LogItemView item={item} now={today} onOpen={onOpen} />,
     [today, onOpen],
   );
 
@@ -213,8 +187,9 @@ export function Rotina() {
         listTestID="rotina-list"
         header={header}
         data={list}
-        keyOf={keyOfDay}
-        renderItem={renderDay}
+        separated={false}
+        keyOf={keyOfItem}
+        renderItem={renderItem}
         onEndReached={onEndReached}
       />
       {undo ? (
