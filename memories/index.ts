@@ -20,11 +20,14 @@ export {
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
+  movePhoto,
   newPhotoId,
   parseTags,
   recordFromForm,
   removePhoto,
+  restorePhoto,
   save,
   toggleAudio,
 } from './memory-form';
@@ -41,7 +44,7 @@ export {
   tagIndex,
   updateInList,
 } from './memory-record';
-export type { Journal, RemovedMemory, StoredJournal } from './memory-storage';
+export type { Journal, RemovedDemo, RemovedMemory, StoredJournal } from './memory-storage';
 export {
   drawable,
   MEMORIES_KEY,

@@ -9,6 +9,7 @@ import type { KeyValueStore, MediaStore, PersistTiming, RecordsStore } from '../
 import { MediaStoreProvider, RecordsProvider } from '../storage';
 import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
+import { DraftsProvider } from '../ui/kit';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
 import { memoryRecords } from './memory-records';
@@ -47,6 +48,7 @@ export function Providers({
   data,
   media,
   records,
+  drafts,
   children,
 }: {
   storage: KeyValueStore;
@@ -56,10 +58,13 @@ export function Providers({
   media?: MediaStore;
   /** The records store; an empty in-memory one unless given. */
   records?: RecordsStore;
+  /** Where the sheets keep their drafts; a fresh in-memory place unless given. */
+  drafts?: KeyValueStore;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
   const [ownRecords] = useState(() => records ?? memoryRecords());
+  const [ownDrafts] = useState(() => drafts ?? memoryStore());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
@@ -75,7 +80,7 @@ export function Providers({
                     appVersion="1.0.0"
                     now={now}
                   >
-                    {children}
+                    <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
                   </DataToolsProvider>
                 </MediaCareProvider>
               </MemoriesProvider>
@@ -102,6 +107,7 @@ export function renderWithProviders(
     data = {},
     media = memoryMediaStore(),
     records,
+    drafts = memoryStore(),
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
@@ -112,16 +118,26 @@ export function renderWithProviders(
     media?: MediaStore;
     /** The records store (a handle of a `memoryRecordsDatabase`, say); an empty one unless given. */
     records?: RecordsStore;
+    /** Where the sheets keep their drafts: hand the same one to a second render for a reload. */
+    drafts?: KeyValueStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} media={media} data={tools} records={records}>
+    <Providers
+      storage={store}
+      now={now}
+      rand={rand}
+      media={media}
+      data={tools}
+      records={records}
+      drafts={drafts}
+    >
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media, data: tools };
+  return { ...utils, storage: store, media, data: tools, drafts };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

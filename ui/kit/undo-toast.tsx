@@ -8,17 +8,16 @@ import { Txt } from './txt';
 export const UNDO_MS = 6000;
 
 /**
- * The toast at the foot of the screen after a delete: what went ("Lembrança apagada") and its
- * "Desfazer", gone after six seconds. `shownAt` tells one delete from the next, so each gets its
- * full time.
+ * The toast at the foot of the screen after a removal ("Lembrança apagada") and its "Desfazer",
+ * gone after six seconds. `shownAt` tells one removal from the next, so each gets its full time.
  */
 export function UndoToast({
-  message,
+  text,
   shownAt,
   onUndo,
   onTimeout,
 }: {
-  message: string;
+  text: string;
   shownAt: number;
   onUndo: () => void;
   onTimeout: () => void;
@@ -36,7 +35,7 @@ export function UndoToast({
         style={[styles.box, { backgroundColor: palette.text }]}
       >
         <Txt variant="small" color={palette.bg} style={styles.text}>
-          {message}
+          {text}
         </Txt>
         <Pressable
           testID="undo-toast-desfazer"

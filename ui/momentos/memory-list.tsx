@@ -5,7 +5,7 @@ import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
 import { radius, tint, useTheme } from '../../theme';
-import { Card, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
+import { Card, ExamplePill, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
 import type { ScrollFeed } from './scroll-feed';
 import { useCardWindow } from './use-card-window';
 
@@ -16,7 +16,11 @@ export interface MemoryListProps {
   onTag: (tag: string) => void;
   /** The screen's scrolling on a phone (see useListScroll); without it every card is drawn. */
   feed?: ScrollFeed | null;
+  /** The identifiers of the example memories, which carry an "Exemplo" pill. */
+  examples?: ReadonlySet<string>;
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 /** The text after the day on a card: the phrase, else the note, else the type's name. */
 function secondLine(memory: PlacedMemory): string {
@@ -29,7 +33,14 @@ function secondLine(memory: PlacedMemory): string {
  * The journal's results as cards under month headings, or one card with `emptyText`. Only the
  * cards of the window are grouped: the results are in position order, so each month is one run.
  */
-function MemoryListView({ items, emptyText, onOpen, onTag, feed = null }: MemoryListProps) {
+function MemoryListView({
+  items,
+  emptyText,
+  onOpen,
+  onTag,
+  feed = null,
+  examples = NONE,
+}: MemoryListProps) {
   const { limit, marked, endMark } = useCardWindow(items.length, feed);
   if (items.length === 0) {
     return (
@@ -43,7 +54,13 @@ function MemoryListView({ items, emptyText, onOpen, onTag, feed = null }: Memory
   return (
     <View testID="memory-list" style={styles.list}>
       {groupByMonth(items.slice(0, limit)).map((group) => (
-        <MonthGroupView key={group.key} group={group} onOpen={onOpen} onTag={onTag} />
+        <MonthGroupView
+          key={group.key}
+          group={group}
+          onOpen={onOpen}
+          onTag={onTag}
+          examples={examples}
+        />
       ))}
       {marked ? <View ref={endMark} testID="memory-list-end" /> : null}
     </View>
@@ -68,23 +85,31 @@ export const MemoryList = memo(
     prev.emptyText === next.emptyText &&
     prev.onOpen === next.onOpen &&
     prev.onTag === next.onTag &&
-    prev.feed === next.feed,
+    prev.feed === next.feed &&
+    prev.examples === next.examples,
 );
 
 interface GroupProps {
   group: MonthGroup;
   onOpen: (memory: PlacedMemory) => void;
   onTag: (tag: string) => void;
+  examples: ReadonlySet<string>;
 }
 
 /** A scrubbed position mostly changes one month at a time; the others are not walked again. */
 const MonthGroupView = memo(
-  function MonthGroupView({ group, onOpen, onTag }: GroupProps) {
+  function MonthGroupView({ group, onOpen, onTag, examples }: GroupProps) {
     return (
       <View style={styles.group}>
         <MonthHeading label={group.label} />
         {group.items.map((memory) => (
-          <MemoryCard key={memory.id} memory={memory} onOpen={onOpen} onTag={onTag} />
+          <MemoryCard
+            key={memory.id}
+            memory={memory}
+            onOpen={onOpen}
+            onTag={onTag}
+            example={examples.has(memory.id)}
+          />
         ))}
       </View>
     );
@@ -93,7 +118,8 @@ const MonthGroupView = memo(
     prev.group.label === next.group.label &&
     sameItems(prev.group.items, next.group.items) &&
     prev.onOpen === next.onOpen &&
-    prev.onTag === next.onTag,
+    prev.onTag === next.onTag &&
+    prev.examples === next.examples,
 );
 
 const MonthHeading = memo(function MonthHeading({ label }: { label: string }) {
@@ -116,10 +142,13 @@ export const MemoryCard = memo(function MemoryCard({
   memory,
   onOpen,
   onTag,
+  example = false,
 }: {
   memory: PlacedMemory;
   onOpen: (memory: PlacedMemory) => void;
   onTag: (tag: string) => void;
+  /** One of the first run's examples: it says so. */
+  example?: boolean;
 }) {
   const meta = typeMeta(memory.type);
   const photos = memory.photos ?? [];
@@ -141,7 +170,7 @@ export const MemoryCard = memo(function MemoryCard({
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${memory.title}, ${day}, ${meta.label}`}
+          accessibilityLabel={`${memory.title}, ${day}, ${meta.label}${example ? ', exemplo' : ''}`}
           onPress={open}
           style={styles.lines}
         >
@@ -159,6 +188,7 @@ export const MemoryCard = memo(function MemoryCard({
           </Txt>
         </Pressable>
         <View style={styles.chips}>
+          {example ? <ExamplePill /> : null}
           {photos.length > 0 ? <Mini text={`📷 ${photos.length}`} /> : null}
           {memory.audioSec ? <Mini text={`🎙️ ${fmtSec(memory.audioSec)}`} /> : null}
           {tags.map((tag) => (

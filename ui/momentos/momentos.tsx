@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { currentP, gestationLabel, getBirth } from '../../dates';
+import { currentP, getBirth, lifeStage } from '../../dates';
 import {
   countByType,
   emptyTextFor,
@@ -40,8 +40,9 @@ interface EditorState {
  * It holds only view state; the stores own the records.
  */
 export function Momentos() {
-  const { babyName, birthISO, dppISO } = useProfile();
-  const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
+  const { babyName, babySex, birthISO, dppISO } = useProfile();
+  const { memories, allTags, demoIds, addMemory, updateMemory, removeMemory, restoreMemory } =
+    useMemories();
 
   const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
@@ -88,8 +89,13 @@ export function Momentos() {
   const header = resultsHeader(active, results.length);
   const emptyText = emptyTextFor(memories.length, active);
 
-  const gestation = gestationLabel(dppISO, new Date());
-  const eyebrow = gestation ? `Gestação · ${gestation}` : 'Linha do tempo';
+  const stage = lifeStage(birthISO, dppISO, babySex, new Date());
+  const eyebrow =
+    stage.kind === 'born'
+      ? stage.age
+      : stage.kind === 'gestation'
+        ? `Gestação · ${stage.label}`
+        : 'Linha do tempo';
   const title = babyName.trim() !== '' ? babyName : 'Momentos';
 
   const clearFilters = useCallback(() => {
@@ -185,11 +191,12 @@ export function Momentos() {
           onOpen={openDetail}
           onTag={pickTag}
           feed={feed}
+          examples={demoIds}
         />
       </Screen>
       {undo ? (
         <UndoToast
-          message="Lembrança apagada"
+          text="Lembrança apagada"
           shownAt={undo.at}
           onUndo={onUndo}
           onTimeout={dropUndo}

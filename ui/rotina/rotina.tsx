@@ -193,12 +193,7 @@ export function Rotina() {
         onEndReached={onEndReached}
       />
       {undo ? (
-        <UndoToast
-          message="Registro apagado"
-          shownAt={undo.at}
-          onUndo={onUndo}
-          onTimeout={dropUndo}
-        />
+        <UndoToast text="Registro apagado" shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} />
       ) : null}
       <FeedSheet
         visible={open?.kind === 'feed'}

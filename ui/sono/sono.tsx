@@ -143,12 +143,7 @@ export function Sono() {
         onEndReached={onEndReached}
       />
       {undo ? (
-        <UndoToast
-          message="Registro apagado"
-          shownAt={undo.at}
-          onUndo={onUndo}
-          onTimeout={dropUndo}
-        />
+        <UndoToast text="Registro apagado" shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} />
       ) : null}
       <SleepSheet
         visible={open !== null}
