@@ -30,6 +30,14 @@ export {
   WEEKDAY_ABBR,
 } from './days';
 export {
+  feedFormFromDraft,
+  nappyFormFromDraft,
+  type NewFeedForm,
+  newFeedFormFromDraft,
+  sameTypedFeed,
+  sleepFormFromDraft,
+} from './drafts';
+export {
   activeMs,
   ASK_CONCLUDE_FEED,
   bottleFeed,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 import { radius, useTheme } from '../../theme';
 import { phoneLabel, TARGET } from './a11y';
 import { Divider, Row } from './daily-pieces';
+import type { Draft } from './drafts';
 import { Labelled, ThemedField } from './field';
 import type { Glyph } from './glyph';
 import { Txt } from './txt';
@@ -100,6 +101,16 @@ export function CardPiece({
       {first ? null : <Divider />}
       {children}
     </View>
+  );
+}
+
+/** Said in a sheet while its typed text cannot be kept where it would survive a reload. */
+export function DraftUnkept({ draft }: { draft: Pick<Draft, 'keepFailed' | 'dirty'> }) {
+  if (!(draft.keepFailed && draft.dirty)) return null;
+  return (
+    <Txt testID="draft-unkept" variant="small" muted>
+      Não foi possível guardar o rascunho neste aparelho: salve antes de sair.
+    </Txt>
   );
 }
 

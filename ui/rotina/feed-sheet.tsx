@@ -10,6 +10,7 @@ import {
   feedBlockingStart,
   type FeedField,
   type FeedForm,
+  feedFormFromDraft,
   type Feeding,
   type FieldErrors,
   formFromFeed,
@@ -17,15 +18,29 @@ import {
   isBreast,
   isFeedInProgress,
   lastFeed,
+  type NewFeedForm,
+  newFeedFormFromDraft,
   newRecordId,
   nextSide,
+  sameTypedFeed,
   type Side,
   startBreastFeed,
   typedBreastFeed,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, LineField, Segmented, type SegmentedOption, Sheet, Txt } from '../kit';
+import {
+  Button,
+  DiscardQuestion,
+  DraftOffer,
+  DraftUnkept,
+  LineField,
+  Segmented,
+  type SegmentedOption,
+  Sheet,
+  Txt,
+  useDraft,
+} from '../kit';
 
 type Choice = Side | 'mamadeira';
 
@@ -40,16 +55,7 @@ const TYPES: readonly SegmentedOption<FeedForm['type']>[] = [
   { key: 'mamadeira', label: 'Mamadeira', glyph: 'beaker-outline' },
 ];
 
-/** The fields of a new feed; the times are filled with the clock at the opening. */
-interface NewForm {
-  choice: Choice;
-  /** Typed without the timer: its start and minutes. */
-  manual: boolean;
-  start: string;
-  minutes: string;
-  ml: string;
-  time: string;
-}
+type NewForm = NewFeedForm;
 
 type NewField = 'time' | 'minutes' | 'ml';
 
@@ -78,13 +84,16 @@ export interface FeedSheetProps {
   onDeleted: (id: string) => void;
 }
 
+/** The edit form before a feed is opened; never shown. */
+const NO_EDIT: FeedForm = { type: 'seio', time: '', left: '', right: '', ml: '' };
+
 /**
  * "Nova mamada": a breast feed started on the timer, one typed without it, or a bottle; or, for
- * a feed that was tapped, its fields to change and "Apagar registro". Each form keeps what the
- * opening filled in beside what is typed (what a kept draft would hold), and is filled afresh at
- * every opening.
+ * a feed that was tapped, its fields to change and "Apagar registro". Each form is filled afresh
+ * at every opening; what is typed is kept as a draft until saved, asked about before a close
+ * would drop it and offered back after a reload. Drawn again only when its own inputs change,
+ * not with every change of the screen behind it.
  */
-/** Drawn again only when its own inputs change, not with every change of the screen behind it. */
 export const FeedSheet = memo(function FeedSheet({
   visible,
   record,
@@ -95,6 +104,7 @@ export const FeedSheet = memo(function FeedSheet({
 }: FeedSheetProps) {
   const [filledFor, setFilledFor] = useState({ visible: false, openedAt: 0 });
   const [form, setForm] = useState<NewForm>(() => blankForm([], openedAt));
+  const [opened, setOpened] = useState<NewForm>(form);
   const [edit, setEdit] = useState<{ opened: FeedForm; form: FeedForm } | null>(null);
   const [errors, setErrors] = useState<FieldErrors<NewField | FeedField>>({});
   // Every opening starts the form afresh, in the same draw, so no frame shows an earlier one.
@@ -106,17 +116,52 @@ export const FeedSheet = memo(function FeedSheet({
         const opened = formFromFeed(record, openedAt);
         setEdit({ opened, form: opened });
       } else {
+        const fresh = blankForm(feedings.records, openedAt);
         setEdit(null);
-        setForm(blankForm(feedings.records, openedAt));
+        setForm(fresh);
+        setOpened(fresh);
       }
     }
   }
+  const newDraft = useDraft({
+    key: 'mamada:nova',
+    open: visible && record === null,
+    value: form,
+    baseline: opened,
+    read: newFeedFormFromDraft,
+    onResume: setForm,
+    onClose,
+    same: sameTypedFeed,
+  });
+  const editDraft = useDraft({
+    key: `mamada:${record?.id ?? ''}`,
+    open: visible && record !== null,
+    value: edit?.form ?? NO_EDIT,
+    baseline: edit?.opened ?? NO_EDIT,
+    read: feedFormFromDraft,
+    onResume: (f) => setEdit((e) => (e ? { ...e, form: f } : e)),
+    onClose,
+  });
+  const draft = record ? editDraft : newDraft;
+  const done = () => {
+    draft.saved();
+    onClose();
+  };
   const heading = record ? 'Editar mamada' : 'Nova mamada';
   return (
-    <Sheet visible={visible} onClose={onClose} label={heading} maxHeight="92%" testID="feed-sheet">
+    <Sheet
+      visible={visible}
+      onClose={draft.requestClose}
+      label={heading}
+      maxHeight="92%"
+      testID="feed-sheet"
+      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+    >
       <Txt variant="title" accessibilityRole="header">
         {heading}
       </Txt>
+      <DraftOffer draft={draft} />
+      <DraftUnkept draft={draft} />
       {record && edit ? (
         <EditFields
           record={record}
@@ -125,7 +170,7 @@ export const FeedSheet = memo(function FeedSheet({
           errors={errors}
           setErrors={setErrors}
           feedings={feedings}
-          onClose={onClose}
+          onClose={done}
           onDeleted={onDeleted}
         />
       ) : (
@@ -135,10 +180,16 @@ export const FeedSheet = memo(function FeedSheet({
           errors={errors}
           setErrors={setErrors}
           feedings={feedings}
-          onClose={onClose}
+          onClose={done}
         />
       )}
-      <Button testID="feed-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+      <Button
+        testID="feed-cancel"
+        full
+        variant="ghost"
+        label="Cancelar"
+        onPress={draft.requestClose}
+      />
     </Sheet>
   );
 });

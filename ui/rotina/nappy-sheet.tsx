@@ -12,6 +12,7 @@ import {
   NAPPY_TYPES,
   type NappyField,
   type NappyForm,
+  nappyFormFromDraft,
   nappyFromForm,
   type NappyType,
   newNappy,
@@ -19,7 +20,17 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { radius, useTheme } from '../../theme';
-import { Button, LineField, pressedOnWeb, Sheet, Txt } from '../kit';
+import {
+  Button,
+  DiscardQuestion,
+  DraftOffer,
+  DraftUnkept,
+  LineField,
+  pressedOnWeb,
+  Sheet,
+  Txt,
+  useDraft,
+} from '../kit';
 
 const newId = () => newRecordId(Date.now(), Math.random);
 
@@ -70,9 +81,10 @@ function TypeButtons({
 /**
  * "Nova troca": one of the four buttons saves at the clock and closes the sheet, two taps from the
  * screen; "Outro horário ou nota" shows the time and the note first. A change that was tapped opens
- * here with its fields to change and "Apagar registro".
+ * here with its fields to change and "Apagar registro". A typed time or note is kept as a draft
+ * until saved. Drawn again only when its own inputs change, not with every change of the screen
+ * behind it.
  */
-/** Drawn again only when its own inputs change, not with every change of the screen behind it. */
 export const NappySheet = memo(function NappySheet({
   visible,
   record,
@@ -101,17 +113,33 @@ export const NappySheet = memo(function NappySheet({
     setForm((f) => ({ ...f, [key]: text }));
     setErrors({});
   };
+  const draft = useDraft({
+    key: record ? `troca:${record.id}` : 'troca:nova',
+    open: visible,
+    value: form,
+    baseline: opened,
+    read: nappyFormFromDraft,
+    onResume: (f) => {
+      setForm(f);
+      setMore(true);
+    },
+    onClose,
+  });
+  const done = () => {
+    draft.saved();
+    onClose();
+  };
 
   const pickNew = (type: NappyType) => {
     const now = Date.now();
     if (!more) {
       nappies.add(newNappy(type, now, newId));
-      return onClose();
+      return done();
     }
     const checked = nappyFromForm({ ...form, type }, now, newId);
     if (!checked.ok) return setErrors(checked.errors);
     nappies.add(checked.record);
-    onClose();
+    done();
   };
   const save = () => {
     if (!record) return;
@@ -124,13 +152,13 @@ export const NappySheet = memo(function NappySheet({
         return again.ok ? changesTo(stored, again.record) : {};
       });
     }
-    onClose();
+    done();
   };
   const remove = () => {
     if (!record) return;
     nappies.remove(record.id);
     onDeleted(record.id);
-    onClose();
+    done();
   };
 
   const fields = (
@@ -155,10 +183,19 @@ export const NappySheet = memo(function NappySheet({
   );
   const heading = record ? 'Editar troca' : 'Nova troca';
   return (
-    <Sheet visible={visible} onClose={onClose} label={heading} maxHeight="92%" testID="nappy-sheet">
+    <Sheet
+      visible={visible}
+      onClose={draft.requestClose}
+      label={heading}
+      maxHeight="92%"
+      testID="nappy-sheet"
+      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+    >
       <Txt variant="title" accessibilityRole="header">
         {heading}
       </Txt>
+      <DraftOffer draft={draft} />
+      <DraftUnkept draft={draft} />
       {record ? (
         <>
           <TypeButtons selected={form.type} onPick={(type) => setForm((f) => ({ ...f, type }))} />
@@ -195,7 +232,13 @@ export const NappySheet = memo(function NappySheet({
           )}
         </>
       )}
-      <Button testID="nappy-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+      <Button
+        testID="nappy-cancel"
+        full
+        variant="ghost"
+        label="Cancelar"
+        onPress={draft.requestClose}
+      />
     </Sheet>
   );
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, View } from 'react-native';
 
 import type { Feeding, Nappy } from '../../routine';
+import type { KeyValueStore } from '../../storage';
 import { memoryRecordsDatabase } from '../../testing/memory-records';
 import { memoryStore } from '../../testing/memory-store';
 import {
@@ -69,10 +70,13 @@ async function renderRotina({
   feeds = [],
   nappies = [],
   database = memoryRecordsDatabase(),
+  drafts,
 }: {
   feeds?: Feeding[];
   nappies?: Nappy[];
   database?: ReturnType<typeof memoryRecordsDatabase>;
+  /** Where the sheets' drafts are kept: the one of an earlier run, for a reload. */
+  drafts?: KeyValueStore;
 } = {}) {
   for (const feed of feeds) database.writeRaw('feedings', feed.id, JSON.stringify(feed));
   for (const n of nappies) database.writeRaw('nappies', n.id, JSON.stringify(n));
@@ -80,6 +84,7 @@ async function renderRotina({
   const utils = renderWithProviders(<Rotina />, {
     stored: { 'tilvo.settings.v1': settingsText() },
     records,
+    drafts,
   });
   await waitFor(() => expect(stat(0)).toMatch(/\d/));
   return { ...utils, records, database };
@@ -579,4 +584,53 @@ test('in the family and mode chosen: tiles in accentSoft, row titles as the kit 
   );
   expect(screen.getByText('ROTINA DIÁRIA')).toHaveStyle({ color: p.accent });
   expect(screen.getByText('Fralda · cocô')).toHaveStyle({ fontSize: 15, fontWeight: '700' });
+});
+
+describe('typed text is kept as a draft', () => {
+  test.each<[string, string, string[], [string, string], string]>([
+    ['a bottle', 'rotina-mamada', ['feed-side-mamadeira'], ['feed-ml', '120'], 'feed-cancel'],
+    [
+      'a nappy with a note',
+      'rotina-fralda',
+      ['nappy-more'],
+      ['nappy-note', 'assadura leve'],
+      'nappy-cancel',
+    ],
+    ['an edited nappy', 'rotina-row-n1', [], ['nappy-note', 'trocou a pomada'], 'nappy-cancel'],
+  ])(
+    '%s: a close asks first, and a reload offers it back',
+    async (_what, opener, steps, [field, text], cancel) => {
+      const nappies = [nappy('n1', at(24, 13, 5), 'coco')];
+      const drafts = memoryStore();
+      const first = await renderRotina({ nappies, drafts });
+      fireEvent.press(screen.getByTestId(opener));
+      steps.forEach(press);
+      type(field, text);
+      press(cancel);
+      expect(screen.getByTestId('discard-question')).toHaveTextContent(/Descartar alterações\?/);
+      press('discard-keep');
+      expect(screen.getByTestId(field).props.value).toBe(text);
+
+      // The app is closed and opened again with the sheet's text still unsaved.
+      await waitFor(() => expect(drafts.data.size).toBe(1));
+      first.unmount();
+      await renderRotina({ nappies, drafts });
+      fireEvent.press(screen.getByTestId(opener));
+      expect(screen.getByTestId('draft-offer')).toHaveTextContent(/Continuar o rascunho\?/);
+      press('draft-resume');
+      expect(screen.getByTestId(field).props.value).toBe(text);
+      press(cancel);
+      press('discard-confirm');
+      expect(screen.queryByTestId(field)).toBeNull();
+    },
+  );
+
+  test('choosing a side alone is nothing to ask about', async () => {
+    await renderRotina();
+    press('rotina-mamada');
+    press('feed-side-direito');
+    press('feed-cancel');
+    expect(screen.queryByTestId('discard-question')).toBeNull();
+    expect(screen.queryByTestId('feed-sheet')).toBeNull();
+  });
 });

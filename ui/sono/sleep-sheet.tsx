@@ -15,6 +15,7 @@ import {
   sleepBlockingStart,
   type SleepField,
   type SleepForm,
+  sleepFormFromDraft,
   sleepFromForm,
   type SleepType,
   startSleep,
@@ -22,7 +23,18 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, LineField, Segmented, type SegmentedOption, Sheet, Txt } from '../kit';
+import {
+  Button,
+  DiscardQuestion,
+  DraftOffer,
+  DraftUnkept,
+  LineField,
+  Segmented,
+  type SegmentedOption,
+  Sheet,
+  Txt,
+  useDraft,
+} from '../kit';
 
 const TYPES: readonly SegmentedOption<SleepType>[] = [
   { key: 'soneca', label: SLEEP_TEXT.soneca, glyph: 'sunny-outline' },
@@ -45,9 +57,9 @@ export interface SleepSheetProps {
 /**
  * "Registrar soneca / noite": a nap or a night, preset by the hour, started now or typed with its
  * two times and its date; or, for a sleep that was tapped, its fields to change and "Apagar
- * registro". The form keeps what the opening filled in beside what is typed.
+ * registro". What is typed is kept as a draft until saved. Drawn again only when its own inputs
+ * change, not with every change of the screen behind it.
  */
-/** Drawn again only when its own inputs change, not with every change of the screen behind it. */
 export const SleepSheet = memo(function SleepSheet({
   visible,
   record,
@@ -77,19 +89,34 @@ export const SleepSheet = memo(function SleepSheet({
   };
   const pickType = (type: SleepType) => {
     setErrors({});
-    setForm((f) =>
-      // A new sleep's date follows its type (last night's in the morning) until it is typed.
-      !record && f.date === defaultSleepDate(f.type, openedAt)
+    // A new sleep's date follows its type (last night's in the morning) until it is typed; the
+    // choice alone is nothing typed, so the opening's form follows it too.
+    const follows = (f: SleepForm) =>
+      f.date === defaultSleepDate(f.type, openedAt)
         ? { ...f, type, date: defaultSleepDate(type, openedAt) }
-        : { ...f, type },
-    );
+        : { ...f, type };
+    setForm((f) => (record ? { ...f, type } : follows(f)));
+    if (!record) setOpened(follows);
+  };
+  const draft = useDraft({
+    key: record ? `sono:${record.id}` : 'sono:novo',
+    open: visible,
+    value: form,
+    baseline: opened,
+    read: sleepFormFromDraft,
+    onResume: setForm,
+    onClose,
+  });
+  const done = () => {
+    draft.saved();
+    onClose();
   };
 
   const running = record ? null : sleepBlockingStart(sleeps.records);
   const startNow = () => {
     if (running) return;
     sleeps.add(startSleep(form.type, Date.now(), newId));
-    onClose();
+    done();
   };
   const wakeRunning = () => {
     if (!running) return;
@@ -100,7 +127,7 @@ export const SleepSheet = memo(function SleepSheet({
     const checked = sleepFromForm(form, Date.now(), newId);
     if (!checked.ok) return setErrors(checked.errors);
     sleeps.add(checked.record);
-    onClose();
+    done();
   };
   const saveEdit = () => {
     if (!record) return;
@@ -113,21 +140,30 @@ export const SleepSheet = memo(function SleepSheet({
         return again.ok ? changesTo(stored, again.record) : {};
       });
     }
-    onClose();
+    done();
   };
   const remove = () => {
     if (!record) return;
     sleeps.remove(record.id);
     onDeleted(record.id);
-    onClose();
+    done();
   };
 
   const heading = record ? 'Editar sono' : 'Novo sono';
   return (
-    <Sheet visible={visible} onClose={onClose} label={heading} maxHeight="92%" testID="sleep-sheet">
+    <Sheet
+      visible={visible}
+      onClose={draft.requestClose}
+      label={heading}
+      maxHeight="92%"
+      testID="sleep-sheet"
+      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+    >
       <Txt variant="title" accessibilityRole="header">
         {heading}
       </Txt>
+      <DraftOffer draft={draft} />
+      <DraftUnkept draft={draft} />
       <Segmented testID="sleep-type" options={TYPES} value={form.type} onChange={pickType} />
       {record ? null : (
         <>
@@ -204,7 +240,13 @@ export const SleepSheet = memo(function SleepSheet({
           onPress={remove}
         />
       ) : null}
-      <Button testID="sleep-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+      <Button
+        testID="sleep-cancel"
+        full
+        variant="ghost"
+        label="Cancelar"
+        onPress={draft.requestClose}
+      />
     </Sheet>
   );
 });

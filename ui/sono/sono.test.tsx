@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Sleep, SleepType } from '../../routine';
+import type { KeyValueStore } from '../../storage';
 import { memoryRecordsDatabase } from '../../testing/memory-records';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
@@ -35,19 +36,22 @@ async function renderSono({
   database = memoryRecordsDatabase(),
   family = 'nude',
   mode = 'claro',
+  drafts,
 }: {
   sleeps?: Sleep[];
   database?: ReturnType<typeof memoryRecordsDatabase>;
   family?: FamilyKey;
   mode?: Scheme;
+  /** Where the sheet's drafts are kept: the one of an earlier run, for a reload. */
+  drafts?: KeyValueStore;
 } = {}) {
   for (const s of sleeps) database.writeRaw('sleeps', s.id, JSON.stringify(s));
   const storage = memoryStore({
     'tilvo.settings.v1': settingsText({ family, familyTouched: true, mode }),
   });
-  renderWithProviders(<Sono />, { storage, records: database.open() });
+  const utils = renderWithProviders(<Sono />, { storage, records: database.open(), drafts });
   await waitFor(() => expect(screen.getByTestId('sono-average')).toBeTruthy());
-  return { database };
+  return { ...utils, database };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -290,4 +294,26 @@ test('a tap on a sleep opens it to change, and "Apagar registro" offers "Desfaze
   press('undo-toast-desfazer');
   expect(rowTexts()).toEqual([['Soneca', '13:10 – 14:05 · 55 min']]);
   await waitFor(() => expect(storedSleep(database, 'nap')).not.toHaveProperty('deletedAt'));
+});
+
+test('typed times are kept as a draft: a close asks first, a reload offers them back, a type alone asks nothing', async () => {
+  const drafts = memoryStore();
+  const first = await renderSono({ drafts });
+  press('sono-registrar');
+  press('sleep-type-noite');
+  press('sleep-cancel');
+  expect(screen.queryByTestId('discard-question')).toBeNull();
+
+  press('sono-registrar');
+  type('sleep-sleep', '21:40');
+  press('sleep-cancel');
+  expect(screen.getByTestId('discard-question')).toBeTruthy();
+  press('discard-keep');
+  await waitFor(() => expect(drafts.data.size).toBe(1));
+  first.unmount();
+
+  await renderSono({ drafts });
+  press('sono-registrar');
+  press('draft-resume');
+  expect(screen.getByTestId('sleep-sleep').props.value).toBe('21:40');
 });
