@@ -634,3 +634,38 @@ describe('typed text is kept as a draft', () => {
     expect(screen.queryByTestId('feed-sheet')).toBeNull();
   });
 });
+
+test('crafted or damaged records are shown as far as they can be read, and nothing breaks', async () => {
+  const crafted = [
+    { id: 'c1', at: at(24, 10), updatedAt: 1, type: 'seio', segments: 'esquerdo' },
+    { id: 'c2', at: at(24, 10, 5), updatedAt: 1, type: 'mamadeira', ml: '90' },
+    { id: 'c3', at: at(24, 10, 10), updatedAt: 1, type: 'copo' },
+    {
+      id: 'c4',
+      at: at(24, 10, 15),
+      updatedAt: 1,
+      type: 'seio',
+      segments: [{ side: 'meio', start: 'ontem' }, null],
+      end: 'depois',
+    },
+  ];
+  const database = memoryRecordsDatabase();
+  for (const r of crafted) database.writeRaw('feedings', r.id, JSON.stringify(r));
+  database.writeRaw(
+    'nappies',
+    'p',
+    '{"id":"p","at":1735045500000,"updatedAt":1,"type":"constructor","note":{"x":1},"__proto__":{"polluted":true}}',
+  );
+  database.writeRaw('nappies', 'broken', '{"id":"broken",');
+  await renderRotina({ database });
+  expect(rowTexts()).toEqual([
+    ['Fralda', '13:05'],
+    ['Mamando', '10:15 · em andamento'],
+    ['Mamou', '10:10'],
+    ['Mamou · mamadeira', '10:05'],
+    ['Mamando', '10:00 · em andamento'],
+  ]);
+  expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  // The unreadable row is kept as it was stored.
+  expect(database.rows.get('nappies')?.get('broken')).toBe('{"id":"broken",');
+});
