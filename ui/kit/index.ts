@@ -15,7 +15,15 @@ export { ExamplePill } from './example-pill';
 export { Labelled, ThemedField } from './field';
 export type { Glyph } from './glyph';
 export { Icon } from './icon';
-export { CardPiece, DayCaption, DraftUnkept, LineField, LoggedRow } from './log-pieces';
+export {
+  CardPiece,
+  DayCaption,
+  DraftSheet,
+  DraftUnkept,
+  LineField,
+  LoggedRow,
+  TimeField,
+} from './log-pieces';
 export { PhotoSvg } from './photo';
 export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen';
 export { ListScreen, Screen } from './screen';

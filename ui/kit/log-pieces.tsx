@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { radius, useTheme } from '../../theme';
 import { phoneLabel, TARGET } from './a11y';
+import { Button } from './button';
 import { Divider, Row } from './daily-pieces';
-import type { Draft } from './drafts';
+import { DiscardQuestion, type Draft, DraftOffer } from './drafts';
 import { Labelled, ThemedField } from './field';
 import type { Glyph } from './glyph';
+import { Sheet } from './sheet';
 import { Txt } from './txt';
 
 /**
@@ -101,6 +103,59 @@ export function CardPiece({
       {first ? null : <Divider />}
       {children}
     </View>
+  );
+}
+
+/** A `LineField` for a time of day, typed as HH:MM. */
+export function TimeField(
+  props: Omit<Parameters<typeof LineField>[0], 'placeholder' | 'keyboardType'>,
+) {
+  return <LineField placeholder="HH:MM" keyboardType="numbers-and-punctuation" {...props} />;
+}
+
+/**
+ * A logging sheet with typed input: its title, the offer of a draft kept from before a reload,
+ * its fields, and "Cancelar". Every way out (the backdrop, Back, Escape, "Cancelar") asks
+ * "Descartar alterações?" first while something typed would be lost.
+ */
+export function DraftSheet({
+  visible,
+  draft,
+  heading,
+  testID,
+  cancelTestID,
+  children,
+}: {
+  visible: boolean;
+  draft: Draft;
+  heading: string;
+  testID: string;
+  cancelTestID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Sheet
+      visible={visible}
+      onClose={draft.requestClose}
+      label={heading}
+      maxHeight="92%"
+      testID={testID}
+      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+    >
+      <Txt variant="title" accessibilityRole="header">
+        {heading}
+      </Txt>
+      <DraftOffer draft={draft} />
+      <DraftUnkept draft={draft} />
+      {children}
+      <Button
+        testID={cancelTestID}
+        full
+        variant="ghost"
+        label="Cancelar"
+        onPress={draft.requestClose}
+      />
+    </Sheet>
   );
 }
 

@@ -31,13 +31,11 @@ import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
 import {
   Button,
-  DiscardQuestion,
-  DraftOffer,
-  DraftUnkept,
+  DraftSheet,
   LineField,
   Segmented,
   type SegmentedOption,
-  Sheet,
+  TimeField,
   Txt,
   useDraft,
 } from '../kit';
@@ -149,19 +147,13 @@ export const FeedSheet = memo(function FeedSheet({
   };
   const heading = record ? 'Editar mamada' : 'Nova mamada';
   return (
-    <Sheet
+    <DraftSheet
       visible={visible}
-      onClose={draft.requestClose}
-      label={heading}
-      maxHeight="92%"
+      draft={draft}
+      heading={heading}
       testID="feed-sheet"
-      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+      cancelTestID="feed-cancel"
     >
-      <Txt variant="title" accessibilityRole="header">
-        {heading}
-      </Txt>
-      <DraftOffer draft={draft} />
-      <DraftUnkept draft={draft} />
       {record && edit ? (
         <EditFields
           record={record}
@@ -183,14 +175,7 @@ export const FeedSheet = memo(function FeedSheet({
           onClose={done}
         />
       )}
-      <Button
-        testID="feed-cancel"
-        full
-        variant="ghost"
-        label="Cancelar"
-        onPress={draft.requestClose}
-      />
-    </Sheet>
+    </DraftSheet>
   );
 });
 
@@ -258,14 +243,12 @@ function NewFields({
             placeholder="Ex: 90"
             keyboardType="number-pad"
           />
-          <LineField
+          <TimeField
             testID="feed-time"
             label="Horário"
             value={form.time}
             onChangeText={set('time')}
             error={errors.time}
-            placeholder="HH:MM"
-            keyboardType="numbers-and-punctuation"
           />
           <Button
             testID="feed-save"
@@ -277,14 +260,12 @@ function NewFields({
         </>
       ) : form.manual ? (
         <>
-          <LineField
+          <TimeField
             testID="feed-start-time"
             label="Início"
             value={form.start}
             onChangeText={set('start')}
             error={errors.time}
-            placeholder="HH:MM"
-            keyboardType="numbers-and-punctuation"
           />
           <LineField
             testID="feed-minutes"
@@ -409,14 +390,12 @@ function EditFields({
           setErrors({});
         }}
       />
-      <LineField
+      <TimeField
         testID="feed-start-time"
         label={form.type === 'mamadeira' ? 'Horário' : 'Início'}
         value={form.time}
         onChangeText={set('time')}
         error={errors.time}
-        placeholder="HH:MM"
-        keyboardType="numbers-and-punctuation"
       />
       {form.type === 'mamadeira' ? (
         <LineField

@@ -22,7 +22,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Card, LineField, Txt, useClock } from '../kit';
+import { Button, Card, TimeField, Txt, useClock } from '../kit';
 
 type Op = (feed: BreastFeeding, now: number) => BreastFeeding;
 
@@ -103,7 +103,7 @@ export function FeedTimerCard({
           <Txt variant="small" color={palette.warning} testID={`rotina-timer-${id}-long`}>
             {TOO_LONG_LINE}
           </Txt>
-          <LineField
+          <TimeField
             testID={`rotina-timer-${id}-end`}
             label="Término"
             value={endText}
@@ -112,8 +112,6 @@ export function FeedTimerCard({
               setEndError(undefined);
             }}
             error={endError}
-            placeholder="HH:MM"
-            keyboardType="numbers-and-punctuation"
           />
         </>
       ) : null}

@@ -20,17 +20,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { radius, useTheme } from '../../theme';
-import {
-  Button,
-  DiscardQuestion,
-  DraftOffer,
-  DraftUnkept,
-  LineField,
-  pressedOnWeb,
-  Sheet,
-  Txt,
-  useDraft,
-} from '../kit';
+import { Button, DraftSheet, LineField, pressedOnWeb, TimeField, Txt, useDraft } from '../kit';
 
 const newId = () => newRecordId(Date.now(), Math.random);
 
@@ -163,14 +153,12 @@ export const NappySheet = memo(function NappySheet({
 
   const fields = (
     <>
-      <LineField
+      <TimeField
         testID="nappy-time"
         label="Horário"
         value={form.time}
         onChangeText={set('time')}
         error={errors.time}
-        placeholder="HH:MM"
-        keyboardType="numbers-and-punctuation"
       />
       <LineField
         testID="nappy-note"
@@ -183,19 +171,13 @@ export const NappySheet = memo(function NappySheet({
   );
   const heading = record ? 'Editar troca' : 'Nova troca';
   return (
-    <Sheet
+    <DraftSheet
       visible={visible}
-      onClose={draft.requestClose}
-      label={heading}
-      maxHeight="92%"
+      draft={draft}
+      heading={heading}
       testID="nappy-sheet"
-      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+      cancelTestID="nappy-cancel"
     >
-      <Txt variant="title" accessibilityRole="header">
-        {heading}
-      </Txt>
-      <DraftOffer draft={draft} />
-      <DraftUnkept draft={draft} />
       {record ? (
         <>
           <TypeButtons selected={form.type} onPick={(type) => setForm((f) => ({ ...f, type }))} />
@@ -232,14 +214,7 @@ export const NappySheet = memo(function NappySheet({
           )}
         </>
       )}
-      <Button
-        testID="nappy-cancel"
-        full
-        variant="ghost"
-        label="Cancelar"
-        onPress={draft.requestClose}
-      />
-    </Sheet>
+    </DraftSheet>
   );
 });
 

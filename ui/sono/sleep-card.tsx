@@ -16,7 +16,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Card, LineField, Txt, useClock } from '../kit';
+import { Button, Card, TimeField, Txt, useClock } from '../kit';
 
 /**
  * The running sleep: "Dormindo há 1 h 05 min", read again as its minutes turn, and "Acordou".
@@ -67,7 +67,7 @@ export function SleepCard({
           <Txt variant="small" color={palette.warning} testID={`sono-running-${id}-long`}>
             {TOO_LONG_LINE}
           </Txt>
-          <LineField
+          <TimeField
             testID={`sono-running-${id}-end`}
             label="Acordou às"
             value={wakeText}
@@ -76,8 +76,6 @@ export function SleepCard({
               setWakeError(undefined);
             }}
             error={wakeError}
-            placeholder="HH:MM"
-            keyboardType="numbers-and-punctuation"
           />
         </>
       ) : null}

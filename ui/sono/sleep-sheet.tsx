@@ -25,13 +25,11 @@ import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
 import {
   Button,
-  DiscardQuestion,
-  DraftOffer,
-  DraftUnkept,
+  DraftSheet,
   LineField,
   Segmented,
   type SegmentedOption,
-  Sheet,
+  TimeField,
   Txt,
   useDraft,
 } from '../kit';
@@ -151,19 +149,13 @@ export const SleepSheet = memo(function SleepSheet({
 
   const heading = record ? 'Editar sono' : 'Novo sono';
   return (
-    <Sheet
+    <DraftSheet
       visible={visible}
-      onClose={draft.requestClose}
-      label={heading}
-      maxHeight="92%"
+      draft={draft}
+      heading={heading}
       testID="sleep-sheet"
-      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+      cancelTestID="sleep-cancel"
     >
-      <Txt variant="title" accessibilityRole="header">
-        {heading}
-      </Txt>
-      <DraftOffer draft={draft} />
-      <DraftUnkept draft={draft} />
       <Segmented testID="sleep-type" options={TYPES} value={form.type} onChange={pickType} />
       {record ? null : (
         <>
@@ -204,14 +196,12 @@ export const SleepSheet = memo(function SleepSheet({
         placeholder="DD/MM/AAAA"
         keyboardType="numbers-and-punctuation"
       />
-      <LineField
+      <TimeField
         testID="sleep-sleep"
         label="Dormiu às"
         value={form.sleep}
         onChangeText={set('sleep')}
         error={errors.sleep}
-        placeholder="HH:MM"
-        keyboardType="numbers-and-punctuation"
       />
       <LineField
         testID="sleep-wake"
@@ -240,13 +230,6 @@ export const SleepSheet = memo(function SleepSheet({
           onPress={remove}
         />
       ) : null}
-      <Button
-        testID="sleep-cancel"
-        full
-        variant="ghost"
-        label="Cancelar"
-        onPress={draft.requestClose}
-      />
-    </Sheet>
+    </DraftSheet>
   );
 });
