@@ -75,6 +75,8 @@ export {
   INPUT_LINES,
   ML_MAX,
   ML_MIN,
+  type StoredUpdate,
+  writeEdit,
 } from './input';
 export {
   blankNappyForm,

@@ -1,4 +1,14 @@
-import { changesTo, newRecordId, pauseFeed, startBreastFeed } from './index';
+import {
+  changesTo,
+  editNappy,
+  formFromNappy,
+  type Nappy,
+  newRecordId,
+  pauseFeed,
+  startBreastFeed,
+  type StoredUpdate,
+  writeEdit,
+} from './index';
 
 const at = (h: number, m = 0) => new Date(2024, 5, 12, h, m).getTime();
 
@@ -69,5 +79,39 @@ describe('new identifiers', () => {
     expect(ids[0]).toBe(`${at(9).toString(36)}-${'0'.repeat(16)}`);
     ids.forEach((id) => expect(id).toMatch(/^[0-9a-z]+-[0-9a-z]{16}$/));
     expect(new Set(ids).size).toBe(3);
+  });
+});
+
+describe('an edit written over the record as stored', () => {
+  const shown: Nappy = { id: 'n1', at: at(13, 5), updatedAt: 1, type: 'xixi' };
+  const opened = formFromNappy(shown);
+  /** An update that applies its changes to `stored`, as the collection does when it writes. */
+  function store(stored: Nappy) {
+    const written: Partial<Nappy>[] = [];
+    const update: StoredUpdate<Nappy> = (id, changes) => {
+      expect(id).toBe('n1');
+      written.push(changes(stored));
+    };
+    return { update, written };
+  }
+
+  test('changes only what the edit changed, over what another tab changed meanwhile', () => {
+    const { update, written } = store({ ...shown, note: 'de outra aba', updatedAt: 5 });
+    const errors = writeEdit(update, shown, (r) =>
+      editNappy(r, opened, { ...opened, type: 'coco' }, at(14)),
+    );
+    expect(errors).toBeNull();
+    expect(written).toEqual([{ type: 'coco', updatedAt: at(14) }]);
+  });
+
+  test.each<[string, Partial<typeof opened>, object | null, number]>([
+    ['a refusal writes nothing and says why', { time: '25:00' }, { time: 'Horário inválido' }, 0],
+    ['an edit that changes nothing writes nothing', {}, null, 0],
+  ])('%s', (_what, change, expected, writes) => {
+    const { update, written } = store(shown);
+    expect(
+      writeEdit(update, shown, (r) => editNappy(r, opened, { ...opened, ...change }, at(14))),
+    ).toEqual(expected);
+    expect(written).toHaveLength(writes);
   });
 });

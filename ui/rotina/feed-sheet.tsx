@@ -26,6 +26,7 @@ import {
   type Side,
   startBreastFeed,
   typedBreastFeed,
+  writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
@@ -363,15 +364,8 @@ function EditFields({
   const timed = isFeedInProgress(record);
   const save = () => {
     const t = Date.now();
-    const checked = editFeed(record, opened, form, t);
-    if (!checked.ok) return setErrors(checked.errors);
-    if (checked.record !== record) {
-      // Worked out again from the feed as stored: a change made meanwhile elsewhere is kept.
-      feedings.update(record.id, (stored) => {
-        const again = editFeed(stored, opened, form, t);
-        return again.ok ? changesTo(stored, again.record) : {};
-      });
-    }
+    const refused = writeEdit(feedings.update, record, (r) => editFeed(r, opened, form, t));
+    if (refused) return setErrors(refused);
     onClose();
   };
   const remove = () => {

@@ -19,6 +19,7 @@ import {
   suggestedFeedEnd,
   switchSide,
   TOO_LONG_LINE,
+  writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
@@ -58,14 +59,10 @@ export function FeedTimerCard({
   const conclude = () => {
     if (!tooLong) return apply(concludeFeed);
     const t = Date.now();
-    const checked = concludeFeedAt(feed, endText, t);
-    if (!checked.ok) return setEndError(checked.errors.end);
-    setEndError(undefined);
-    update(id, (stored) => {
-      if (!isBreast(stored)) return {};
-      const again = concludeFeedAt(stored, endText, t);
-      return again.ok ? changesTo(stored, again.record) : {};
-    });
+    const refused = writeEdit<Feeding, 'end'>(update, feed, (r) =>
+      isBreast(r) ? concludeFeedAt(r, endText, t) : { ok: true, record: r },
+    );
+    setEndError(refused?.end);
   };
 
   return (

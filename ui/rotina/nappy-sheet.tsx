@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   blankNappyForm,
-  changesTo,
   editNappy,
   type FieldErrors,
   formFromNappy,
@@ -17,6 +16,7 @@ import {
   type NappyType,
   newNappy,
   newRecordId,
+  writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { radius, useTheme } from '../../theme';
@@ -134,14 +134,8 @@ export const NappySheet = memo(function NappySheet({
   const save = () => {
     if (!record) return;
     const t = Date.now();
-    const checked = editNappy(record, opened, form, t);
-    if (!checked.ok) return setErrors(checked.errors);
-    if (checked.record !== record) {
-      nappies.update(record.id, (stored) => {
-        const again = editNappy(stored, opened, form, t);
-        return again.ok ? changesTo(stored, again.record) : {};
-      });
-    }
+    const refused = writeEdit(nappies.update, record, (r) => editNappy(r, opened, form, t));
+    if (refused) return setErrors(refused);
     done();
   };
   const remove = () => {

@@ -13,6 +13,7 @@ import {
   TOO_LONG_LINE,
   wakeSleep,
   wakeSleepAt,
+  writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
@@ -44,13 +45,7 @@ export function SleepCard({
       update(id, (stored) => changesTo(stored, wakeSleep(stored, t)));
       return;
     }
-    const checked = wakeSleepAt(sleep, wakeText, t);
-    if (!checked.ok) return setWakeError(checked.errors.wake);
-    setWakeError(undefined);
-    update(id, (stored) => {
-      const again = wakeSleepAt(stored, wakeText, t);
-      return again.ok ? changesTo(stored, again.record) : {};
-    });
+    setWakeError(writeEdit(update, sleep, (r) => wakeSleepAt(r, wakeText, t))?.wake);
   };
 
   const line = sleepingLine(sleep, now);

@@ -20,6 +20,7 @@ import {
   type SleepType,
   startSleep,
   wakeSleep,
+  writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
@@ -130,14 +131,8 @@ export const SleepSheet = memo(function SleepSheet({
   const saveEdit = () => {
     if (!record) return;
     const t = Date.now();
-    const checked = editSleep(record, opened, form, t);
-    if (!checked.ok) return setErrors(checked.errors);
-    if (checked.record !== record) {
-      sleeps.update(record.id, (stored) => {
-        const again = editSleep(stored, opened, form, t);
-        return again.ok ? changesTo(stored, again.record) : {};
-      });
-    }
+    const refused = writeEdit(sleeps.update, record, (r) => editSleep(r, opened, form, t));
+    if (refused) return setErrors(refused);
     done();
   };
   const remove = () => {
