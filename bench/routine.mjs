@@ -6,16 +6,17 @@
 // screen painted and to its first row painted, and a log press (the "Xixi" of "Nova troca", the
 // "Iniciar" of "Nova mamada") from the finger going down to the frame that paints the new row or
 // running card. A press is held to two frames (33.3 ms). BENCH_DIST / BENCH_BASE_DIST measure
-// exports already made there.
+// exports already made there; the ones it makes go with the process.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { symlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { sheetSettled } from '../e2e/a11y-screens.mjs';
 import { seedAppRecords } from '../e2e/app-records.mjs';
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { mulberry32, percentile, SETTINGS_TEXT } from './journal.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,37 +39,40 @@ const median = (xs) =>
     0.5,
   );
 
-function exportTree(cwd, dist) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-}
-
-/** The web export of this tree, and of base-before from a copy of it (node_modules shared). */
-function exports() {
-  const made = [];
-  const mine = process.env.BENCH_DIST ?? mkdtempSync(join(os.tmpdir(), 'tilvo-routine-'));
-  if (!process.env.BENCH_DIST) {
+/**
+ * The web export of this tree as users get it (with its service worker), and of base-before from
+ * a copy of it (node_modules shared) with a bundler cache of its own, so nothing this tree's
+ * export left in the cache can stand in for the older tree's code.
+ */
+async function exports() {
+  let mine = process.env.BENCH_DIST;
+  if (!mine) {
     log('exporting this tree…');
-    exportTree(root, mine);
-    made.push(mine);
+    mine = scratchFolder('tilvo-routine-');
+    await exportWeb(mine);
   }
   let base = null;
   if (withBase) {
     base = process.env.BENCH_BASE_DIST ?? null;
     if (!base) {
-      const copy = mkdtempSync(join(os.tmpdir(), 'tilvo-base-src-'));
+      const copy = scratchFolder('tilvo-base-src-');
+      const cache = scratchFolder('tilvo-base-tmp-');
       log('exporting base-before…');
       execFileSync('sh', ['-c', `git archive base-before | tar -x -C "${copy}"`], { cwd: root });
       symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-      base = mkdtempSync(join(os.tmpdir(), 'tilvo-routine-base-'));
-      exportTree(copy, base);
-      made.push(copy, base);
+      base = scratchFolder('tilvo-routine-base-');
+      execFileSync(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', base, '--clear'],
+        {
+          cwd: copy,
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: { ...process.env, CI: '1', TMPDIR: cache },
+        },
+      );
     }
   }
-  return { mine, base, made };
+  return { mine, base };
 }
 
 /**
@@ -209,7 +213,12 @@ async function treeFigures(browser, dist, records, isBase) {
       const loads = [];
       for (let i = 0; i < LOADS; i++) {
         await page.goto(`${server.url}/rotina`, { waitUntil: 'load' });
-        await ready(page);
+        await ready(page).catch((e) => {
+          const seen = errors.map(String).join('\n') || 'no page error';
+          throw new Error(
+            `${isBase ? 'base-before' : 'this tree'}, ${throttle}x: ${e.message}\n${seen}`,
+          );
+        });
         loads.push(await page.evaluate(() => window.__routine));
       }
       const row = {
@@ -258,7 +267,7 @@ async function treeFigures(browser, dist, records, isBase) {
   return out;
 }
 
-const { mine, base, made } = exports();
+const { mine, base } = await exports();
 const records = seedRecords(Date.now());
 const browser = await launchBrowser();
 const results = {};
@@ -271,7 +280,6 @@ try {
   results.mine = await treeFigures(browser, mine, records, false);
 } finally {
   await browser.close();
-  for (const dir of made) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true });
 }
 
 const counts = Object.entries(records)
