@@ -53,7 +53,7 @@ const LogButtons = memo(function LogButtons({ onOpen }: { onOpen: (open: Open) =
 });
 
 /** "Última mamada há 2 h 10 min · seio esquerdo" and the side to offer, read as its minutes turn. */
-function TopLine({ feeds }: { feeds: readonly Feeding[] }) {
+const TopLine = memo(function TopLine({ feeds }: { feeds: readonly Feeding[] }) {
   const { palette } = useTheme();
   // Looked for once per change of the feeds; the lines then read it alone (it is its own last).
   const last = useMemo(() => {
@@ -74,7 +74,7 @@ function TopLine({ feeds }: { feeds: readonly Feeding[] }) {
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * Rotina: the last feed and the side to offer next, the running feed, today's counts, the two
