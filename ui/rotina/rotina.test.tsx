@@ -654,7 +654,7 @@ test('crafted or damaged records are shown as far as they can be read, and nothi
   database.writeRaw(
     'nappies',
     'p',
-    '{"id":"p","at":1735045500000,"updatedAt":1,"type":"constructor","note":{"x":1},"__proto__":{"polluted":true}}',
+    `{"id":"p","at":${at(24, 13, 5)},"updatedAt":1,"type":"constructor","note":{"x":1},"__proto__":{"polluted":true}}`,
   );
   database.writeRaw('nappies', 'broken', '{"id":"broken",');
   await renderRotina({ database });
