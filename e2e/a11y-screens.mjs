@@ -113,6 +113,48 @@ export const SCREENS = [
   },
   { name: 'agenda', open: (ctx, f) => openTab(ctx, f, '/agenda', 'agenda-screen') },
   {
+    name: 'novo compromisso',
+    open: async (ctx, fields) => {
+      await openTab(ctx, fields, '/agenda', 'agenda-screen');
+      await ctx.page.getByTestId('agenda-novo').click();
+      await sheetSettled(ctx.page, 'compromisso-sheet');
+    },
+  },
+  {
+    name: 'agenda com um compromisso',
+    open: async (ctx, fields) => {
+      const { page } = ctx;
+      await openTab(ctx, { birthISO: '10/01/2025', ...fields }, '/agenda', 'agenda-screen');
+      await page.getByTestId('agenda-novo').click();
+      await sheetSettled(page, 'compromisso-sheet');
+      await page.getByTestId('compromisso-titulo').fill('Pediatra — revisão');
+      await page.getByTestId('compromisso-lembrete-1dia').click();
+      await page.getByTestId('compromisso-salvar').click();
+      await page.getByText('Pediatra — revisão', { exact: true }).waitFor();
+      await eventually(async () => (await countOf(page, 'compromisso-sheet')) === 0, {
+        message: 'the sheet did not close',
+      });
+    },
+  },
+  {
+    name: 'calendário de vacinas',
+    open: async (ctx, fields) => {
+      await openTab(ctx, { birthISO: '10/01/2025', ...fields }, '/agenda', 'agenda-screen');
+      await ctx.page.getByTestId('vacinas-calendario').click();
+      await sheetSettled(ctx.page, 'vacinas-sheet');
+    },
+  },
+  {
+    name: 'curvas de crescimento',
+    open: async (ctx, fields) => {
+      const profile = { birthISO: '10/01/2025', babySex: 'menina', ...fields };
+      await openTab(ctx, profile, '/agenda', 'agenda-screen');
+      await ctx.page.getByTestId('crescimento-curvas').click();
+      await sheetSettled(ctx.page, 'crescimento-sheet');
+      await ctx.page.locator('[data-testid="curvas-grafico"] svg').waitFor();
+    },
+  },
+  {
     name: 'não encontrada',
     open: async ({ page, goto, seed }, fields) => {
       await seed({ [SETTINGS_KEY]: settingsText(fields) });

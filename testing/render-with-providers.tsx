@@ -3,6 +3,8 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BackupShelf, HandOver } from '../backup';
+import { type ReminderPlatform, RemindersProvider } from '../health';
+import { RemindersContext } from '../health/reminders-provider';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
 import type { KeyValueStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
@@ -11,6 +13,7 @@ import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
 import { DraftsProvider } from '../ui/kit';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
+import { STILL_REMINDERS } from './fake-reminder-platform';
 import { memoryMediaStore } from './memory-media-store';
 import { memoryRecords } from './memory-records';
 import { memoryStore } from './memory-store';
@@ -49,6 +52,7 @@ export function Providers({
   media,
   records,
   drafts,
+  reminders,
   children,
 }: {
   storage: KeyValueStore;
@@ -60,6 +64,11 @@ export function Providers({
   records?: RecordsStore;
   /** Where the sheets keep their drafts; a fresh in-memory place unless given. */
   drafts?: KeyValueStore;
+  /**
+   * The platform's notifications (a `fakeReminderPlatform`): the reminders then run for real over
+   * the records. Without one the screens get a still value and nothing is scheduled.
+   */
+  reminders?: ReminderPlatform;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
@@ -80,7 +89,20 @@ export function Providers({
                     appVersion="1.0.0"
                     now={now}
                   >
-                    <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                    {reminders ? (
+                      <RemindersProvider
+                        platform={reminders}
+                        storage={storage}
+                        timing={TEST_TIMING}
+                        now={now}
+                      >
+                        <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                      </RemindersProvider>
+                    ) : (
+                      <RemindersContext.Provider value={STILL_REMINDERS}>
+                        <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                      </RemindersContext.Provider>
+                    )}
                   </DataToolsProvider>
                 </MediaCareProvider>
               </MemoriesProvider>
@@ -106,8 +128,9 @@ export function renderWithProviders(
     rand,
     data = {},
     media = memoryMediaStore(),
-    records,
     drafts = memoryStore(),
+    records,
+    reminders,
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
@@ -116,10 +139,12 @@ export function renderWithProviders(
     /** Platform pieces of the data tools; fresh in-memory ones unless given. */
     data?: DataOptions;
     media?: MediaStore;
-    /** The records store (a handle of a `memoryRecordsDatabase`, say); an empty one unless given. */
-    records?: RecordsStore;
     /** Where the sheets keep their drafts: hand the same one to a second render for a reload. */
     drafts?: KeyValueStore;
+    /** The records store (a handle of a `memoryRecordsDatabase`, say); an empty one unless given. */
+    records?: RecordsStore;
+    /** The platform's notifications (a `fakeReminderPlatform`); none keeps the reminders still. */
+    reminders?: ReminderPlatform;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
@@ -131,13 +156,14 @@ export function renderWithProviders(
       rand={rand}
       media={media}
       data={tools}
-      records={records}
       drafts={drafts}
+      records={records}
+      reminders={reminders}
     >
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media, data: tools, drafts };
+  return { ...utils, storage: store, media, data: tools, drafts, reminders };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

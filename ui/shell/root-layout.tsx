@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RemindersProvider } from '../../health';
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { ProfileProvider } from '../../profile';
 import { MediaStoreProvider, RecordsProvider } from '../../storage';
@@ -8,6 +9,7 @@ import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
 import { DraftsProvider } from '../kit';
 import { GestureRoot } from './gesture-root';
+import { ReminderBanner } from './reminder-banner';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 import { UpdateLine } from './update-line';
@@ -23,15 +25,18 @@ export function RootLayout() {
                 <MemoriesProvider>
                   <MediaCareProvider>
                     <DataToolsProvider>
-                      <DraftsProvider>
-                        <View style={styles.fill}>
-                          <UpdateLine>
-                            <SaveNotice>
-                              <ThemedNav />
-                            </SaveNotice>
-                          </UpdateLine>
-                        </View>
-                      </DraftsProvider>
+                      <RemindersProvider>
+                        <DraftsProvider>
+                          <View style={styles.fill}>
+                            <UpdateLine>
+                              <SaveNotice>
+                                <ThemedNav />
+                              </SaveNotice>
+                            </UpdateLine>
+                            <ReminderBanner />
+                          </View>
+                        </DraftsProvider>
+                      </RemindersProvider>
                     </DataToolsProvider>
                   </MediaCareProvider>
                 </MemoriesProvider>

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReminders } from '../../health';
 import { useMemories } from '../../memories';
 import { useSettingsRecord } from '../../profile';
 import { useRecordsPersistence } from '../../storage';
@@ -22,8 +23,9 @@ export function SaveNotice({ children }: { children?: ReactNode }) {
   const { persistence: journal } = useMemories();
   // Every kind of record a screen has opened: the routine logs and the rest.
   const records = useRecordsPersistence();
+  const { persistence: reminderChoice } = useReminders();
   const insets = useSafeAreaInsets();
-  const notice = noticeFor([journal, settings, ...records]);
+  const notice = noticeFor([journal, settings, reminderChoice, ...records]);
   const shown = notice !== null;
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   const failure =
