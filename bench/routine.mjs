@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { sheetSettled } from '../e2e/a11y-screens.mjs';
+import { BEFORE } from '../e2e/build-before.mjs';
 import { seedAppRecords } from '../e2e/app-records.mjs';
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -58,7 +59,7 @@ async function exports() {
       const copy = scratchFolder('tilvo-base-src-');
       const cache = scratchFolder('tilvo-base-tmp-');
       log('exporting base-before…');
-      execFileSync('sh', ['-c', `git archive base-before | tar -x -C "${copy}"`], { cwd: root });
+      execFileSync('sh', ['-c', `git archive ${BEFORE} | tar -x -C "${copy}"`], { cwd: root });
       symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
       base = scratchFolder('tilvo-routine-base-');
       execFileSync(
