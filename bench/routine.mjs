@@ -13,8 +13,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { sheetSettled } from '../e2e/a11y-screens.mjs';
-import { BEFORE } from '../e2e/build-before.mjs';
 import { seedAppRecords } from '../e2e/app-records.mjs';
+import { BEFORE } from '../e2e/build-before.mjs';
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { scratchFolder } from '../scripts/scratch-folder.mjs';
