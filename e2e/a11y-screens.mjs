@@ -1,6 +1,6 @@
 // The screens an accessibility audit visits, and the two measures taken on each: axe-core's
 // violations and the interactive targets whose box is under 44 × 44 px. Shared by the browser
-// tests and by scripts/a11y-audit.mjs, which prints the figures.
+// tests and by bench/a11y-audit.mjs, which prints the figures.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -86,7 +86,35 @@ export const SCREENS = [
   },
   { name: 'ajustes', open: (ctx, f) => openTab(ctx, f, '/ajustes', 'ajustes') },
   { name: 'rotina', open: (ctx, f) => openTab(ctx, f, '/rotina', 'rotina-screen') },
+  {
+    name: 'rotina com mamada em andamento',
+    open: async (ctx, f) => {
+      await openTab(ctx, f, '/rotina', 'rotina-screen');
+      await ctx.page.getByTestId('rotina-mamada').click();
+      await sheetSettled(ctx.page, 'feed-sheet');
+      await ctx.page.getByTestId('feed-start').click();
+      await ctx.page.locator('[data-testid^="rotina-timer-"][data-testid$="-time"]').waitFor();
+      await ctx.page.getByTestId('feed-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'rotina: nova troca',
+    open: async (ctx, f) => {
+      await openTab(ctx, f, '/rotina', 'rotina-screen');
+      await ctx.page.getByTestId('rotina-fralda').click();
+      await sheetSettled(ctx.page, 'nappy-sheet');
+      await ctx.page.getByTestId('nappy-more').click();
+    },
+  },
   { name: 'sono', open: (ctx, f) => openTab(ctx, f, '/sono', 'sono-screen') },
+  {
+    name: 'sono: novo sono',
+    open: async (ctx, f) => {
+      await openTab(ctx, f, '/sono', 'sono-screen');
+      await ctx.page.getByTestId('sono-registrar').click();
+      await sheetSettled(ctx.page, 'sleep-sheet');
+    },
+  },
   { name: 'agenda', open: (ctx, f) => openTab(ctx, f, '/agenda', 'agenda-screen') },
   {
     name: 'novo compromisso',

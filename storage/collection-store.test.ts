@@ -255,6 +255,26 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     );
   });
 
+  test('a change worked out from the stored record to nothing writes nothing, however stale the screen', async () => {
+    const handle = await seeded([feed('a', T0, { side: 'esquerdo' })]);
+    const c = collect(handle);
+    await loaded(c);
+    // Another tab makes the change first; this one has not heard of it yet.
+    await handle.edit<Feed>('feedings', ['a'], (now) => [
+      { ...(now.get('a') as Feed), side: 'direito', updatedAt: T0 + 50 },
+    ]);
+    const written: string[][] = [];
+    const off = handle.subscribe((n) => written.push(n.ids));
+    c.update('a', (r) => (r.side === 'direito' ? {} : { side: 'direito' }));
+    c.update('a', (r) => r);
+    await c.written();
+    off();
+    expect(written).toEqual([]);
+    expect(await handle.get('feedings', 'a')).toEqual(
+      feed('a', T0, { side: 'direito', updatedAt: T0 + 50 }),
+    );
+  });
+
   test('changes made before the load ends are kept and written over what it reads', async () => {
     const handle = await seeded([feed('a', T0, { ml: 1 })]);
     const c = collect(handle);

@@ -87,7 +87,8 @@ export interface CollectionStore<R extends BaseRecord> {
   add(record: NewRecord<R>): void;
   /**
    * Changes members of a live record (a member given without a value is taken out); nothing when
-   * there is none with this identifier. The changes may be worked out from the record as stored.
+   * there is none with this identifier. The changes may be worked out from the record as stored;
+   * worked out to none (no member, or the record itself), nothing is written.
    */
   update(id: string, changes: Partial<R> | ((record: R) => Partial<R>)): void;
   /** Deletes to a tombstone, which `restore` brings back; a damaged row is set aside first. */
@@ -552,6 +553,8 @@ export function createCollectionStore<R extends BaseRecord>(
           (current) => {
             if (!isLive(current)) return undefined;
             const made = typeof changes === 'function' ? changes(current) : changes;
+            // Another tab may already have made this change: the record is left as it stands.
+            if (made === current || Object.keys(made).length === 0) return undefined;
             return withChanges(withChanges(current, made), { id, updatedAt: at });
           },
         ],

@@ -72,7 +72,7 @@ test('a record kind a screen opened joins the one notice, and stays in it after 
   await waitFor(() => expect(database.meta.has('moved')).toBe(true));
 
   database.faults.fillUp();
-  act(() => handle?.add({ id: 'n1', at: 1000, type: 'xixi' } as unknown as EventRecord));
+  act(() => handle?.add({ id: 'n1', at: 1000 }));
   await screen.findByText(NOTICE.full);
   rerender(
     <Providers storage={kv.store} records={records}>

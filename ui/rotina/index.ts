@@ -1,2 +1,1 @@
 export { Rotina } from './rotina';
-export { Sono } from './sono';
