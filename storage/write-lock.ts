@@ -55,18 +55,36 @@ function processLock() {
       next.start();
     }
   };
-  return async <T>(exclusive: boolean, task: () => Promise<T>): Promise<T> => {
-    await new Promise<void>((start) => {
-      waiting.push({ exclusive, start });
-      wakeUp();
-    });
-    try {
-      return await task();
-    } finally {
+  /** Runs `task` now; its own promise is handed back, so a caller waits not a moment longer. */
+  const run = <T>(exclusive: boolean, task: () => Promise<T>): Promise<T> => {
+    const release = () => {
       if (exclusive) writing = false;
       else readers--;
       wakeUp();
+    };
+    let running: Promise<T>;
+    try {
+      running = task();
+    } catch (error) {
+      release();
+      return Promise.reject(error);
     }
+    running.then(release, release);
+    return running;
+  };
+  return <T>(exclusive: boolean, task: () => Promise<T>): Promise<T> => {
+    // Nothing held alone and nothing waiting: an ordinary write starts at once, as if unlocked.
+    if (!exclusive && !writing && waiting.length === 0) {
+      readers++;
+      return run(false, task);
+    }
+    return new Promise<T>((resolve, reject) => {
+      waiting.push({
+        exclusive,
+        start: () => run(exclusive, task).then(resolve, reject),
+      });
+      wakeUp();
+    });
   };
 }
 
