@@ -87,6 +87,7 @@ export { exportNotice, NOTHING_CHANGED, refusedLines, restoreNotice } from './re
 export type { ArchiveSummary, MergePlan, ReplacePlan } from './restore-plan';
 export {
   archiveBirth,
+  invalidDates,
   mediaIdsOf,
   mediaIdsOfList,
   mergePlan,

@@ -5,11 +5,12 @@ import {
   type ArchiveSummary,
   backupSuggestion,
   copyAboutOf,
+  invalidDates,
   lastBackupLine,
   refusedLines,
   type ShelfItem,
 } from '../../backup';
-import { fmtToday, isoToBR, pad } from '../../dates';
+import { fmtToday, INVALID_DATE_TEXT, isoToBR, pad } from '../../dates';
 import { useMemories } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Card, Txt } from '../kit';
@@ -20,7 +21,7 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-function summaryLines(s: ArchiveSummary): string[] {
+function summaryLines(s: ArchiveSummary, invalid: number): string[] {
   const lines = [s.babyName.trim() ? `Diário de ${s.babyName.trim()}` : 'Diário sem nome'];
   lines.push(
     [
@@ -36,6 +37,8 @@ function summaryLines(s: ArchiveSummary): string[] {
         : `De ${isoToBR(s.firstISO)} a ${isoToBR(s.lastISO)}`,
     );
   }
+  if (invalid > 0)
+    lines.push(`${plural(invalid, 'lembrança', 'lembranças')} com ${INVALID_DATE_TEXT}`);
   return lines;
 }
 
@@ -169,7 +172,7 @@ function PhaseView({
         <Txt variant="small" muted>
           Este arquivo traz:
         </Txt>
-        {summaryLines(phase.summary).map((line, i) => (
+        {summaryLines(phase.summary, invalidDates(phase.archive.items)).map((line, i) => (
           <Txt key={i} variant={i === 0 ? 'h2' : 'body'} testID={`seus-dados-resumo-${i}`}>
             {line}
           </Txt>
