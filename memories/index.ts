@@ -45,6 +45,8 @@ export {
   dateNotice,
   formFromDraft,
   formFromMemory,
+  limitTagsText,
+  MAX_FORM_TAGS,
   movePhoto,
   newPhotoId,
   parseTags,

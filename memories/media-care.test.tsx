@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { useWriteAccess,type WriteAccess } from '../storage';
+import { useWriteAccess, type WriteAccess } from '../storage';
 import { memoryMediaStore } from '../testing/memory-media-store';
 import { memoryRecordsDatabase } from '../testing/memory-records';
 import { memoryStore } from '../testing/memory-store';

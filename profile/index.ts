@@ -6,6 +6,8 @@ export {
   familyForSex,
   readSettings,
   serializeSettings,
+  limitName,
+  MAX_NAME_LENGTH,
   SETTINGS_KEY,
   withBabySex,
   withFamily,

@@ -134,3 +134,11 @@ export function withHighContrast(s: Settings, on: boolean): Settings {
   const { highContrast: _damaged, ...extra } = s.extra;
   return { ...s, highContrast: on, extra };
 }
+
+/** The characters the name field takes; a name stored longer is kept, drawn on one line. */
+export const MAX_NAME_LENGTH = 60;
+
+/** The name field after a keystroke: the typed text, unless it grows past what the field takes. */
+export function limitName(typed: string, before: string): string {
+  return typed.length <= MAX_NAME_LENGTH || typed.length < before.length ? typed : before;
+}

@@ -174,6 +174,26 @@ describe('AddMemoryModal', () => {
     expect(preview()).toEqual(pills);
   });
 
+  test('the tags field takes up to 50 hashtags; a record stored with more keeps them all', async () => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `t${i}`).join(' ');
+    await renderEditor();
+    expect(screen.getByText('Até 50 hashtags')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('editor-tags'), words(50));
+    fireEvent.changeText(screen.getByTestId('editor-tags'), words(51));
+    expect(value('editor-tags')).toBe(words(50));
+    screen.unmount();
+
+    const many = { ...NASCIMENTO, tags: Array.from({ length: 120 }, (_, i) => `t${i}`) };
+    const { onSave } = await renderEditor({ initial: many });
+    expect(preview()).toHaveLength(50);
+    expect(screen.getByTestId('editor-tags-more')).toHaveTextContent('+70');
+    // Fewer is always taken, even while still over the cap.
+    fireEvent.changeText(screen.getByTestId('editor-tags'), words(119));
+    expect(value('editor-tags')).toBe(words(119));
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(onSave.mock.calls[0][0].tags).toHaveLength(119);
+  });
+
   test('the audio button attaches and removes a length', async () => {
     const { onSave } = await renderEditor();
     // The label's ink tells the variant: accent on soft, accentText on primary.

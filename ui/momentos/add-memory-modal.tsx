@@ -8,6 +8,8 @@ import {
   dateNotice,
   formFromDraft,
   formFromMemory,
+  limitTagsText,
+  MAX_FORM_TAGS,
   type Memory,
   type MemoryForm,
   movePhoto,
@@ -198,17 +200,28 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
           style={styles.field}
           testID="editor-tags"
           value={form.tagsText}
-          onChangeText={set('tagsText')}
+          onChangeText={(typed) =>
+            setForm((f) => ({ ...f, tagsText: limitTagsText(typed, f.tagsText) }))
+          }
           placeholder="ex: primeiravez fofura praia"
           autoCapitalize="none"
           autoCorrect={false}
         />
+        <Txt variant="small" muted testID="editor-tags-limit">
+          {`Até ${MAX_FORM_TAGS} hashtags`}
+        </Txt>
       </Labelled>
       {preview.length > 0 ? (
         <View testID="editor-tag-preview" style={styles.wrap}>
-          {preview.map((tag) => (
+          {/* A record stored with thousands of tags draws the first ones and a count. */}
+          {preview.slice(0, MAX_FORM_TAGS).map((tag) => (
             <TagPill key={tag} tag={tag} />
           ))}
+          {preview.length > MAX_FORM_TAGS ? (
+            <Txt variant="small" muted testID="editor-tags-more">
+              {`+${preview.length - MAX_FORM_TAGS}`}
+            </Txt>
+          ) : null}
         </View>
       ) : (
         <View style={styles.gap} />
