@@ -4,10 +4,10 @@ export type { BabySex, Settings } from './settings';
 export {
   DEFAULT_SETTINGS,
   familyForSex,
-  readSettings,
-  serializeSettings,
   limitName,
   MAX_NAME_LENGTH,
+  readSettings,
+  serializeSettings,
   SETTINGS_KEY,
   withBabySex,
   withFamily,
