@@ -467,3 +467,39 @@ describe('AddMemoryModal', () => {
     expect(screen.queryByTestId('editor-sheet-closing')).toBeNull();
   });
 });
+
+test('an edit saved over a memory deleted in another tab asks before saving it as a new one', async () => {
+  const onSave = jest.fn();
+  const onSaveAsNew = jest.fn();
+  const onClose = jest.fn();
+  render(
+    <Providers storage={memoryStore()}>
+      <AddMemoryModal
+        visible
+        initial={NASCIMENTO}
+        onSave={onSave}
+        onSaveAsNew={onSaveAsNew}
+        onClose={onClose}
+      />
+    </Providers>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  // The journal holds no memory "nasc": it was deleted elsewhere.
+  fireEvent.changeText(screen.getByTestId('editor-title'), 'Nascimento (editado)');
+  fireEvent.press(screen.getByTestId('editor-save'));
+  expect(
+    screen.getByText('Esta lembrança foi apagada em outra aba. Salvar como nova?'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Voltar'));
+  expect(screen.queryByTestId('editor-deleted-question')).toBeNull();
+  expect(value('editor-title')).toBe('Nascimento (editado)');
+  fireEvent.press(screen.getByTestId('editor-save'));
+  fireEvent.press(screen.getByText('Salvar como nova'));
+  expect(onSave).not.toHaveBeenCalled();
+  expect(onSaveAsNew).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Nascimento (editado)', tags: ['primeiravez', 'familia'] }),
+  );
+  expect(onClose).toHaveBeenCalled();
+});
