@@ -504,25 +504,23 @@ export async function restoreArchive(
     await records.putAll([], new Map([[RESTORE_MARK, '']]), ORIGIN).catch(() => undefined);
   };
   const meta = new Map(plan.meta);
-  for (const kind of EVENT_KINDS) {
-    if (mode === 'merge' && archive.keptLines[kind].length > 0) {
-      meta.set(
-        keptLinesKey(kind),
-        withKeptLines(
-          await records.getMeta(keptLinesKey(kind)).catch(() => undefined),
-          archive.keptLines[kind],
-        ),
-      );
-    }
-  }
   if (touchesTexts) meta.set(RESTORE_MARK, '');
+  // What a rollback writes back; a text that was absent gets its empty form (there is no delete).
+  const emptyText = (key: string) =>
+    key === JOURNAL_META ? metaText(EMPTY_META) : key === RESTORE_MARK ? '' : '[]';
   const previousMeta = new Map<string, string>();
-  for (const key of meta.keys()) {
-    const text = await records.getMeta(key).catch(() => undefined);
-    previousMeta.set(key, text ?? '');
-  }
   onProgress?.('records', 0);
   try {
+    // Read first: a rollback must never write over a text it could not read.
+    for (const kind of EVENT_KINDS) {
+      const lines = archive.keptLines[kind];
+      if (mode !== 'merge' || lines.length === 0) continue;
+      // Added to what is kept; the lock held alone means no other write comes between.
+      meta.set(keptLinesKey(kind), withKeptLines(await records.getMeta(keptLinesKey(kind)), lines));
+    }
+    for (const key of meta.keys()) {
+      previousMeta.set(key, (await records.getMeta(key)) ?? emptyText(key));
+    }
     await records.putAll(plan.writes, meta, ORIGIN);
   } catch (error) {
     await undoTexts();
@@ -532,12 +530,18 @@ export async function restoreArchive(
   // Read back before anything is said or freed.
   const good = await confirm(records, plan.writes).catch(() => false);
   if (!good) {
-    await records
+    const undone = await records
       .putAll(writesBack(now, plan, tools.now().getTime()), previousMeta, ORIGIN)
-      .catch(() => undefined);
-    await undoTexts();
-    await removeAdded();
-    return failed('check', null, kept);
+      .then(
+        () => true,
+        () => false,
+      );
+    // Put back whole, or not at all: the settings follow the records, never one without the other.
+    if (undone) {
+      await undoTexts();
+      await removeAdded();
+      return failed('check', null, kept);
+    }
   }
   return {
     kind: 'restored',
