@@ -195,6 +195,8 @@ describe('every step of a restore failing or stopped leaves the old state or the
       expect(restoreNotice(outcome).text).toMatch(/Nada foi alterado\.$/);
       expect(await stateOf(d)).toEqual(old);
       expect(d.db.meta.get(RESTORE_MARK) ?? '').toBe('');
+      // Nothing changed, so the copy kept for it is let go of: no space taken for nothing.
+      expect(d.shelf.files.size).toBe(0);
       return;
     }
     // Stopped: let every write that could land land, then start again over what is stored.
@@ -321,4 +323,22 @@ test.each([
     reason: 'type' as const,
   }));
   expect(refusedLines(refused).join(', ')).toBe(line);
+});
+
+test('older copies beyond the last three are let go of only once a restore has succeeded', async () => {
+  const d = await device();
+  for (let i = 1; i <= 3; i++)
+    await d.shelf.put(`automatico-${String(i).padStart(15, '0')}.zip`, i, new Uint8Array(1));
+  const tools = { ...d, appVersion: '1', now: () => NOW, pause: noPause };
+  d.media.failWrites(true);
+  expect((await restoreArchive(tools, await incoming(), 'replace')).kind).toBe('failed');
+  expect(d.shelf.files.size).toBe(3);
+  d.media.failWrites(false);
+  const outcome = await restoreArchive(tools, await incoming(), 'replace');
+  expect(outcome.kind).toBe('restored');
+  expect([...d.shelf.files.keys()].sort()).toEqual([
+    'automatico-000000000000002.zip',
+    'automatico-000000000000003.zip',
+    expect.stringMatching(/-substituir-2-1\.zip$/),
+  ]);
 });

@@ -427,28 +427,33 @@ export async function restoreArchive(
 ): Promise<RestoreOutcome> {
   const { records, storage, media, shelf } = tools;
   const at = tools.now().getTime();
-  const failed = (step: RestoreStep, error: unknown, kept: ShelfItem[] | null): RestoreOutcome => ({
-    kind: 'failed',
-    step,
-    full: isStorageFull(error) || (error as { full?: unknown } | null)?.full === true,
-    shelf: kept,
-  });
+  // The copy this restore kept: let go of again when nothing was changed, so a restore refused
+  // for lack of space leaves no more behind than there was.
+  let copy: string | null = null;
+  const failed = async (step: RestoreStep, error: unknown): Promise<RestoreOutcome> => {
+    if (copy !== null) await shelf.remove(copy).catch(() => undefined);
+    return {
+      kind: 'failed',
+      step,
+      full: isStorageFull(error) || (error as { full?: unknown } | null)?.full === true,
+      shelf: copy === null ? null : await shelf.list().catch(() => null),
+    };
+  };
 
   // 1. The copy, from what is stored now and what the app holds unwritten.
-  let kept: ShelfItem[];
   try {
     const state = await currentState(tools, held);
     const { bytes, photos } = await packState(tools, state, (f) => onProgress?.('copy', f));
     const about: CopyAbout = { before: mode, memories: state.memories.length, photos };
-    kept = await keepCopy(shelf, bytes, at, about);
+    copy = await keepCopy(shelf, bytes, at, about);
   } catch (error) {
-    return failed('copy', error, null);
+    return failed('copy', error);
   }
 
   const now = await kindsNow(records).catch(() => null);
-  if (now === null) return failed('records', null, kept);
+  if (now === null) return failed('records', null);
   const plan = await planRestore(records, archive, mode, now, at).catch(() => null);
-  if (plan === null) return failed('records', null, kept);
+  if (plan === null) return failed('records', null);
 
   // 2. The media that are not stored yet, each remembered to be removed on a failure.
   const added: string[] = [];
@@ -469,7 +474,7 @@ export async function restoreArchive(
     }
   } catch (error) {
     await removeAdded();
-    return failed('media', error, kept);
+    return failed('media', error);
   }
 
   // 3 and 4. The settings texts, the old ones kept in the mark first.
@@ -493,7 +498,7 @@ export async function restoreArchive(
       await putTextsBack(storage, was).catch(() => undefined);
       await records.putAll([], new Map([[RESTORE_MARK, '']]), ORIGIN).catch(() => undefined);
       await removeAdded();
-      return failed('settings', error, kept);
+      return failed('settings', error);
     }
   }
 
@@ -525,7 +530,7 @@ export async function restoreArchive(
   } catch (error) {
     await undoTexts();
     await removeAdded();
-    return failed('records', error, kept);
+    return failed('records', error);
   }
   // Read back before anything is said or freed.
   const good = await confirm(records, plan.writes).catch(() => false);
@@ -540,31 +545,33 @@ export async function restoreArchive(
     if (undone) {
       await undoTexts();
       await removeAdded();
-      return failed('check', null, kept);
+      return failed('check', null);
     }
   }
+  // The older copies beyond the last three go only now that this one is needed.
+  const items = await shelf.list().catch(() => null);
+  for (const old of beyondKept(items ?? [])) await shelf.remove(old).catch(() => undefined);
   return {
     kind: 'restored',
     mode,
     memories: plan.memories,
-    shelf: kept,
+    shelf: await shelf.list().catch(() => items ?? []),
     refused: archive.refused,
   };
 }
 
-/** Keeps `bytes` as the newest automatic backup, then lets go of all but the last three. */
+/** Keeps `bytes` as the newest automatic backup, checked by listing it; its name. */
 export async function keepCopy(
   shelf: BackupShelf,
   bytes: Uint8Array,
   at: number,
   about?: CopyAbout,
-): Promise<ShelfItem[]> {
+): Promise<string> {
   const name = automaticBackupName(at, about);
   await shelf.put(name, at, bytes);
   const items = await shelf.list();
   if (!items.some((item) => item.name === name)) throw new Error('automatic backup not kept');
-  for (const old of beyondKept(items)) await shelf.remove(old);
-  return shelf.list();
+  return name;
 }
 
 /**
