@@ -16,7 +16,7 @@
  * small freezes the screen. Everything read is data: names are matched against the few expected
  * ones and never used as paths.
  */
-import { Inflate, strFromU8, strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Inflate, inflateSync, strFromU8, strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
 import {
   type Journal,
@@ -509,6 +509,15 @@ async function unpack(
   return data;
 }
 
+/** A deflated entry already checked by `unpack`, unpacked again at once. */
+function unpackNow(b: Uint8Array, entry: DirEntry): Uint8Array {
+  const at = entry.headerAt;
+  const dataAt = at + 30 + u16(b, at + 26) + u16(b, at + 28);
+  return inflateSync(b.subarray(dataAt, dataAt + entry.packed), {
+    out: new Uint8Array(entry.size),
+  });
+}
+
 /** Decodes `bytes` as text in slices, each ending on a whole character, pausing between them. */
 async function textOf(bytes: Uint8Array, breathe: Breather): Promise<string[]> {
   const parts: string[] = [];
@@ -700,25 +709,29 @@ export async function readArchive(
     else if (role.role === 'unknown' && !entry.name.endsWith('/')) ignored.push(entry.name);
   }
   const total = wanted.reduce((sum, e) => sum + e.size, 0) || 1;
-  const full = new Map<string, Uint8Array>();
-  const thumbs = new Map<string, Uint8Array>();
+  // Each item's bytes: stored entries (as this app writes media) are views of the file itself;
+  // a deflated one is checked whole here, then let go of and unpacked again when asked for, so
+  // no more than the entry in use is held unpacked at once.
+  const full = new Map<string, () => Uint8Array>();
+  const thumbs = new Map<string, () => Uint8Array>();
   let done = 0;
   for (const entry of wanted) {
     const role = entryRole(entry.name) as { id: string; variant: 'full' | 'thumb' };
     const kind = (listed.get(role.id) as ManifestMedia).kind;
     const cap = kind === 'photo' ? ENTRY_CAPS.photo : ENTRY_CAPS.audio;
-    (role.variant === 'full' ? full : thumbs).set(
-      role.id,
-      await unpack(bytes, entry, cap, breathe),
-    );
+    const checked = await unpack(bytes, entry, cap, breathe);
+    const get = entry.method === 0 ? () => checked : () => unpackNow(bytes, entry);
+    (role.variant === 'full' ? full : thumbs).set(role.id, get);
     done += entry.size;
     onProgress?.(done / total);
   }
   const media: ArchiveMedia[] = manifest.media.map((m) => {
     const data = full.get(m.id);
-    if (!data || (m.thumb && !thumbs.has(m.id))) throw new ArchiveError('damaged');
-    const item: ArchiveMedia = { id: m.id, kind: m.kind, mime: m.mime, full: data };
-    if (m.thumb) item.thumb = thumbs.get(m.id);
+    const thumb = thumbs.get(m.id);
+    if (!data || (m.thumb && !thumb)) throw new ArchiveError('damaged');
+    const item = { id: m.id, kind: m.kind, mime: m.mime } as ArchiveMedia;
+    Object.defineProperty(item, 'full', { enumerable: true, get: data });
+    if (m.thumb && thumb) Object.defineProperty(item, 'thumb', { enumerable: true, get: thumb });
     return item;
   });
   onProgress?.(1);

@@ -1,4 +1,4 @@
-// npm run bench:restore [-- --tries N]: the restore's safety and cost, in Chromium, for the tree
+// npm run bench:restore [-- --tries N] [-- --no-before]: the restore's safety and cost, in Chromium, for the tree
 // before this session (its own build) and for this tree:
 //   - a memory saved in a second tab while "Substituir o diário" runs (at a random moment of it,
 //     the CPU throttled 4x): how many of N tries lost it;
@@ -228,7 +228,7 @@ async function figures(label, dist) {
   });
 }
 
-await figures('before', buildBefore());
+if (!process.argv.includes('--no-before')) await figures('before', buildBefore());
 const dist = scratchFolder('tilvo-bench-restore-web-');
 await exportWeb(dist);
 await figures('this tree', dist);
