@@ -509,6 +509,17 @@ async function unpack(
   return data;
 }
 
+/**
+ * How an item's checked bytes are had again: a stored entry's view of the file, kept; a deflated
+ * one unpacked anew, its checked copy not held (made here, so no closure of the reading loop
+ * keeps it alive).
+ */
+function bytesGetter(b: Uint8Array, entry: DirEntry, checked: Uint8Array): () => Uint8Array {
+  return entry.method === 0 ? keptBytes(checked) : bytesAgain(b, entry);
+}
+const keptBytes = (checked: Uint8Array) => () => checked;
+const bytesAgain = (b: Uint8Array, entry: DirEntry) => () => unpackNow(b, entry);
+
 /** A deflated entry already checked by `unpack`, unpacked again at once. */
 function unpackNow(b: Uint8Array, entry: DirEntry): Uint8Array {
   const at = entry.headerAt;
@@ -719,8 +730,7 @@ export async function readArchive(
     const role = entryRole(entry.name) as { id: string; variant: 'full' | 'thumb' };
     const kind = (listed.get(role.id) as ManifestMedia).kind;
     const cap = kind === 'photo' ? ENTRY_CAPS.photo : ENTRY_CAPS.audio;
-    const checked = await unpack(bytes, entry, cap, breathe);
-    const get = entry.method === 0 ? () => checked : () => unpackNow(bytes, entry);
+    const get = bytesGetter(bytes, entry, await unpack(bytes, entry, cap, breathe));
     (role.variant === 'full' ? full : thumbs).set(role.id, get);
     done += entry.size;
     onProgress?.(done / total);

@@ -346,3 +346,95 @@ test('a recording made by the browser (audio/webm;codecs=opus) goes out in a bac
     message: 'the restored recording does not play',
   });
 });
+
+test("a memory deleted in one tab keeps its old photo through another tab's start, so its undo brings both back", async ({
+  page,
+  context,
+  baseURL,
+  seed,
+  goto,
+}) => {
+  const photo = mediaId(7);
+  const orphan = mediaId(8);
+  await seed({
+    [SETTINGS_KEY]: settingsText(),
+    'tilvo.memories.v2': JSON.stringify({
+      items: [memory('praia', { title: 'Dia de praia', photos: [photo] })],
+      seeded: true,
+    }),
+  });
+  // Both photos kept two days ago, past what a start sweep spares; the orphan is named by nothing.
+  await page.evaluate(
+    ([ids, at]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tilvo-media', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('entries', { keyPath: 'id' });
+          open.result.createObjectStore('blobs');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['entries', 'blobs'], 'readwrite');
+          for (const id of ids) {
+            tx.objectStore('blobs').put(new Uint8Array([1, 2, 3]).buffer, `${id}#full`);
+            tx.objectStore('entries').put({
+              id,
+              kind: 'photo',
+              mime: 'image/jpeg',
+              size: 3,
+              hasThumb: false,
+              createdAt: at,
+            });
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+    [[photo], Date.now() - 2 * 86400000],
+  );
+  await goto('/');
+  await page.getByText('Dia de praia', { exact: true }).first().click();
+  await page.getByTestId('detail-sheet').waitFor();
+  await page.getByText('Apagar lembrança', { exact: true }).click();
+  await page.getByTestId('undo-toast').waitFor();
+
+  // The second tab's start sweep has run once the orphan, added now, is freed.
+  await page.evaluate(
+    ([id, at]) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('tilvo-media');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['entries', 'blobs'], 'readwrite');
+          tx.objectStore('blobs').put(new Uint8Array([1]).buffer, `${id}#full`);
+          tx.objectStore('entries').put({
+            id,
+            kind: 'photo',
+            mime: 'image/jpeg',
+            size: 1,
+            hasThumb: false,
+            createdAt: at,
+          });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+    [orphan, Date.now() - 2 * 86400000],
+  );
+  const other = await context.newPage();
+  await other.goto(`${baseURL}/`);
+  await eventually(async () => !(await mediaIds(page)).includes(orphan), {
+    message: "the second tab's start sweep never ran",
+  });
+  assert.deepEqual(await mediaIds(page), [photo]);
+
+  await page.getByTestId('undo-toast-desfazer').click();
+  await page.getByText('Dia de praia', { exact: true }).first().waitFor();
+  assert.deepEqual(await mediaIds(page), [photo]);
+  await other.close();
+});
