@@ -214,7 +214,7 @@ function zerosEntry(name, size) {
   return { zip, chunks };
 }
 
-test('crafted archives are refused without freezing the page: a bomb, a huge journal, a million lines', async ({
+test('crafted archives are refused without freezing the page: a deflate bomb and a huge journal', async ({
   page,
   context,
   seed,
