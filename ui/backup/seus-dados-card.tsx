@@ -186,7 +186,7 @@ function PhaseView({
           Antes de mudar qualquer coisa, o app guarda uma cópia do diário atual.
         </Txt>
         {asking === phase.archive ? (
-          <View style={styles.ask} testID="seus-dados-confirmar">
+          <View style={styles.ask} testID="seus-dados-confirmar" role="alertdialog">
             <Txt variant="body">
               Substituir o diário atual por este arquivo? Uma cópia automática será guardada.
             </Txt>
@@ -209,29 +209,33 @@ function PhaseView({
               onPress={() => setAsking(null)}
             />
           </View>
-        ) : null}
-        <Button
-          testID="seus-dados-juntar"
-          label="Juntar com o diário atual"
-          icon="git-merge-outline"
-          full
-          onPress={() => card.restore('merge')}
-        />
-        <Button
-          testID="seus-dados-substituir"
-          label="Substituir o diário"
-          variant="soft"
-          icon="swap-horizontal-outline"
-          full
-          onPress={() => setAsking(phase.archive)}
-        />
-        <Button
-          testID="seus-dados-cancelar"
-          label="Cancelar"
-          variant="ghost"
-          full
-          onPress={card.dismiss}
-        />
+        ) : (
+          // While the question is asked, its two answers are the only ones.
+          <>
+            <Button
+              testID="seus-dados-juntar"
+              label="Juntar com o diário atual"
+              icon="git-merge-outline"
+              full
+              onPress={() => card.restore('merge')}
+            />
+            <Button
+              testID="seus-dados-substituir"
+              label="Substituir o diário"
+              variant="soft"
+              icon="swap-horizontal-outline"
+              full
+              onPress={() => setAsking(phase.archive)}
+            />
+            <Button
+              testID="seus-dados-cancelar"
+              label="Cancelar"
+              variant="ghost"
+              full
+              onPress={card.dismiss}
+            />
+          </>
+        )}
       </View>
     );
   }
