@@ -4,7 +4,9 @@
 //     the CPU throttled 4x): how many of N tries lost it;
 //   - crafted archives (a photo that packs small and unpacks to 200 MiB while saying 1 MB, a
 //     400 MB journal of whitespace, 1,000 entries of 1 MiB): the longest task from the chosen
-//     file to the answer, and the peak of the page's JavaScript heap meanwhile.
+//     file to the answer, and the peak of the page's JavaScript heap meanwhile;
+//   - one memory with 10,000 tags: the start to the search field, and three keystrokes in the
+//     tags field of its editor (press to the last frame).
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -183,6 +185,45 @@ async function oneTry(browser, url, path, delay) {
   }
 }
 
+async function tagFigures(browser, url) {
+  const tags = Array.from({ length: 10000 }, (_, i) => `tag${i}`);
+  const journal = JSON.stringify({
+    items: [{ ...memory('muitas'), title: 'Muitas hashtags', tags }],
+    seeded: true,
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/__blank`);
+    await page.evaluate(
+      ([s, j]) => {
+        localStorage.setItem('tilvo.settings.v1', s);
+        localStorage.setItem('tilvo.memories.v2', j);
+      },
+      [settingsText(), journal],
+    );
+    let start = Date.now();
+    await page.goto(`${url}/`);
+    await page.getByText('Muitas hashtags', { exact: true }).first().waitFor({ timeout: 120000 });
+    const startMs = Date.now() - start;
+    await page.getByText('Muitas hashtags', { exact: true }).first().click();
+    await page.getByText('Editar lembrança', { exact: true }).click();
+    const field = page.getByTestId('editor-tags');
+    await field.waitFor({ timeout: 60000 });
+    await field.focus();
+    await field.press('End');
+    start = Date.now();
+    await field.pressSequentially(' ab');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    const typeMs = Date.now() - start;
+    console.log(
+      `  one memory of 10,000 tags: start to its card ${startMs} ms, three keystrokes in its tags field ${typeMs} ms`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function figures(label, dist) {
   await withBrowser(dist, async (browser, url) => {
     const journal = file('grande.zip', journalArchive(1500));
@@ -194,6 +235,7 @@ async function figures(label, dist) {
     console.log(
       `${label}: a memory saved in another tab during a replace lost in ${lost} of ${TRIES}`,
     );
+    await tagFigures(browser, url);
     for (const [what, path] of crafted()) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript(observe);

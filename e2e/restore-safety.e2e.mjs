@@ -86,6 +86,34 @@ const mediaIds = (page) =>
       }),
   );
 
+/** Puts photos straight into the browser's media store, as kept at `at`. */
+const keepMedia = (page, ids, at) =>
+  page.evaluate(
+    ([list, when]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tilvo-media', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('entries', { keyPath: 'id' });
+          open.result.createObjectStore('blobs');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['entries', 'blobs'], 'readwrite');
+          for (const id of list) {
+            tx.objectStore('blobs').put(new Uint8Array([1, 2, 3]).buffer, `${id}#full`);
+            const entry = { id, kind: 'photo', mime: 'image/jpeg', size: 3, hasThumb: false };
+            tx.objectStore('entries').put({ ...entry, createdAt: when });
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+    [ids, at],
+  );
+
 test('the page has a strict content-security policy: an inline script does not run', async ({
   page,
   context,
@@ -363,69 +391,17 @@ test("a memory deleted in one tab keeps its old photo through another tab's star
       seeded: true,
     }),
   });
-  // Both photos kept two days ago, past what a start sweep spares; the orphan is named by nothing.
-  await page.evaluate(
-    ([ids, at]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('tilvo-media', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('entries', { keyPath: 'id' });
-          open.result.createObjectStore('blobs');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(['entries', 'blobs'], 'readwrite');
-          for (const id of ids) {
-            tx.objectStore('blobs').put(new Uint8Array([1, 2, 3]).buffer, `${id}#full`);
-            tx.objectStore('entries').put({
-              id,
-              kind: 'photo',
-              mime: 'image/jpeg',
-              size: 3,
-              hasThumb: false,
-              createdAt: at,
-            });
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    [[photo], Date.now() - 2 * 86400000],
-  );
+  // Kept two days ago, past what a start sweep spares.
+  const twoDaysAgo = Date.now() - 2 * 86400000;
+  await keepMedia(page, [photo], twoDaysAgo);
   await goto('/');
   await page.getByText('Dia de praia', { exact: true }).first().click();
   await page.getByTestId('detail-sheet').waitFor();
   await page.getByText('Apagar lembrança', { exact: true }).click();
   await page.getByTestId('undo-toast').waitFor();
 
-  // The second tab's start sweep has run once the orphan, added now, is freed.
-  await page.evaluate(
-    ([id, at]) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('tilvo-media');
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(['entries', 'blobs'], 'readwrite');
-          tx.objectStore('blobs').put(new Uint8Array([1]).buffer, `${id}#full`);
-          tx.objectStore('entries').put({
-            id,
-            kind: 'photo',
-            mime: 'image/jpeg',
-            size: 1,
-            hasThumb: false,
-            createdAt: at,
-          });
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    [orphan, Date.now() - 2 * 86400000],
-  );
+  // The second tab's start sweep has run once this orphan, named by nothing, is freed.
+  await keepMedia(page, [orphan], twoDaysAgo);
   const other = await context.newPage();
   await other.goto(`${baseURL}/`);
   await eventually(async () => !(await mediaIds(page)).includes(orphan), {

@@ -69,6 +69,16 @@ async function exported(handOver: ReturnType<typeof fakeHandOver>) {
   return handOver.out[0];
 }
 
+/** The journal's titles; a press adds "Ainda não guardada". */
+function Journal() {
+  const { memories, addMemory } = useMemories();
+  return (
+    <Pressable onPress={() => addMemory({ title: 'Ainda não guardada', dateISO: '2024-08-01' })}>
+      <Text>{memories.map((m) => m.title).join('|')}</Text>
+    </Pressable>
+  );
+}
+
 async function pick(handOver: ReturnType<typeof fakeHandOver>, bytes: Uint8Array) {
   handOver.nextPick = { name: 'tilvo.zip', bytes };
   // The card answers the pick a moment after the press: that answer is part of the press.
@@ -231,14 +241,6 @@ test('a memory the journal could not write yet is no part of the stored text: a 
 
   const storage = memoryStore({ [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS });
   const records = memoryRecordsDatabase();
-  function Journal() {
-    const { memories, addMemory } = useMemories();
-    return (
-      <Pressable onPress={() => addMemory({ title: 'Ainda não guardada', dateISO: '2024-08-01' })}>
-        <Text>{memories.map((m) => m.title).join('|')}</Text>
-      </Pressable>
-    );
-  }
   const handOver = fakeHandOver();
   const shelf = memoryShelf();
   renderWithProviders(
@@ -323,14 +325,6 @@ test('copies that list show no such line', async () => {
 test('export while a memory cannot be written holds it, says so, and counts as a backup', async () => {
   const storage = memoryStore({ [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS });
   const records = memoryRecordsDatabase();
-  function Journal() {
-    const { memories, addMemory } = useMemories();
-    return (
-      <Pressable onPress={() => addMemory({ title: 'Ainda não guardada', dateISO: '2024-08-01' })}>
-        <Text>{memories.map((m) => m.title).join('|')}</Text>
-      </Pressable>
-    );
-  }
   const handOver = fakeHandOver();
   renderWithProviders(
     <>
