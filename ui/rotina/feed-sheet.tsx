@@ -29,7 +29,6 @@ import {
   writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
-import { useTheme } from '../../theme';
 import {
   Button,
   DraftSheet,
@@ -39,6 +38,7 @@ import {
   TimeField,
   Txt,
   useDraft,
+  useInk,
 } from '../kit';
 
 type Choice = Side | 'mamadeira';
@@ -195,7 +195,7 @@ function NewFields({
   feedings: CollectionHandle<Feeding>;
   onClose: () => void;
 }) {
-  const { palette } = useTheme();
+  const ink = useInk();
   const set = (key: keyof NewForm) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));
     setErrors({});
@@ -299,7 +299,7 @@ function NewFields({
         <>
           {running ? (
             <>
-              <Txt variant="small" color={palette.warning} testID="feed-running">
+              <Txt variant="small" color={ink('warning', 'bg')} testID="feed-running">
                 {ASK_CONCLUDE_FEED}
               </Txt>
               <Button

@@ -23,7 +23,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Card, TimeField, Txt, useClock } from '../kit';
+import { Button, Card, TimeField, Txt, useClock, useInk } from '../kit';
 
 type Op = (feed: BreastFeeding, now: number) => BreastFeeding;
 
@@ -42,6 +42,7 @@ export function FeedTimerCard({
   update: CollectionHandle<Feeding>['update'];
 }) {
   const { palette } = useTheme();
+  const ink = useInk();
   // Read again each time the seconds at the breast turn, not at the clock's own seconds.
   const now = useClock(1000, feedTimerOrigin(feed));
   const state = feedState(feed);
@@ -97,11 +98,12 @@ export function FeedTimerCard({
       />
       {tooLong ? (
         <>
-          <Txt variant="small" color={palette.warning} testID={`rotina-timer-${id}-long`}>
+          <Txt variant="small" color={ink('warning', 'surface')} testID={`rotina-timer-${id}-long`}>
             {TOO_LONG_LINE}
           </Txt>
           <TimeField
             testID={`rotina-timer-${id}-end`}
+            ground="surface"
             label="Término"
             value={endText}
             onChangeText={(text) => {

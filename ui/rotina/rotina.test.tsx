@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Feeding, Nappy } from '../../routine';
 import type { KeyValueStore } from '../../storage';
@@ -11,6 +11,7 @@ import {
   settingsText,
   waitFor,
 } from '../../testing/render-with-providers';
+import { contrastRatio, highContrastPaletteFor } from '../../theme';
 import { Rotina } from './rotina';
 
 /** Tuesday 24 December 2024, 14:30 in São Paulo. */
@@ -71,10 +72,13 @@ async function renderRotina({
   nappies = [],
   database = memoryRecordsDatabase(),
   drafts,
+  settings = {},
 }: {
   feeds?: Feeding[];
   nappies?: Nappy[];
   database?: ReturnType<typeof memoryRecordsDatabase>;
+  /** Settings fields over an onboarded user's. */
+  settings?: Record<string, unknown>;
   /** Where the sheets' drafts are kept: the one of an earlier run, for a reload. */
   drafts?: KeyValueStore;
 } = {}) {
@@ -82,7 +86,7 @@ async function renderRotina({
   for (const n of nappies) database.writeRaw('nappies', n.id, JSON.stringify(n));
   const records = database.open();
   const utils = renderWithProviders(<Rotina />, {
-    stored: { 'tilvo.settings.v1': settingsText() },
+    stored: { 'tilvo.settings.v1': settingsText(settings) },
     records,
     drafts,
   });
@@ -337,6 +341,28 @@ test('a feed left running over 90 minutes asks for its end, and concludes there'
   ]);
   expect(rowTexts()[0]).toEqual(['Mamou · seio direito', '12:00 · 25 min']);
 });
+
+test.each(['claro', 'escuro'] as const)(
+  'in high contrast (%s) the long-timer line and the refused end read at 4.5:1 on the card',
+  async (mode) => {
+    const start = at(24, 12);
+    const running: Feeding = {
+      id: 'long',
+      at: start,
+      updatedAt: start,
+      type: 'seio',
+      segments: [{ side: 'direito', start }],
+    };
+    await renderRotina({ feeds: [running], settings: { mode, highContrast: true } });
+    type('rotina-timer-long-end', '25:10');
+    press('rotina-timer-long-conclude');
+    const card = highContrastPaletteFor('nude', mode).surface;
+    const ink = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    expect(contrastRatio(ink('rotina-timer-long-long'), card)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('rotina-timer-long-end-error'), card)).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 describe('feeds typed without the timer and bottles', () => {
   test.each<[string, (string | [string, string])[], [string, string]]>([

@@ -23,7 +23,6 @@ import {
   writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
-import { useTheme } from '../../theme';
 import {
   Button,
   DraftSheet,
@@ -33,6 +32,7 @@ import {
   TimeField,
   Txt,
   useDraft,
+  useInk,
 } from '../kit';
 
 const TYPES: readonly SegmentedOption<SleepType>[] = [
@@ -67,7 +67,7 @@ export const SleepSheet = memo(function SleepSheet({
   onClose,
   onDeleted,
 }: SleepSheetProps) {
-  const { palette } = useTheme();
+  const ink = useInk();
   const [filledFor, setFilledFor] = useState({ visible: false, openedAt: 0 });
   const [opened, setOpened] = useState<SleepForm>(() => blankSleepForm(openedAt));
   const [form, setForm] = useState<SleepForm>(opened);
@@ -156,7 +156,7 @@ export const SleepSheet = memo(function SleepSheet({
         <>
           {running ? (
             <>
-              <Txt variant="small" color={palette.warning} testID="sleep-running">
+              <Txt variant="small" color={ink('warning', 'bg')} testID="sleep-running">
                 {ASK_END_SLEEP}
               </Txt>
               <Button
