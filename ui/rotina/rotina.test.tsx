@@ -456,7 +456,7 @@ describe('nappies', () => {
   });
 
   test('"Outro horário ou nota" takes the time and the note first', async () => {
-    await renderRotina();
+    const { database } = await renderRotina();
     press('rotina-fralda');
     expect(screen.queryByTestId('nappy-time')).toBeNull();
     press('nappy-more');
@@ -468,6 +468,11 @@ describe('nappies', () => {
     press('nappy-ambos');
     expect(screen.queryByTestId('nappy-sheet')).toBeNull();
     expect(rowTexts()).toEqual([['Fralda · xixi e cocô', '13:05 · tudo certo']]);
+    await waitFor(() =>
+      expect([...stored(database, 'nappies').values()]).toEqual([
+        expect.objectContaining({ at: at(24, 13, 5), type: 'ambos', note: 'tudo certo' }),
+      ]),
+    );
   });
 });
 
@@ -496,7 +501,7 @@ describe('a tap on a row', () => {
     });
   });
 
-  test.each<[string, string, [string, string][], [string, string]]>([
+  test.each<[string, string, [string, string][], [string, string], Partial<StoredRow>]>([
     [
       'a breast feed: its minutes at each side, laid end to end',
       'left',
@@ -505,6 +510,7 @@ describe('a tap on a row', () => {
         ['feed-right', '5'],
       ],
       ['Mamou · os dois seios', '12:20 · 10 + 5 min'],
+      { at: at(24, 12, 20), end: at(24, 12, 35) },
     ],
     [
       'a bottle: its quantity and time',
@@ -514,15 +520,17 @@ describe('a tap on a row', () => {
         ['feed-start-time', '11:10'],
       ],
       ['Mamou · mamadeira', '11:10 · 150 ml'],
+      { at: at(24, 11, 10), ml: 150 },
     ],
-  ])('opens %s', async (_what, id, edits, row) => {
-    await renderRotina({ feeds, nappies });
+  ])('opens %s', async (_what, id, edits, row, written) => {
+    const { database } = await renderRotina({ feeds, nappies });
     fireEvent.press(screen.getByTestId(`rotina-row-${id}`));
     expect(screen.getByText('Editar mamada')).toBeTruthy();
     for (const [field, text] of edits) type(field, text);
     press('feed-save');
     expect(screen.queryByTestId('feed-sheet')).toBeNull();
     expect(rowTexts()).toContainEqual(row);
+    await waitFor(() => expect(stored(database, 'feedings').get(id)).toMatchObject(written));
   });
 
   test('a minute that is no number is refused and nothing changes', async () => {
@@ -561,6 +569,9 @@ describe('a tap on a row', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(screen.queryByTestId('rotina-row-coco')).toBeNull();
+    await waitFor(() =>
+      expect(stored(database, 'nappies').get('coco')).toHaveProperty('deletedAt'),
+    );
   });
 });
 

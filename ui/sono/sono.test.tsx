@@ -199,9 +199,12 @@ describe('"Registrar soneca / noite"', () => {
       'Há um sono em andamento. Registre o despertar antes de iniciar outro.',
     );
     expect(screen.getByTestId('sleep-start').props.accessibilityState).toEqual({ disabled: true });
+    const wokeAt = Date.now();
     press('sleep-wake-running');
     expect(screen.queryByTestId('sleep-running')).toBeNull();
     expect(screen.queryByTestId(/^sono-running-/)).toBeNull();
+    const [id] = storedIds(database);
+    await waitFor(() => expect(storedSleep(database, id)?.end).toBe(wokeAt));
   });
 
   test('a night typed with its times shows in "Esta noite" and in the chart', async () => {
