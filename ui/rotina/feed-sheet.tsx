@@ -6,18 +6,21 @@ import {
   changesTo,
   clockText,
   concludeFeed,
+  concludeFeedAt,
   editFeed,
   feedBlockingStart,
   type FeedField,
   type FeedForm,
   feedFormFromDraft,
   type Feeding,
+  feedTooLong,
   type FieldErrors,
   formFromFeed,
   INPUT_LINES,
   isBreast,
   isFeedInProgress,
   lastFeed,
+  MINUTE_MS,
   type NewFeedForm,
   newFeedFormFromDraft,
   newRecordId,
@@ -25,6 +28,8 @@ import {
   sameTypedFeed,
   type Side,
   startBreastFeed,
+  suggestedFeedEnd,
+  TOO_LONG_LINE,
   typedBreastFeed,
   writeEdit,
 } from '../../routine';
@@ -37,6 +42,7 @@ import {
   type SegmentedOption,
   TimeField,
   Txt,
+  useClock,
   useDraft,
   useInk,
 } from '../kit';
@@ -56,7 +62,7 @@ const TYPES: readonly SegmentedOption<FeedForm['type']>[] = [
 
 type NewForm = NewFeedForm;
 
-type NewField = 'time' | 'minutes' | 'ml';
+type NewField = 'time' | 'minutes' | 'ml' | 'end';
 
 const newId = () => newRecordId(Date.now(), Math.random);
 
@@ -201,6 +207,11 @@ function NewFields({
     setErrors({});
   };
   const running = feedBlockingStart(feedings.records);
+  const now = useClock(MINUTE_MS);
+  // A feed left running too long is concluded at an end the parent sets, as on its card, not now.
+  const runningTooLong = running !== null && feedTooLong(running, now);
+  const [end, setEnd] = useState<string | null>(null);
+  const endText = end ?? (running ? clockText(suggestedFeedEnd(running, now)) : '');
   const { choice } = form;
   const saved = (result: { ok: true; record: Feeding } | { ok: false; errors: object }) => {
     if (!result.ok) return setErrors(result.errors);
@@ -216,9 +227,16 @@ function NewFields({
   const concludeRunning = () => {
     if (!running) return;
     const t = Date.now();
-    feedings.update(running.id, (stored) =>
-      isBreast(stored) ? changesTo(stored, concludeFeed(stored, t)) : {},
+    if (!runningTooLong) {
+      feedings.update(running.id, (stored) =>
+        isBreast(stored) ? changesTo(stored, concludeFeed(stored, t)) : {},
+      );
+      return;
+    }
+    const refused = writeEdit<Feeding, 'end'>(feedings.update, running, (r) =>
+      isBreast(r) ? concludeFeedAt(r, endText, t) : { ok: true, record: r },
     );
+    if (refused) setErrors(refused);
   };
 
   return (
@@ -302,6 +320,23 @@ function NewFields({
               <Txt variant="small" color={ink('warning', 'bg')} testID="feed-running">
                 {ASK_CONCLUDE_FEED}
               </Txt>
+              {runningTooLong ? (
+                <>
+                  <Txt variant="small" color={ink('warning', 'bg')} testID="feed-running-long">
+                    {TOO_LONG_LINE}
+                  </Txt>
+                  <TimeField
+                    testID="feed-running-end"
+                    label="Término"
+                    value={endText}
+                    onChangeText={(text) => {
+                      setEnd(text);
+                      setErrors({});
+                    }}
+                    error={errors.end}
+                  />
+                </>
+              ) : null}
               <Button
                 testID="feed-conclude-running"
                 full

@@ -259,6 +259,36 @@ describe('one feed at a time', () => {
     await waitFor(() => expect(stored(database, 'feedings').get('run')?.end).toBe(concludedAt));
   });
 
+  test('a feed left running over 90 minutes is concluded from the sheet at the end set there, not now', async () => {
+    const start = at(24, 12);
+    const running: Feeding = {
+      id: 'long',
+      at: start,
+      updatedAt: start,
+      type: 'seio',
+      segments: [{ side: 'esquerdo', start }],
+    };
+    const { database } = await renderRotina({ feeds: [running] });
+    press('rotina-mamada');
+    expect(screen.getByTestId('feed-running-long')).toHaveTextContent(
+      'O cronômetro está ligado há muito tempo. Ajuste o horário de término.',
+    );
+    expect(screen.getByTestId('feed-running-end').props.value).toBe('14:30');
+    type('feed-running-end', '11:50');
+    press('feed-conclude-running');
+    expect(screen.getByTestId('feed-running-end-error')).toHaveTextContent(
+      'O fim precisa ser depois do início.',
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    expect(stored(database, 'feedings').get('long')).not.toHaveProperty('end');
+
+    type('feed-running-end', '12:25');
+    press('feed-conclude-running');
+    await waitFor(() => expect(stored(database, 'feedings').get('long')?.end).toBe(at(24, 12, 25)));
+    expect(screen.queryByTestId('feed-running')).toBeNull();
+    expect(screen.getByTestId('feed-start').props.accessibilityState).toEqual({ disabled: false });
+  });
+
   test('two tabs: a feed started in one runs in the other, and a stale tab undoes no pause', async () => {
     const database = memoryRecordsDatabase();
     const storage = memoryStore({ 'tilvo.settings.v1': settingsText() });

@@ -168,6 +168,24 @@ describe('a running sleep', () => {
     await waitFor(() => expect(storedSleep(database, 'long')?.end).toBe(at(24, 7, 15)));
     expect(text('sono-tonight-line')).toBe('dormiu 21:00 · acordou 07:15');
   });
+  test('over 16 hours, the sheet too asks for the wake time before it ends the sleep', async () => {
+    const { database } = await renderSono({ sleeps: [sleep('long', 'noite', at(23, 21))] });
+    press('sono-registrar');
+    expect(text('sleep-running-long')).toBe(
+      'O cronômetro está ligado há muito tempo. Ajuste o horário de término.',
+    );
+    expect(screen.getByTestId('sleep-running-end').props.value).toBe('14:30');
+    type('sleep-running-end', '7h');
+    press('sleep-wake-running');
+    expect(text('sleep-running-end-error')).toBe('Horário inválido');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(storedSleep(database, 'long')).not.toHaveProperty('end');
+
+    type('sleep-running-end', '07:15');
+    press('sleep-wake-running');
+    await waitFor(() => expect(storedSleep(database, 'long')?.end).toBe(at(24, 7, 15)));
+    expect(screen.queryByTestId('sleep-running')).toBeNull();
+  });
 });
 
 describe('"Registrar soneca / noite"', () => {
