@@ -736,3 +736,21 @@ test('crafted or damaged records are shown as far as they can be read, and nothi
   // The unreadable row is kept as it was stored.
   expect(database.rows.get('nappies')?.get('broken')).toBe('{"id":"broken",');
 });
+
+test.each([1e20, -1e20, 8.64e15, Number.MAX_SAFE_INTEGER])(
+  'a time stored past what a calendar shows (%p) is read as damaged: one "Sem data" day, no last feed',
+  async (far) => {
+    const database = memoryRecordsDatabase();
+    const feed = { ...bottle('far-feed', far), updatedAt: 1 };
+    database.writeRaw('feedings', feed.id, JSON.stringify(feed));
+    database.writeRaw('nappies', 'far-nappy', JSON.stringify(nappy('far-nappy', far)));
+    await renderRotina({ database, nappies: [nappy('today', at(24, 9))] });
+    expect(screen.getByTestId('rotina-last')).toHaveTextContent('Nenhuma mamada registrada ainda.');
+    expect(screen.getAllByText(/^sem data$/i)).toHaveLength(1);
+    expect(rowTexts()).toEqual([
+      ['Fralda · xixi', '09:00'],
+      ['Fralda · xixi', '--:--'],
+      ['Mamou · mamadeira', '--:-- · 90 ml'],
+    ]);
+  },
+);

@@ -338,3 +338,11 @@ test('typed times are kept as a draft: a close asks first, a reload offers them 
   press('draft-resume');
   expect(screen.getByTestId('sleep-sleep').props.value).toBe('21:40');
 });
+
+test('sleeps whose times lie past what a calendar shows are listed once, as damaged, and break no day', async () => {
+  const far = [sleep('far-a', 'noite', 1e20, NOW), sleep('far-b', 'soneca', -1e20)];
+  await renderSono({ sleeps: [...far, sleep('today', 'soneca', at(24, 13, 10), at(24, 14, 25))] });
+  expect(screen.getAllByText(/^sem data$/i)).toHaveLength(1);
+  expect(rowTexts()).toHaveLength(3);
+  expect(text('sono-average')).toBe('Registre algumas noites para ver a média.');
+});
