@@ -185,7 +185,8 @@ export const SleepSheet = memo(function SleepSheet({
                   </Txt>
                   <TimeField
                     testID="sleep-running-end"
-                    label="Acordou às"
+                    // The typed sleep below has its own "Acordou às": this one names whose wake it is.
+                    label="Despertar do sono em andamento"
                     value={wakeText}
                     onChangeText={(text) => {
                       setWake(text);
