@@ -23,6 +23,7 @@ export {
   LineField,
   LoggedRow,
   TimeField,
+  TooLongEnd,
 } from './log-pieces';
 export { PhotoSvg } from './photo';
 export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen';

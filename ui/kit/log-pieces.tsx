@@ -123,6 +123,45 @@ export function TimeField(
 }
 
 /**
+ * A timer left running too long, on its card or its sheet: the line that says so and the time it
+ * ended, to set before it is concluded. `testID` names both: `-long` the line, `-end` the field.
+ */
+export function TooLongEnd({
+  testID,
+  line,
+  label,
+  value,
+  onChangeText,
+  error,
+  ground,
+}: {
+  testID: string;
+  line: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  ground: 'bg' | 'surface';
+}) {
+  const ink = useInk();
+  return (
+    <>
+      <Txt variant="small" color={ink('warning', ground)} testID={`${testID}-long`}>
+        {line}
+      </Txt>
+      <TimeField
+        testID={`${testID}-end`}
+        ground={ground}
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error}
+      />
+    </>
+  );
+}
+
+/**
  * A logging sheet with typed input: its title, the offer of a draft kept from before a reload,
  * its fields, and "Cancelar". Every way out (the backdrop, Back, Escape, "Cancelar") asks
  * "Descartar alterações?" first while something typed would be lost.

@@ -41,6 +41,7 @@ import {
   Segmented,
   type SegmentedOption,
   TimeField,
+  TooLongEnd,
   Txt,
   useClock,
   useDraft,
@@ -321,21 +322,18 @@ function NewFields({
                 {ASK_CONCLUDE_FEED}
               </Txt>
               {runningTooLong ? (
-                <>
-                  <Txt variant="small" color={ink('warning', 'bg')} testID="feed-running-long">
-                    {TOO_LONG_LINE}
-                  </Txt>
-                  <TimeField
-                    testID="feed-running-end"
-                    label="Término"
-                    value={endText}
-                    onChangeText={(text) => {
-                      setEnd(text);
-                      setErrors({});
-                    }}
-                    error={errors.end}
-                  />
-                </>
+                <TooLongEnd
+                  testID="feed-running"
+                  ground="bg"
+                  line={TOO_LONG_LINE}
+                  label="Término"
+                  value={endText}
+                  onChangeText={(text) => {
+                    setEnd(text);
+                    setErrors({});
+                  }}
+                  error={errors.end}
+                />
               ) : null}
               <Button
                 testID="feed-conclude-running"

@@ -23,7 +23,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Card, TimeField, Txt, useClock, useInk } from '../kit';
+import { Button, Card, TooLongEnd, Txt, useClock } from '../kit';
 
 type Op = (feed: BreastFeeding, now: number) => BreastFeeding;
 
@@ -42,7 +42,6 @@ export function FeedTimerCard({
   update: CollectionHandle<Feeding>['update'];
 }) {
   const { palette } = useTheme();
-  const ink = useInk();
   // Read again each time the seconds at the breast turn, not at the clock's own seconds.
   const now = useClock(1000, feedTimerOrigin(feed));
   const state = feedState(feed);
@@ -97,22 +96,18 @@ export function FeedTimerCard({
         onPress={() => apply(state === 'mamando' ? pauseFeed : continueFeed)}
       />
       {tooLong ? (
-        <>
-          <Txt variant="small" color={ink('warning', 'surface')} testID={`rotina-timer-${id}-long`}>
-            {TOO_LONG_LINE}
-          </Txt>
-          <TimeField
-            testID={`rotina-timer-${id}-end`}
-            ground="surface"
-            label="Término"
-            value={endText}
-            onChangeText={(text) => {
-              setEnd(text);
-              setEndError(undefined);
-            }}
-            error={endError}
-          />
-        </>
+        <TooLongEnd
+          testID={`rotina-timer-${id}`}
+          ground="surface"
+          line={TOO_LONG_LINE}
+          label="Término"
+          value={endText}
+          onChangeText={(text) => {
+            setEnd(text);
+            setEndError(undefined);
+          }}
+          error={endError}
+        />
       ) : null}
       <Button
         testID={`rotina-timer-${id}-conclude`}

@@ -43,6 +43,14 @@ const bottle = (id: string, time: number, ml = 90): Feeding => ({
   type: 'mamadeira',
   ml,
 });
+/** A breast feed left running since `start` (noon, unless told), on one side. */
+const runningSince = (start = at(24, 12), side: 'esquerdo' | 'direito' = 'direito'): Feeding => ({
+  id: 'long',
+  at: start,
+  updatedAt: start,
+  type: 'seio',
+  segments: [{ side, start }],
+});
 const nappy = (id: string, time: number, type: Nappy['type'] = 'xixi', note?: string): Nappy => ({
   id,
   at: time,
@@ -261,13 +269,7 @@ describe('one feed at a time', () => {
 
   test('a feed left running over 90 minutes is concluded from the sheet at the end set there, not now', async () => {
     const start = at(24, 12);
-    const running: Feeding = {
-      id: 'long',
-      at: start,
-      updatedAt: start,
-      type: 'seio',
-      segments: [{ side: 'esquerdo', start }],
-    };
+    const running = runningSince(start, 'esquerdo');
     const { database } = await renderRotina({ feeds: [running] });
     press('rotina-mamada');
     expect(screen.getByTestId('feed-running-long')).toHaveTextContent(
@@ -346,13 +348,7 @@ describe('one feed at a time', () => {
 
 test('a feed left running over 90 minutes asks for its end, and concludes there', async () => {
   const start = at(24, 12);
-  const running: Feeding = {
-    id: 'long',
-    at: start,
-    updatedAt: start,
-    type: 'seio',
-    segments: [{ side: 'direito', start }],
-  };
+  const running = runningSince(start, 'direito');
   const { database } = await renderRotina({ feeds: [running] });
   expect(screen.getByTestId('rotina-timer-long-long')).toHaveTextContent(
     'O cronômetro está ligado há muito tempo. Ajuste o horário de término.',
@@ -376,13 +372,7 @@ test.each(['claro', 'escuro'] as const)(
   'in high contrast (%s) the long-timer line and the refused end read at 4.5:1 on the card',
   async (mode) => {
     const start = at(24, 12);
-    const running: Feeding = {
-      id: 'long',
-      at: start,
-      updatedAt: start,
-      type: 'seio',
-      segments: [{ side: 'direito', start }],
-    };
+    const running = runningSince(start, 'direito');
     await renderRotina({ feeds: [running], settings: { mode, highContrast: true } });
     type('rotina-timer-long-end', '25:10');
     press('rotina-timer-long-conclude');

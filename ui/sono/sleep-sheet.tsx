@@ -35,6 +35,7 @@ import {
   Segmented,
   type SegmentedOption,
   TimeField,
+  TooLongEnd,
   Txt,
   useClock,
   useDraft,
@@ -179,22 +180,19 @@ export const SleepSheet = memo(function SleepSheet({
                 {ASK_END_SLEEP}
               </Txt>
               {runningTooLong ? (
-                <>
-                  <Txt variant="small" color={ink('warning', 'bg')} testID="sleep-running-long">
-                    {TOO_LONG_LINE}
-                  </Txt>
-                  <TimeField
-                    testID="sleep-running-end"
-                    // The typed sleep below has its own "Acordou às": this one names whose wake it is.
-                    label="Despertar do sono em andamento"
-                    value={wakeText}
-                    onChangeText={(text) => {
-                      setWake(text);
-                      setWakeError(undefined);
-                    }}
-                    error={wakeError}
-                  />
-                </>
+                <TooLongEnd
+                  testID="sleep-running"
+                  ground="bg"
+                  line={TOO_LONG_LINE}
+                  // The typed sleep below has its own "Acordou às": this one names whose wake it is.
+                  label="Despertar do sono em andamento"
+                  value={wakeText}
+                  onChangeText={(text) => {
+                    setWake(text);
+                    setWakeError(undefined);
+                  }}
+                  error={wakeError}
+                />
               ) : null}
               <Button
                 testID="sleep-wake-running"
