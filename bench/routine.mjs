@@ -9,6 +9,7 @@
 // exports already made there; the ones it makes go with the process.
 import { execFileSync } from 'node:child_process';
 import { symlinkSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -269,6 +270,12 @@ async function treeFigures(browser, dist, records, isBase) {
 }
 
 const { mine, base } = await exports();
+// The machine may be shared: its load as the measuring begins and ends goes with the figures.
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+const loadBefore = load();
 const records = seedRecords(Date.now());
 const browser = await launchBrowser();
 const results = {};
@@ -289,6 +296,7 @@ const counts = Object.entries(records)
 console.log(
   `\nRotina over ${N} records (${counts}) in IndexedDB, Chromium ${browser.version?.() ?? ''} 390×844`,
 );
+console.log(`load average (1 / 5 / 15 min): ${loadBefore} at the start, ${load()} at the end`);
 console.log(
   `ms from navigation (medians of ${LOADS} loads) and from the finger down (${PRESSES} presses each); two frames = ${TWO_FRAMES.toFixed(1)} ms`,
 );

@@ -166,13 +166,19 @@ export function pageOfDays(
   return { groups, next: null };
 }
 
+// Lists already found in the store's order. A collection hands out a new list at every change and
+// never changes one in place, so a log press checks the one kind it changed, not both histories.
+const ordered = new WeakSet<readonly RoutineRecord[]>();
+
 /** Whether a list is in the store's order: oldest first by a finite `at`, then by identifier. */
 function inStoreOrder(list: readonly RoutineRecord[]): boolean {
+  if (ordered.has(list)) return true;
   for (let i = 0; i < list.length; i++) {
     const r = list[i];
     if (!isFiniteMs(r.at)) return false;
     if (i > 0 && newestFirst(list[i - 1], r) < 0) return false;
   }
+  ordered.add(list);
   return true;
 }
 
@@ -181,7 +187,8 @@ function inStoreOrder(list: readonly RoutineRecord[]): boolean {
  * null, days, now)` gives, worked out from the newest records alone when both lists come in the
  * store's order (oldest first by `at`, then by identifier, as a collection holds them). A record
  * logged into a year and a half of them then regroups the days shown, not the whole history.
- * Lists in any other order take the long way, with the same result.
+ * Lists in any other order take the long way, with the same result. Lists are read, never
+ * changed in place: one found in order is remembered as such.
  */
 export function latestDays(
   feeds: readonly Feeding[],

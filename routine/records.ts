@@ -111,8 +111,13 @@ export function changesTo<R extends object>(before: R, after: R): Partial<R> {
   return out as Partial<R>;
 }
 
+// A Date holds 8.64e15 ms either side of 1970; a moment that close to either end has no day, week
+// or clock text to show, so it is read as a damaged time.
+const LAST_SHOWN_MS = 8.64e15 - 8 * 86400000;
+
+/** A moment the calendar can show: a finite number well inside a Date's range. */
 export const isFiniteMs = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= LAST_SHOWN_MS;
 
 /** Not deleted. A record whose `deletedAt` is no number is kept visible: it is damaged, not gone. */
 export const isLive = (r: RoutineRecord): boolean => !isFiniteMs(r.deletedAt);

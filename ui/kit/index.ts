@@ -23,6 +23,7 @@ export {
   LineField,
   LoggedRow,
   TimeField,
+  TooLongEnd,
 } from './log-pieces';
 export { PhotoSvg } from './photo';
 export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen';
@@ -38,5 +39,6 @@ export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';
 export { UNDO_MS, UndoToast } from './undo-toast';
 export { useClock } from './use-clock';
+export { type StatusRole, useInk } from './use-ink';
 export { useLatest } from './use-latest';
 export { COLUMN_WIDTH, useWide } from './wide';

@@ -10,6 +10,7 @@ import { Labelled, ThemedField } from './field';
 import type { Glyph } from './glyph';
 import { Sheet } from './sheet';
 import { Txt } from './txt';
+import { useInk } from './use-ink';
 
 /**
  * A labelled field of a logging sheet with the line that says why its text was refused, read out
@@ -20,9 +21,17 @@ export function LineField({
   error,
   testID,
   style,
+  ground = 'bg',
   ...rest
-}: TextInputProps & { label: string; error?: string; testID: string }) {
+}: TextInputProps & {
+  label: string;
+  error?: string;
+  testID: string;
+  /** What the field stands on, for its refusal's ink: a sheet (`bg`) or a card (`surface`). */
+  ground?: 'bg' | 'surface';
+}) {
   const { palette } = useTheme();
+  const ink = useInk();
   return (
     <Labelled gap={6} label={label}>
       <ThemedField
@@ -36,7 +45,7 @@ export function LineField({
         <Txt
           testID={`${testID}-error`}
           variant="small"
-          color={palette.danger}
+          color={ink('danger', ground)}
           accessibilityRole="alert"
         >
           {error}
@@ -111,6 +120,45 @@ export function TimeField(
   props: Omit<Parameters<typeof LineField>[0], 'placeholder' | 'keyboardType'>,
 ) {
   return <LineField placeholder="HH:MM" keyboardType="numbers-and-punctuation" {...props} />;
+}
+
+/**
+ * A timer left running too long, on its card or its sheet: the line that says so and the time it
+ * ended, to set before it is concluded. `testID` names both: `-long` the line, `-end` the field.
+ */
+export function TooLongEnd({
+  testID,
+  line,
+  label,
+  value,
+  onChangeText,
+  error,
+  ground,
+}: {
+  testID: string;
+  line: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  ground: 'bg' | 'surface';
+}) {
+  const ink = useInk();
+  return (
+    <>
+      <Txt variant="small" color={ink('warning', ground)} testID={`${testID}-long`}>
+        {line}
+      </Txt>
+      <TimeField
+        testID={`${testID}-end`}
+        ground={ground}
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error}
+      />
+    </>
+  );
 }
 
 /**

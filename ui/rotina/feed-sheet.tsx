@@ -6,18 +6,21 @@ import {
   changesTo,
   clockText,
   concludeFeed,
+  concludeFeedAt,
   editFeed,
   feedBlockingStart,
   type FeedField,
   type FeedForm,
   feedFormFromDraft,
   type Feeding,
+  feedTooLong,
   type FieldErrors,
   formFromFeed,
   INPUT_LINES,
   isBreast,
   isFeedInProgress,
   lastFeed,
+  MINUTE_MS,
   type NewFeedForm,
   newFeedFormFromDraft,
   newRecordId,
@@ -25,11 +28,12 @@ import {
   sameTypedFeed,
   type Side,
   startBreastFeed,
+  suggestedFeedEnd,
+  TOO_LONG_LINE,
   typedBreastFeed,
   writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
-import { useTheme } from '../../theme';
 import {
   Button,
   DraftSheet,
@@ -37,8 +41,11 @@ import {
   Segmented,
   type SegmentedOption,
   TimeField,
+  TooLongEnd,
   Txt,
+  useClock,
   useDraft,
+  useInk,
 } from '../kit';
 
 type Choice = Side | 'mamadeira';
@@ -56,7 +63,7 @@ const TYPES: readonly SegmentedOption<FeedForm['type']>[] = [
 
 type NewForm = NewFeedForm;
 
-type NewField = 'time' | 'minutes' | 'ml';
+type NewField = 'time' | 'minutes' | 'ml' | 'end';
 
 const newId = () => newRecordId(Date.now(), Math.random);
 
@@ -195,12 +202,17 @@ function NewFields({
   feedings: CollectionHandle<Feeding>;
   onClose: () => void;
 }) {
-  const { palette } = useTheme();
+  const ink = useInk();
   const set = (key: keyof NewForm) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));
     setErrors({});
   };
   const running = feedBlockingStart(feedings.records);
+  const now = useClock(MINUTE_MS);
+  // A feed left running too long is concluded at an end the parent sets, as on its card, not now.
+  const runningTooLong = running !== null && feedTooLong(running, now);
+  const [end, setEnd] = useState<string | null>(null);
+  const endText = end ?? (running ? clockText(suggestedFeedEnd(running, now)) : '');
   const { choice } = form;
   const saved = (result: { ok: true; record: Feeding } | { ok: false; errors: object }) => {
     if (!result.ok) return setErrors(result.errors);
@@ -216,9 +228,16 @@ function NewFields({
   const concludeRunning = () => {
     if (!running) return;
     const t = Date.now();
-    feedings.update(running.id, (stored) =>
-      isBreast(stored) ? changesTo(stored, concludeFeed(stored, t)) : {},
+    if (!runningTooLong) {
+      feedings.update(running.id, (stored) =>
+        isBreast(stored) ? changesTo(stored, concludeFeed(stored, t)) : {},
+      );
+      return;
+    }
+    const refused = writeEdit<Feeding, 'end'>(feedings.update, running, (r) =>
+      isBreast(r) ? concludeFeedAt(r, endText, t) : { ok: true, record: r },
     );
+    if (refused) setErrors(refused);
   };
 
   return (
@@ -299,9 +318,23 @@ function NewFields({
         <>
           {running ? (
             <>
-              <Txt variant="small" color={palette.warning} testID="feed-running">
+              <Txt variant="small" color={ink('warning', 'bg')} testID="feed-running">
                 {ASK_CONCLUDE_FEED}
               </Txt>
+              {runningTooLong ? (
+                <TooLongEnd
+                  testID="feed-running"
+                  ground="bg"
+                  line={TOO_LONG_LINE}
+                  label="Término"
+                  value={endText}
+                  onChangeText={(text) => {
+                    setEnd(text);
+                    setErrors({});
+                  }}
+                  error={errors.end}
+                />
+              ) : null}
               <Button
                 testID="feed-conclude-running"
                 full

@@ -23,7 +23,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Card, TimeField, Txt, useClock } from '../kit';
+import { Button, Card, TooLongEnd, Txt, useClock } from '../kit';
 
 type Op = (feed: BreastFeeding, now: number) => BreastFeeding;
 
@@ -96,21 +96,18 @@ export function FeedTimerCard({
         onPress={() => apply(state === 'mamando' ? pauseFeed : continueFeed)}
       />
       {tooLong ? (
-        <>
-          <Txt variant="small" color={palette.warning} testID={`rotina-timer-${id}-long`}>
-            {TOO_LONG_LINE}
-          </Txt>
-          <TimeField
-            testID={`rotina-timer-${id}-end`}
-            label="Término"
-            value={endText}
-            onChangeText={(text) => {
-              setEnd(text);
-              setEndError(undefined);
-            }}
-            error={endError}
-          />
-        </>
+        <TooLongEnd
+          testID={`rotina-timer-${id}`}
+          ground="surface"
+          line={TOO_LONG_LINE}
+          label="Término"
+          value={endText}
+          onChangeText={(text) => {
+            setEnd(text);
+            setEndError(undefined);
+          }}
+          error={endError}
+        />
       ) : null}
       <Button
         testID={`rotina-timer-${id}-conclude`}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Feeding, Nappy } from '../../routine';
 import type { KeyValueStore } from '../../storage';
@@ -11,6 +11,7 @@ import {
   settingsText,
   waitFor,
 } from '../../testing/render-with-providers';
+import { contrastRatio, highContrastPaletteFor } from '../../theme';
 import { Rotina } from './rotina';
 
 /** Tuesday 24 December 2024, 14:30 in São Paulo. */
@@ -42,6 +43,14 @@ const bottle = (id: string, time: number, ml = 90): Feeding => ({
   type: 'mamadeira',
   ml,
 });
+/** A breast feed left running since `start` (noon, unless told), on one side. */
+const runningSince = (start = at(24, 12), side: 'esquerdo' | 'direito' = 'direito'): Feeding => ({
+  id: 'long',
+  at: start,
+  updatedAt: start,
+  type: 'seio',
+  segments: [{ side, start }],
+});
 const nappy = (id: string, time: number, type: Nappy['type'] = 'xixi', note?: string): Nappy => ({
   id,
   at: time,
@@ -71,10 +80,13 @@ async function renderRotina({
   nappies = [],
   database = memoryRecordsDatabase(),
   drafts,
+  settings = {},
 }: {
   feeds?: Feeding[];
   nappies?: Nappy[];
   database?: ReturnType<typeof memoryRecordsDatabase>;
+  /** Settings fields over an onboarded user's. */
+  settings?: Record<string, unknown>;
   /** Where the sheets' drafts are kept: the one of an earlier run, for a reload. */
   drafts?: KeyValueStore;
 } = {}) {
@@ -82,7 +94,7 @@ async function renderRotina({
   for (const n of nappies) database.writeRaw('nappies', n.id, JSON.stringify(n));
   const records = database.open();
   const utils = renderWithProviders(<Rotina />, {
-    stored: { 'tilvo.settings.v1': settingsText() },
+    stored: { 'tilvo.settings.v1': settingsText(settings) },
     records,
     drafts,
   });
@@ -255,6 +267,30 @@ describe('one feed at a time', () => {
     await waitFor(() => expect(stored(database, 'feedings').get('run')?.end).toBe(concludedAt));
   });
 
+  test('a feed left running over 90 minutes is concluded from the sheet at the end set there, not now', async () => {
+    const start = at(24, 12);
+    const running = runningSince(start, 'esquerdo');
+    const { database } = await renderRotina({ feeds: [running] });
+    press('rotina-mamada');
+    expect(screen.getByTestId('feed-running-long')).toHaveTextContent(
+      'O cronômetro está ligado há muito tempo. Ajuste o horário de término.',
+    );
+    expect(screen.getByTestId('feed-running-end').props.value).toBe('14:30');
+    type('feed-running-end', '11:50');
+    press('feed-conclude-running');
+    expect(screen.getByTestId('feed-running-end-error')).toHaveTextContent(
+      'O fim precisa ser depois do início.',
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    expect(stored(database, 'feedings').get('long')).not.toHaveProperty('end');
+
+    type('feed-running-end', '12:25');
+    press('feed-conclude-running');
+    await waitFor(() => expect(stored(database, 'feedings').get('long')?.end).toBe(at(24, 12, 25)));
+    expect(screen.queryByTestId('feed-running')).toBeNull();
+    expect(screen.getByTestId('feed-start').props.accessibilityState).toEqual({ disabled: false });
+  });
+
   test('two tabs: a feed started in one runs in the other, and a stale tab undoes no pause', async () => {
     const database = memoryRecordsDatabase();
     const storage = memoryStore({ 'tilvo.settings.v1': settingsText() });
@@ -312,13 +348,7 @@ describe('one feed at a time', () => {
 
 test('a feed left running over 90 minutes asks for its end, and concludes there', async () => {
   const start = at(24, 12);
-  const running: Feeding = {
-    id: 'long',
-    at: start,
-    updatedAt: start,
-    type: 'seio',
-    segments: [{ side: 'direito', start }],
-  };
+  const running = runningSince(start, 'direito');
   const { database } = await renderRotina({ feeds: [running] });
   expect(screen.getByTestId('rotina-timer-long-long')).toHaveTextContent(
     'O cronômetro está ligado há muito tempo. Ajuste o horário de término.',
@@ -337,6 +367,22 @@ test('a feed left running over 90 minutes asks for its end, and concludes there'
   ]);
   expect(rowTexts()[0]).toEqual(['Mamou · seio direito', '12:00 · 25 min']);
 });
+
+test.each(['claro', 'escuro'] as const)(
+  'in high contrast (%s) the long-timer line and the refused end read at 4.5:1 on the card',
+  async (mode) => {
+    const start = at(24, 12);
+    const running = runningSince(start, 'direito');
+    await renderRotina({ feeds: [running], settings: { mode, highContrast: true } });
+    type('rotina-timer-long-end', '25:10');
+    press('rotina-timer-long-conclude');
+    const card = highContrastPaletteFor('nude', mode).surface;
+    const ink = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    expect(contrastRatio(ink('rotina-timer-long-long'), card)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('rotina-timer-long-end-error'), card)).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 describe('feeds typed without the timer and bottles', () => {
   test.each<[string, (string | [string, string])[], [string, string]]>([
@@ -430,7 +476,7 @@ describe('nappies', () => {
   });
 
   test('"Outro horário ou nota" takes the time and the note first', async () => {
-    await renderRotina();
+    const { database } = await renderRotina();
     press('rotina-fralda');
     expect(screen.queryByTestId('nappy-time')).toBeNull();
     press('nappy-more');
@@ -442,6 +488,11 @@ describe('nappies', () => {
     press('nappy-ambos');
     expect(screen.queryByTestId('nappy-sheet')).toBeNull();
     expect(rowTexts()).toEqual([['Fralda · xixi e cocô', '13:05 · tudo certo']]);
+    await waitFor(() =>
+      expect([...stored(database, 'nappies').values()]).toEqual([
+        expect.objectContaining({ at: at(24, 13, 5), type: 'ambos', note: 'tudo certo' }),
+      ]),
+    );
   });
 });
 
@@ -470,7 +521,7 @@ describe('a tap on a row', () => {
     });
   });
 
-  test.each<[string, string, [string, string][], [string, string]]>([
+  test.each<[string, string, [string, string][], [string, string], Partial<StoredRow>]>([
     [
       'a breast feed: its minutes at each side, laid end to end',
       'left',
@@ -479,6 +530,7 @@ describe('a tap on a row', () => {
         ['feed-right', '5'],
       ],
       ['Mamou · os dois seios', '12:20 · 10 + 5 min'],
+      { at: at(24, 12, 20), end: at(24, 12, 35) },
     ],
     [
       'a bottle: its quantity and time',
@@ -488,15 +540,17 @@ describe('a tap on a row', () => {
         ['feed-start-time', '11:10'],
       ],
       ['Mamou · mamadeira', '11:10 · 150 ml'],
+      { at: at(24, 11, 10), ml: 150 },
     ],
-  ])('opens %s', async (_what, id, edits, row) => {
-    await renderRotina({ feeds, nappies });
+  ])('opens %s', async (_what, id, edits, row, written) => {
+    const { database } = await renderRotina({ feeds, nappies });
     fireEvent.press(screen.getByTestId(`rotina-row-${id}`));
     expect(screen.getByText('Editar mamada')).toBeTruthy();
     for (const [field, text] of edits) type(field, text);
     press('feed-save');
     expect(screen.queryByTestId('feed-sheet')).toBeNull();
     expect(rowTexts()).toContainEqual(row);
+    await waitFor(() => expect(stored(database, 'feedings').get(id)).toMatchObject(written));
   });
 
   test('a minute that is no number is refused and nothing changes', async () => {
@@ -535,6 +589,9 @@ describe('a tap on a row', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(screen.queryByTestId('rotina-row-coco')).toBeNull();
+    await waitFor(() =>
+      expect(stored(database, 'nappies').get('coco')).toHaveProperty('deletedAt'),
+    );
   });
 });
 
@@ -669,3 +726,21 @@ test('crafted or damaged records are shown as far as they can be read, and nothi
   // The unreadable row is kept as it was stored.
   expect(database.rows.get('nappies')?.get('broken')).toBe('{"id":"broken",');
 });
+
+test.each([1e20, -1e20, 8.64e15, Number.MAX_SAFE_INTEGER])(
+  'a time stored past what a calendar shows (%p) is read as damaged: one "Sem data" day, no last feed',
+  async (far) => {
+    const database = memoryRecordsDatabase();
+    const feed = { ...bottle('far-feed', far), updatedAt: 1 };
+    database.writeRaw('feedings', feed.id, JSON.stringify(feed));
+    database.writeRaw('nappies', 'far-nappy', JSON.stringify(nappy('far-nappy', far)));
+    await renderRotina({ database, nappies: [nappy('today', at(24, 9))] });
+    expect(screen.getByTestId('rotina-last')).toHaveTextContent('Nenhuma mamada registrada ainda.');
+    expect(screen.getAllByText(/^sem data$/i)).toHaveLength(1);
+    expect(rowTexts()).toEqual([
+      ['Fralda · xixi', '09:00'],
+      ['Fralda · xixi', '--:--'],
+      ['Mamou · mamadeira', '--:-- · 90 ml'],
+    ]);
+  },
+);

@@ -17,7 +17,7 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Card, TimeField, Txt, useClock } from '../kit';
+import { Button, Card, TooLongEnd, Txt, useClock } from '../kit';
 
 /**
  * The running sleep: "Dormindo há 1 h 05 min", read again as its minutes turn, and "Acordou".
@@ -58,21 +58,18 @@ export function SleepCard({
         {line}
       </Txt>
       {tooLong ? (
-        <>
-          <Txt variant="small" color={palette.warning} testID={`sono-running-${id}-long`}>
-            {TOO_LONG_LINE}
-          </Txt>
-          <TimeField
-            testID={`sono-running-${id}-end`}
-            label="Acordou às"
-            value={wakeText}
-            onChangeText={(text) => {
-              setWake(text);
-              setWakeError(undefined);
-            }}
-            error={wakeError}
-          />
-        </>
+        <TooLongEnd
+          testID={`sono-running-${id}`}
+          ground="surface"
+          line={TOO_LONG_LINE}
+          label="Acordou às"
+          value={wakeText}
+          onChangeText={(text) => {
+            setWake(text);
+            setWakeError(undefined);
+          }}
+          error={wakeError}
+        />
       ) : null}
       <Button
         testID={`sono-running-${id}-wake`}

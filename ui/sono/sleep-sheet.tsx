@@ -4,11 +4,13 @@ import {
   ASK_END_SLEEP,
   blankSleepForm,
   changesTo,
+  clockText,
   defaultSleepDate,
   editSleep,
   type FieldErrors,
   formFromSleep,
   isSleepRunning,
+  MINUTE_MS,
   newRecordId,
   type Sleep,
   SLEEP_TEXT,
@@ -17,13 +19,15 @@ import {
   type SleepForm,
   sleepFormFromDraft,
   sleepFromForm,
+  sleepTooLong,
   type SleepType,
   startSleep,
+  TOO_LONG_LINE,
   wakeSleep,
+  wakeSleepAt,
   writeEdit,
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
-import { useTheme } from '../../theme';
 import {
   Button,
   DraftSheet,
@@ -31,8 +35,11 @@ import {
   Segmented,
   type SegmentedOption,
   TimeField,
+  TooLongEnd,
   Txt,
+  useClock,
   useDraft,
+  useInk,
 } from '../kit';
 
 const TYPES: readonly SegmentedOption<SleepType>[] = [
@@ -67,11 +74,14 @@ export const SleepSheet = memo(function SleepSheet({
   onClose,
   onDeleted,
 }: SleepSheetProps) {
-  const { palette } = useTheme();
+  const ink = useInk();
   const [filledFor, setFilledFor] = useState({ visible: false, openedAt: 0 });
   const [opened, setOpened] = useState<SleepForm>(() => blankSleepForm(openedAt));
   const [form, setForm] = useState<SleepForm>(opened);
   const [errors, setErrors] = useState<FieldErrors<SleepField>>({});
+  // The wake time typed for a sleep left running too long.
+  const [wake, setWake] = useState<string | null>(null);
+  const [wakeError, setWakeError] = useState<string | undefined>();
   // Every opening starts the form afresh, in the same draw, so no frame shows an earlier one.
   if (visible !== filledFor.visible || (visible && openedAt !== filledFor.openedAt)) {
     setFilledFor({ visible, openedAt });
@@ -80,6 +90,8 @@ export const SleepSheet = memo(function SleepSheet({
       setOpened(fresh);
       setForm(fresh);
       setErrors({});
+      setWake(null);
+      setWakeError(undefined);
     }
   }
   const set = (key: 'date' | 'sleep' | 'wake') => (text: string) => {
@@ -112,6 +124,10 @@ export const SleepSheet = memo(function SleepSheet({
   };
 
   const running = record ? null : sleepBlockingStart(sleeps.records);
+  const now = useClock(MINUTE_MS);
+  // A sleep left running too long ends at the wake time the parent sets, as on its card, not now.
+  const runningTooLong = running !== null && sleepTooLong(running, now);
+  const wakeText = wake ?? clockText(now);
   const startNow = () => {
     if (running) return;
     sleeps.add(startSleep(form.type, Date.now(), newId));
@@ -120,7 +136,11 @@ export const SleepSheet = memo(function SleepSheet({
   const wakeRunning = () => {
     if (!running) return;
     const t = Date.now();
-    sleeps.update(running.id, (stored) => changesTo(stored, wakeSleep(stored, t)));
+    if (!runningTooLong) {
+      sleeps.update(running.id, (stored) => changesTo(stored, wakeSleep(stored, t)));
+      return;
+    }
+    setWakeError(writeEdit(sleeps.update, running, (r) => wakeSleepAt(r, wakeText, t))?.wake);
   };
   const saveNew = () => {
     const checked = sleepFromForm(form, Date.now(), newId);
@@ -156,9 +176,24 @@ export const SleepSheet = memo(function SleepSheet({
         <>
           {running ? (
             <>
-              <Txt variant="small" color={palette.warning} testID="sleep-running">
+              <Txt variant="small" color={ink('warning', 'bg')} testID="sleep-running">
                 {ASK_END_SLEEP}
               </Txt>
+              {runningTooLong ? (
+                <TooLongEnd
+                  testID="sleep-running"
+                  ground="bg"
+                  line={TOO_LONG_LINE}
+                  // The typed sleep below has its own "Acordou às": this one names whose wake it is.
+                  label="Despertar do sono em andamento"
+                  value={wakeText}
+                  onChangeText={(text) => {
+                    setWake(text);
+                    setWakeError(undefined);
+                  }}
+                  error={wakeError}
+                />
+              ) : null}
               <Button
                 testID="sleep-wake-running"
                 full

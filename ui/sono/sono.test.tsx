@@ -168,6 +168,24 @@ describe('a running sleep', () => {
     await waitFor(() => expect(storedSleep(database, 'long')?.end).toBe(at(24, 7, 15)));
     expect(text('sono-tonight-line')).toBe('dormiu 21:00 · acordou 07:15');
   });
+  test('over 16 hours, the sheet too asks for the wake time before it ends the sleep', async () => {
+    const { database } = await renderSono({ sleeps: [sleep('long', 'noite', at(23, 21))] });
+    press('sono-registrar');
+    expect(text('sleep-running-long')).toBe(
+      'O cronômetro está ligado há muito tempo. Ajuste o horário de término.',
+    );
+    expect(screen.getByTestId('sleep-running-end').props.value).toBe('14:30');
+    type('sleep-running-end', '7h');
+    press('sleep-wake-running');
+    expect(text('sleep-running-end-error')).toBe('Horário inválido');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(storedSleep(database, 'long')).not.toHaveProperty('end');
+
+    type('sleep-running-end', '07:15');
+    press('sleep-wake-running');
+    await waitFor(() => expect(storedSleep(database, 'long')?.end).toBe(at(24, 7, 15)));
+    expect(screen.queryByTestId('sleep-running')).toBeNull();
+  });
 });
 
 describe('"Registrar soneca / noite"', () => {
@@ -199,9 +217,12 @@ describe('"Registrar soneca / noite"', () => {
       'Há um sono em andamento. Registre o despertar antes de iniciar outro.',
     );
     expect(screen.getByTestId('sleep-start').props.accessibilityState).toEqual({ disabled: true });
+    const wokeAt = Date.now();
     press('sleep-wake-running');
     expect(screen.queryByTestId('sleep-running')).toBeNull();
     expect(screen.queryByTestId(/^sono-running-/)).toBeNull();
+    const [id] = storedIds(database);
+    await waitFor(() => expect(storedSleep(database, id)?.end).toBe(wokeAt));
   });
 
   test('a night typed with its times shows in "Esta noite" and in the chart', async () => {
@@ -316,4 +337,12 @@ test('typed times are kept as a draft: a close asks first, a reload offers them 
   press('sono-registrar');
   press('draft-resume');
   expect(screen.getByTestId('sleep-sleep').props.value).toBe('21:40');
+});
+
+test('sleeps whose times lie past what a calendar shows are listed once, as damaged, and break no day', async () => {
+  const far = [sleep('far-a', 'noite', 1e20, NOW), sleep('far-b', 'soneca', -1e20)];
+  await renderSono({ sleeps: [...far, sleep('today', 'soneca', at(24, 13, 10), at(24, 14, 25))] });
+  expect(screen.getAllByText(/^sem data$/i)).toHaveLength(1);
+  expect(rowTexts()).toHaveLength(3);
+  expect(text('sono-average')).toBe('Registre algumas noites para ver a média.');
 });
