@@ -342,3 +342,43 @@ test('older copies beyond the last three are let go of only once a restore has s
     expect.stringMatching(/-substituir-2-1\.zip$/),
   ]);
 });
+
+test.each([
+  ['made JPEG with its thumbnail', true],
+  ['listed when it cannot be read, the rest restored', false],
+])('a restored photo of another type is %s', async (_, readable) => {
+  const d = await device();
+  const png = { ...photo(30), mime: 'image/png' };
+  const zip = await buildArchive(
+    {
+      journal: { items: [memory('png', { photos: [png.id] })], extra: {} },
+      settingsText: null,
+      media: [png],
+      appVersion: '1',
+      now: NOW,
+    },
+    { pause: noPause },
+  );
+  const reencodePhoto = async (data: Uint8Array, mime: string) => {
+    if (!readable) throw new Error(`cannot decode ${mime}`);
+    return { full: Uint8Array.of(0xff, 0xd8, data.length % 256), thumb: Uint8Array.of(0xff, 0xd8) };
+  };
+  const outcome = await restoreArchive(
+    { ...d, appVersion: '1', now: () => NOW, pause: noPause, reencodePhoto },
+    await readArchive(zip, { pause: noPause }),
+    'merge',
+  );
+  expect(outcome.kind).toBe('restored');
+  const kept = d.media.items.get(png.id);
+  if (readable) {
+    expect(kept?.entry.mime).toBe('image/jpeg');
+    expect([...kept!.full]).toEqual([0xff, 0xd8, 900 % 256]);
+    expect(outcome.kind === 'restored' && outcome.refused).toEqual([]);
+  } else {
+    expect(kept).toBeUndefined();
+    expect(outcome.kind === 'restored' && outcome.refused).toEqual([
+      { id: png.id, kind: 'photo', mime: 'image/png', reason: 'type' },
+    ]);
+    expect((await d.records.get('memories', 'png')) !== undefined).toBe(true);
+  }
+});

@@ -239,7 +239,17 @@ export type RestoreOutcome =
 
 export interface RestoreTools extends StateTools {
   shelf: BackupShelf;
+  /**
+   * A photo of another type than JPEG re-encoded to JPEG with its thumbnail, as picked photos
+   * are kept; without it such a photo is kept as it is (its type is one the app keeps).
+   */
+  reencodePhoto?: (
+    bytes: Uint8Array,
+    mime: string,
+  ) => Promise<{ full: Uint8Array; thumb: Uint8Array }>;
 }
+
+const isJpeg = (mime: string) => mime.split(';')[0].trim().toLowerCase() === 'image/jpeg';
 
 interface KindState {
   records: Map<string, BaseRecord>;
@@ -457,18 +467,29 @@ export async function restoreArchive(
 
   // 2. The media that are not stored yet, each remembered to be removed on a failure.
   const added: string[] = [];
+  // Photos that could not be made JPEG: listed with the refused ones, the rest restored.
+  const unreadable: RefusedMedia[] = [];
   const removeAdded = () =>
     Promise.all(added.map((id) => media?.remove(id).catch(() => undefined)));
   try {
     for (const [index, item] of plan.media.entries()) {
       onProgress?.('media', index / Math.max(1, plan.media.length));
       if (!media || (await media.entry(item.id))) continue;
+      let kept: { mime: string; full: Uint8Array; thumb?: Uint8Array } = item;
+      if (item.kind === 'photo' && !isJpeg(item.mime) && tools.reencodePhoto) {
+        try {
+          kept = { mime: 'image/jpeg', ...(await tools.reencodePhoto(item.full, item.mime)) };
+        } catch {
+          unreadable.push({ id: item.id, kind: 'photo', mime: item.mime, reason: 'type' });
+          continue;
+        }
+      }
       await media.put({
         id: item.id,
         kind: item.kind,
-        mime: item.mime,
-        full: item.full,
-        ...(item.thumb ? { thumb: item.thumb } : {}),
+        mime: kept.mime,
+        full: kept.full,
+        ...(kept.thumb ? { thumb: kept.thumb } : {}),
       });
       added.push(item.id);
     }
@@ -556,7 +577,7 @@ export async function restoreArchive(
     mode,
     memories: plan.memories,
     shelf: await shelf.list().catch(() => items ?? []),
-    refused: archive.refused,
+    refused: [...archive.refused, ...unreadable],
   };
 }
 

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, zipSync } from 'fflate';
@@ -12,6 +13,7 @@ import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { eventually, settingsText, test } from './harness.mjs';
 import { readJournalRecords } from './journal-records.mjs';
 
+const sharp = createRequire(import.meta.url)('sharp');
 const SETTINGS_KEY = 'tilvo.settings.v1';
 const mediaId = (n) => `media:00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const memory = (id, fields = {}) => ({
@@ -413,4 +415,45 @@ test("a memory deleted in one tab keeps its old photo through another tab's star
   await page.getByText('Dia de praia', { exact: true }).first().waitFor();
   assert.deepEqual(await mediaIds(page), [photo]);
   await other.close();
+});
+
+test('a PNG photo from an archive is kept as JPEG with a thumbnail, as a picked photo is', async ({
+  page,
+  seed,
+  goto,
+}) => {
+  await seed({ [SETTINGS_KEY]: settingsText() });
+  const png = await sharp({
+    create: { width: 3000, height: 1000, channels: 3, background: { r: 20, g: 120, b: 220 } },
+  })
+    .png()
+    .toBuffer();
+  const path = archiveFile('png.zip', {
+    items: [memory('png', { title: 'Em PNG', photos: [mediaId(3)] })],
+    media: [{ id: mediaId(3), kind: 'photo', mime: 'image/png', thumb: false }],
+    files: { [`media/${mediaId(3)}`]: new Uint8Array(png) },
+  });
+  await goto('/ajustes');
+  await choose(page, path);
+  await press(page, 'seus-dados-juntar');
+  await page.getByText('1 lembrança adicionada ao diário.').waitFor();
+  const kept = await page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('tilvo-media');
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['entries', 'blobs']);
+          const entry = tx.objectStore('entries').get(id);
+          const full = tx.objectStore('blobs').get(`${id}#full`);
+          const thumb = tx.objectStore('blobs').get(`${id}#thumb`);
+          tx.oncomplete = () => {
+            const head = [...new Uint8Array(full.result).slice(0, 2)];
+            resolve({ mime: entry.result.mime, head, thumb: thumb.result?.byteLength > 0 });
+            open.result.close();
+          };
+        };
+      }),
+    mediaId(3),
+  );
+  assert.deepEqual(kept, { mime: 'image/jpeg', head: [0xff, 0xd8], thumb: true });
 });

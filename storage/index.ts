@@ -78,7 +78,7 @@ export {
   RecordShapeError,
   TOMBSTONE_DAYS,
 } from './records-types';
-export { letGoOfUri, readUriBytes, readUriMedia } from './uri-bytes';
+export { letGoOfUri, readUriBytes, readUriMedia, uriOfBytes } from './uri-bytes';
 export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';
 export type { PersistedHandle, Persistence, PersistenceState } from './use-persisted-record';

@@ -13,7 +13,14 @@ import {
   shareMemory,
 } from '../../backup';
 import { readSettings, SETTINGS_KEY, useSettingsRecord } from '../../profile';
-import { type KeyValueStore, useMediaStore, useWriteAccess } from '../../storage';
+import {
+  type KeyValueStore,
+  letGoOfUri,
+  shrinkPhoto,
+  uriOfBytes,
+  useMediaStore,
+  useWriteAccess,
+} from '../../storage';
 
 /** What export, restore, the album and sharing reach outside the two record stores. */
 export interface DataTools {
@@ -24,6 +31,22 @@ export interface DataTools {
   media: RestoreMediaStore;
   appVersion: string;
   now: () => Date;
+  /** A restored photo of another type made JPEG, as picked photos are kept. */
+  reencodePhoto: (
+    bytes: Uint8Array,
+    mime: string,
+  ) => Promise<{ full: Uint8Array; thumb: Uint8Array }>;
+}
+
+/** Through the same shrinking as a picked photo: at most 2048 px, JPEG, with its thumbnail. */
+async function reencodeWithShrink(bytes: Uint8Array, mime: string) {
+  const uri = await uriOfBytes(bytes, mime);
+  try {
+    const shrunk = await shrinkPhoto({ uri, width: 0, height: 0 });
+    return { full: shrunk.full, thumb: shrunk.thumb };
+  } finally {
+    letGoOfUri(uri);
+  }
 }
 
 const DataToolsContext = createContext<DataTools | null>(null);
@@ -43,6 +66,7 @@ export function DataToolsProvider({
   shelf,
   appVersion = Constants.expoConfig?.version ?? '',
   now,
+  reencodePhoto = reencodeWithShrink,
 }: Partial<Omit<DataTools, 'media'>> & { children?: ReactNode }) {
   // The app's own media store, which every screen draws from.
   const media = useMediaStore();
@@ -54,8 +78,9 @@ export function DataToolsProvider({
       media,
       appVersion,
       now: now ?? (() => new Date()),
+      reencodePhoto,
     }),
-    [storage, handOver, shelf, media, appVersion, now],
+    [storage, handOver, shelf, media, appVersion, now, reencodePhoto],
   );
   useSettleRestore(storage);
   return <DataToolsContext.Provider value={value}>{children}</DataToolsContext.Provider>;
