@@ -84,4 +84,5 @@ export { useMediaUri } from './use-media-uri';
 export type { PersistedHandle, Persistence, PersistenceState } from './use-persisted-record';
 export { usePersistedRecord, usePersistence } from './use-persisted-record';
 export type { LockManagerLike, WriteLock } from './write-lock';
-export { createWriteLock, guardedRecords, WRITE_LOCK } from './write-lock';
+export { createWriteLock, guardedKeyValue, guardedRecords, WRITE_LOCK } from './write-lock';
+export { useWriteLockIfAny } from './write-lock-context';

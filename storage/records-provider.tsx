@@ -23,6 +23,7 @@ import { openRecords } from './records';
 import type { BaseRecord, DamagedRecord, RecordKind, RecordsStore } from './records-types';
 import { type Persistence, usePersistence } from './use-persisted-record';
 import { createWriteLock, guardedRecords, type WriteLock } from './write-lock';
+import { WriteLockContext } from './write-lock-context';
 
 /** One kind's records for a screen: what it shows, how it stands with the storage, its changes. */
 export interface CollectionHandle<R extends BaseRecord> {
@@ -167,7 +168,11 @@ export function RecordsProvider({
   }, [collections]);
   useEffect(() => () => collections.disposeAll(), [collections]);
 
-  return <RecordsContext.Provider value={collections}>{children}</RecordsContext.Provider>;
+  return (
+    <RecordsContext.Provider value={collections}>
+      <WriteLockContext.Provider value={collections.lock}>{children}</WriteLockContext.Provider>
+    </RecordsContext.Provider>
+  );
 }
 
 function useCollections(): Collections {

@@ -13,6 +13,8 @@ import {
   type SaveProblem,
   unloadedState,
 } from './persisted-record';
+import { guardedKeyValue } from './write-lock';
+import { useWriteLockIfAny } from './write-lock-context';
 
 export interface PersistedHandle<R> {
   state: PersistedState<R>;
@@ -20,6 +22,8 @@ export interface PersistedHandle<R> {
   retry(): void;
   dismissNotice(): void;
   storedText(): Promise<string | null>;
+  /** Reads the stored record again (after a restore wrote it), pending changes kept on top. */
+  refresh(): void;
 }
 
 /** How a store's record stands with the storage under it, for the save notice and the retry. */
@@ -83,8 +87,11 @@ export function usePersistedRecord<R>(
   // What the first draws show, before the engine exists.
   const [fallback] = useState(() => unloadedState(rules.blank()));
 
+  // Writes wait while a restore holds the records' lock alone, and then land over what it wrote.
+  const lock = useWriteLockIfAny();
+  const written = useMemo(() => (lock ? guardedKeyValue(storage, lock) : storage), [storage, lock]);
   useEffect(() => {
-    const created = createPersistedRecord(storage, setup.current.rules, setup.current.timing);
+    const created = createPersistedRecord(written, setup.current.rules, setup.current.timing);
     early.current.splice(0).forEach((apply) => created.change(apply));
     live.current = created;
     setEngine(created);
@@ -92,7 +99,7 @@ export function usePersistedRecord<R>(
       live.current = null;
       created.dispose();
     };
-  }, [storage]);
+  }, [written]);
 
   const subscribe = useCallback(
     (listener: () => void) => (engine ? engine.subscribe(listener) : noop),
@@ -143,8 +150,9 @@ export function usePersistedRecord<R>(
     () => (live.current ? live.current.storedText() : Promise.resolve(null)),
     [],
   );
+  const refresh = useCallback(() => live.current?.refresh(), []);
   return useMemo(
-    () => ({ state, change, retry, dismissNotice, storedText }),
-    [state, change, retry, dismissNotice, storedText],
+    () => ({ state, change, retry, dismissNotice, storedText, refresh }),
+    [state, change, retry, dismissNotice, storedText, refresh],
   );
 }

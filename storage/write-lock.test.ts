@@ -1,5 +1,11 @@
 import { memoryRecordsDatabase } from '../testing/memory-records';
-import { createWriteLock, guardedRecords, type LockManagerLike } from './write-lock';
+import { memoryStore } from '../testing/memory-store';
+import {
+  createWriteLock,
+  guardedKeyValue,
+  guardedRecords,
+  type LockManagerLike,
+} from './write-lock';
 
 /** A promise and the function that settles it. */
 function gate() {
@@ -71,4 +77,23 @@ test("a screen's write made while a restore holds the lock is stored after the r
     'do-arquivo',
     'salva-durante',
   ]);
+});
+
+test('a settings write made while a restore holds the lock lands after the restore wrote its own', async () => {
+  const raw = memoryStore({ settings: 'antes' });
+  const lock = createWriteLock('test', null);
+  const screens = guardedKeyValue(raw, lock);
+  const restoring = gate();
+  let inside: string | null = null;
+  const restore = lock.exclusive(async () => {
+    await restoring.opened;
+    await raw.setItem('settings', 'do arquivo');
+    inside = await raw.getItem('settings');
+  });
+  const typed = screens.setItem('settings', 'digitado');
+  expect(await screens.getItem('settings')).toBe('antes');
+  restoring.open();
+  await Promise.all([restore, typed]);
+  expect(inside).toBe('do arquivo');
+  expect(raw.data.get('settings')).toBe('digitado');
 });

@@ -5,6 +5,7 @@
  * what the restore left. In the browser it is a Web Lock (shared across tabs); where there is
  * none (phones, one app; tests) a lock inside the process.
  */
+import type { KeyValueStore } from './key-value';
 import type { RecordsStore } from './records-types';
 
 export const WRITE_LOCK = 'tilvo.records.write';
@@ -137,5 +138,14 @@ export function guardedRecords(store: RecordsStore, lock: WriteLock): RecordsSto
     setAside: () => store.setAside(),
     subscribe: (listener) => store.subscribe(listener),
     close: () => store.close(),
+  };
+}
+
+/** A key-value store whose writes take the lock's shared side, as the records' writes do. */
+export function guardedKeyValue<S extends KeyValueStore>(storage: S, lock: WriteLock): S {
+  return {
+    ...storage,
+    getItem: (key: string) => storage.getItem(key),
+    setItem: (key: string, value: string) => lock.shared(() => storage.setItem(key, value)),
   };
 }

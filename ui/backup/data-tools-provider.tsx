@@ -12,7 +12,7 @@ import {
   settleInterruptedRestore,
   shareMemory,
 } from '../../backup';
-import { readSettings, SETTINGS_KEY, useSettingsRecord } from '../../profile';
+import { useSettingsRecord } from '../../profile';
 import {
   type KeyValueStore,
   letGoOfUri,
@@ -92,15 +92,13 @@ export function DataToolsProvider({
  */
 function useSettleRestore(storage: KeyValueStore) {
   const access = useWriteAccess();
-  const { replaceSettings } = useSettingsRecord();
+  const { reload } = useSettingsRecord();
   useEffect(() => {
     let live = true;
     access
       .exclusive((direct) => settleInterruptedRestore(direct, storage))
-      .then(async (settled) => {
-        if (!settled || !live) return;
-        const loaded = readSettings(await storage.getItem(SETTINGS_KEY));
-        if (live && loaded.readable) replaceSettings(loaded.settings);
+      .then((settled) => {
+        if (settled && live) reload();
       })
       .catch(() => {
         // The mark stays: the next start tries again.
@@ -108,7 +106,7 @@ function useSettleRestore(storage: KeyValueStore) {
     return () => {
       live = false;
     };
-  }, [access, storage, replaceSettings]);
+  }, [access, storage, reload]);
 }
 
 export function useDataTools(): DataTools {

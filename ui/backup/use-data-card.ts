@@ -65,7 +65,7 @@ export function useDataCard() {
     // A change whose write fails is held by the app only: a restore over it is refused.
     failing: store.persistence.problem !== null || record.persistence.problem !== null,
     unwritten: memories.unwritten,
-    replaceSettings: record.replaceSettings,
+    reloadSettings: record.reload,
   });
 
   useEffect(() => {
@@ -200,8 +200,8 @@ export function useDataCard() {
       );
       if (outcome.shelf) setShelf(outcome.shelf);
       if (outcome.kind === 'restored') {
-        // The settings on screen follow what was written.
-        if (mode !== 'merge' && archive.settings) latest.current.replaceSettings(archive.settings);
+        // The settings on screen follow what was written, as written.
+        if (mode !== 'merge') latest.current.reloadSettings();
         await markBackedUp(tools.now());
       }
       setPhase({ kind: 'notice', ...restoreNotice(outcome) });
