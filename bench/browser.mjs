@@ -43,7 +43,7 @@ export function startClockAt(todayMs) {
  * list shows what it asked for; a save to the end of the frame after its card is in the page.
  * Also: long animation frames, the first card's paint and the memory store's writes.
  */
-function instrument() {
+export function instrument() {
   const bench = {
     moves: [],
     seq: 0,
@@ -323,7 +323,12 @@ export async function openJournal(browser, baseURL, items, throttle = 1) {
   const opened = await newContext(browser, baseURL, items, throttle);
   const { page } = opened;
   await page.goto(`${baseURL}/`, { waitUntil: 'load' });
-  await waitFirstCard(page);
+  await waitFirstCard(page).catch(async (e) => {
+    const text = await page.evaluate(() => document.body.innerText.slice(0, 200));
+    throw new Error(`${e.message}; the page shows ${JSON.stringify(text)}; ${opened.errors}`, {
+      cause: e,
+    });
+  });
   const firstCard = await page.evaluate(() => window.__bench.firstCard);
   return { ...opened, firstCard };
 }

@@ -17,6 +17,7 @@
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   realpathSync,
@@ -132,16 +133,25 @@ function checkOut(ref) {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   }
-  return { dir, commit };
+  const cache = join(tmp, 'cache');
+  mkdirSync(cache);
+  return { dir, commit, cache };
 }
 
-function exportWeb(treeRoot) {
+/**
+ * The tree's web export. Another checkout's export gets a bundler cache of its own (under a
+ * temporary folder of its own): the shared one keys some transforms without the project's folder,
+ * and would hand this one the routes of the tree that filled it.
+ */
+function exportWeb(tree) {
   const dist = mkdtempSync(join(os.tmpdir(), 'tilvo-bench-'));
   cleanups.push(() => rmSync(dist, { recursive: true, force: true }));
+  const env = { ...process.env, CI: '1' };
+  if (tree.cache) env.TMPDIR = tree.cache;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: treeRoot,
+    cwd: tree.root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env,
   });
   return dist;
 }
@@ -164,14 +174,14 @@ const earlier = fileCompare ? asTrees(JSON.parse(readFileSync(compare, 'utf8')))
 const trees = [];
 if (compare && !fileCompare) {
   log(`checking out ${compare}…`);
-  const { dir, commit } = checkOut(compare);
-  trees.push({ label: 'before', name: `${compare} (${commit.slice(0, 10)})`, root: dir });
+  const { dir, commit, cache } = checkOut(compare);
+  trees.push({ label: 'before', name: `${compare} (${commit.slice(0, 10)})`, root: dir, cache });
 }
 trees.push({ label: 'now', name: `this tree (${git('rev-parse', '--short=10', 'HEAD')})`, root });
 for (const tree of trees) {
   log(`exporting ${tree.name}…`);
   tree.dist = tree.label === 'now' && process.env.BENCH_DIST ? process.env.BENCH_DIST : null;
-  tree.dist ??= exportWeb(tree.root);
+  tree.dist ??= exportWeb(tree);
 }
 
 const at = (n, throttle) => (throttle === 1 ? String(n) : `${n}@${throttle}x`);
