@@ -15,10 +15,12 @@ import {
 } from './placement';
 import { FLORESTA, SCENE_H, SceneLabels, sceneStyles } from './scene-frame';
 import type { SceneModule, SceneProps } from './scene-types';
+import { useScrubSelect } from './use-scrub-select';
+
+const position = (p: number) => p;
 
 /** The scene: background, picture, markers, shadow, figure and labels, stacked by their keys. */
 export function Scene({
-  p,
   store,
   W,
   markers,
@@ -31,6 +33,7 @@ export function Scene({
 }: SceneProps) {
   // Kept while the width stays, so what is keyed on the measure does not run again for each move.
   const m = useMemo(() => (W > 0 ? measure(W, SCENE_H) : undefined), [W]);
+  const p = useScrubSelect(store, position);
   const womb = inWomb(p);
   const stage = stageOf(p);
   const fig = m ? figureBox(m, p, sizeOf(p), SPR[stage].aspect) : undefined;

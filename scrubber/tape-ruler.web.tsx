@@ -3,9 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { Needle, TickMark } from './tape-marks';
 import type { TapeRulerModule, TapeRulerProps } from './tape-ruler-types';
 import { tickList } from './ticks';
+import { useScrubSelect } from './use-scrub-select';
+
+const position = (p: number) => p;
 
 /** The month tape sliding under a fixed centre needle; the strip carries the ruler drag. */
-export function TapeRuler({ p, width, palette, panHandlers, onLayout, webStyle }: TapeRulerProps) {
+export function TapeRuler({
+  store,
+  width,
+  palette,
+  panHandlers,
+  onLayout,
+  webStyle,
+}: TapeRulerProps) {
+  const p = useScrubSelect(store, position);
   const half = width / 2;
   return (
     <View

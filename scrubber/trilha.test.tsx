@@ -6,13 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { parse } from 'react-native-svg';
 
-import { ageForDate, pToDate } from '../dates';
+import { ageForDate, monthsToP, pToDate, pToMonths } from '../dates';
 import { typeMeta } from '../memories';
 import { memoryStore } from '../testing/memory-store';
 import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
 import { measure } from './geometry';
 import type { Marker } from './placement';
+import { createScrubStore } from './scrub-store';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {
@@ -74,27 +75,40 @@ type Step = { translationX?: number; x?: number };
 /** Animated styles are applied on the next frame. */
 const nextFrame = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
 
+/**
+ * The scrubber over a scrub store at `p`. `onChange` hears every position written into the store,
+ * and `moving` whether it was a drag's move; `redraw` sets a position as a key would.
+ */
 async function renderTrilha(props: {
   p: number;
   markers?: Marker[];
-  onChange?: (p: number) => void;
-  onMove?: (p: number) => void;
   /** Hears every draw of the scrubber and what it holds. */
   onRender?: () => void;
 }) {
-  const onChange = props.onChange ?? jest.fn();
+  const store = createScrubStore(props.p);
+  const onChange = jest.fn();
+  const moving = jest.fn();
+  store.subscribe((p, isMoving) => {
+    onChange(p);
+    moving(isMoving);
+  });
   const storage = memoryStore();
-  const ui = (p: number, markers: Marker[] = props.markers ?? []) => (
+  const ui = (
     <Providers storage={storage}>
       <Profiler id="trilha" onRender={props.onRender ?? (() => {})}>
-        <Trilha p={p} onChange={onChange} onMove={props.onMove} markers={markers} birth={BIRTH} />
+        <Trilha store={store} markers={props.markers ?? []} birth={BIRTH} />
       </Profiler>
     </Providers>
   );
-  const utils = render(ui(props.p));
+  const utils = render(ui);
   // Let the settings load settle before the test looks.
   await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-  return { ...utils, onChange, redraw: (p: number) => utils.rerender(ui(p)) };
+  const redraw = (p: number) => {
+    act(() => store.set(p));
+    onChange.mockClear();
+    moving.mockClear();
+  };
+  return { ...utils, store, onChange, moving, redraw };
 }
 
 type Host = ReturnType<typeof screen.getByTestId>;
@@ -280,37 +294,28 @@ describe('Trilha', () => {
     }
   });
 
-  it('paces the screen: moves to onMove, the exact position to onChange on a rest and on lifting', async () => {
-    const onMove = jest.fn();
-    const { onChange } = await renderTrilha({ p: 0.25, onMove });
-    // The pan's hop to React is a microtask, which the fake timers leave alone.
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-    try {
-      const ruler = drag('trilha-ruler-pan');
-      await ruler.start({ translationX: 0 });
-      await ruler.move({ translationX: -40 });
-      await ruler.move({ translationX: -80 });
-      // 80 px left of birth is month 11.
-      const month11 = 0.25 + (2 / 36) * 0.75;
-      expect(onMove).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
-      expect(onChange).not.toHaveBeenCalled();
-      expect(screen.getByTestId('trilha')).toHaveProp(
-        'aria-valuetext',
-        ageForDate(pToDate(month11, BIRTH), BIRTH),
-      );
-      act(() => jest.advanceTimersByTime(149));
-      expect(onChange).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
-      await ruler.move({ translationX: -120 });
-      await ruler.lift({ translationX: -120 });
-      expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (3 / 36) * 0.75, 9));
-      expect(onChange).toHaveBeenCalledTimes(2);
-      act(() => jest.advanceTimersByTime(500));
-      expect(onChange).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('writes each drag move into the store as a move, the lift as settled, and back to the start exactly', async () => {
+    // Today for a child born on 10 March 2022, as the bench's journal has it: months and back
+    // again would end a floating-point step short of it.
+    const today = 0.9632101300479123;
+    const { store, onChange, moving } = await renderTrilha({ p: today });
+    const ruler = drag('trilha-ruler-pan');
+    await ruler.start({ translationX: 0 });
+    await ruler.move({ translationX: 40 });
+    await ruler.move({ translationX: 80 });
+    // 80 px right is two ruler months back.
+    const back = monthsToP(pToMonths(today) - 2);
+    expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(back, 9));
+    expect(moving.mock.calls.every(([m]) => m === true)).toBe(true);
+    expect(screen.getByTestId('trilha')).toHaveProp(
+      'aria-valuetext',
+      ageForDate(pToDate(back, BIRTH), BIRTH),
+    );
+    await ruler.move({ translationX: 0 });
+    await ruler.lift({ translationX: 0 });
+    expect(store.get()).toBe(today);
+    expect(store.moving()).toBe(false);
+    expect(moving).toHaveBeenLastCalledWith(false);
   });
 
   it('a drag step on phones renders no scene component, and the scene moves on the UI thread', async () => {

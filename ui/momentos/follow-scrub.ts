@@ -1,54 +1,47 @@
-/**
- * The list's pace behind a drag: moves are taken when the thread is idle (or after `maxWaitMs`
- * at the latest), the latest one only, so a drag never waits for the list; an exact position
- * (the finger lifted or rested) is taken at once and drops any move still waiting.
- */
-export interface ScrubFollower {
-  move(p: number): void;
-  exact(p: number): void;
-  cancel(): void;
+import type { ScrubStore } from '../../scrubber';
+
+/** A finger held still this long lets the list catch up with it. */
+export const REST_MS = 150;
+
+export interface RestTimer {
+  start(fn: () => void, ms: number): () => void;
 }
 
-type Idle = (fn: () => void, maxWaitMs: number) => () => void;
-
-/** The platform's idle callback where there is one, else a short timer. */
-export const whenIdle: Idle = (fn, maxWaitMs) => {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const id = g.requestIdleCallback(fn, { timeout: maxWaitMs });
-    return () => g.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(fn, Math.min(50, maxWaitMs));
-  return () => clearTimeout(id);
+const timeout: RestTimer = {
+  start(fn, ms) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
 };
 
-export function createScrubFollower(
-  take: (p: number, urgent: boolean) => void,
-  idle: Idle = whenIdle,
-  maxWaitMs = 100,
-): ScrubFollower {
-  let latest = 0;
-  let waiting: (() => void) | null = null;
-  const cancel = () => {
-    waiting?.();
-    waiting = null;
+/**
+ * The list's one pace behind the scrubber: it takes the store's position when the position settles
+ * (the finger lifts, a key or an accessibility step) and when a dragging finger has rested
+ * REST_MS; the moves in between are not taken, so a drag draws the scene alone and the list once
+ * it has something to show. Gives the unsubscribe.
+ */
+export function followScrub(
+  store: ScrubStore,
+  take: (p: number) => void,
+  timer: RestTimer = timeout,
+): () => void {
+  let stopRest: (() => void) | null = null;
+  const stop = () => {
+    stopRest?.();
+    stopRest = null;
   };
-  return {
-    move(p) {
-      latest = p;
-      if (waiting) return;
-      waiting = idle(() => {
-        waiting = null;
-        take(latest, false);
-      }, maxWaitMs);
-    },
-    exact(p) {
-      cancel();
-      take(p, true);
-    },
-    cancel,
+  const unsubscribe = store.subscribe((p, moving) => {
+    stop();
+    if (!moving) take(p);
+    else {
+      stopRest = timer.start(() => {
+        stopRest = null;
+        take(store.get());
+      }, REST_MS);
+    }
+  });
+  return () => {
+    stop();
+    unsubscribe();
   };
 }

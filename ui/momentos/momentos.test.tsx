@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { dayLabel, gestationLabel } from '../../dates';
 import { queryJournal } from '../../memories';
 import { type Profile, useProfile } from '../../profile';
-import { Trilha } from '../../scrubber';
+import { type ScrubStore, Trilha } from '../../scrubber';
 import type { KeyValueStore } from '../../storage';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
@@ -90,7 +91,10 @@ const tagChips = () =>
   );
 const cardOf = (title: string) =>
   cards().find((c) => within(c).queryByText(title)) as ReturnType<typeof screen.getByTestId>;
-const scrubTo = (p: number) => act(() => screen.UNSAFE_getByType(Trilha).props.onChange(p));
+/** The scrubber's store, which it writes and the list reads. */
+const scrubbed = (): ScrubStore => screen.UNSAFE_getByType(Trilha).props.store;
+/** A position set as a key or an accessibility step sets it. */
+const scrubTo = (p: number) => act(() => scrubbed().set(p));
 
 describe('Momentos', () => {
   test('first start with the demo journal and empty settings', async () => {
@@ -232,7 +236,7 @@ describe('Momentos', () => {
     expect(screen.getByTestId('search-field').props.value).toBe('');
     expect(header()).toBe('LEMBRANÇAS ATÉ AQUI');
     expect(screen.getByText('Mais antigas')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Trilha).props.p).toBe(0.6);
+    expect(scrubbed().get()).toBe(0.6);
     await waitFor(() => expect(cardTitles()[0]).toBe('Nascimento'));
   });
 
@@ -278,6 +282,33 @@ describe('Momentos', () => {
     expect(cardDraws).toHaveBeenCalledTimes(1);
   });
 
+  test('a ruler drag back to where it began keeps a memory of today listed', async () => {
+    // Today's position for this birth date does not come back from ruler months exactly.
+    await renderWithDemo({ birthISO: '10/03/2022' });
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cardTitles()[0]).toBe('Hoje');
+    const today = scrubbed().get();
+    const { handlers } = getByGestureTestId('trilha-ruler-pan');
+    // The pan hops from the UI thread to React in a microtask, which the fake timers hold.
+    const pan = (call: () => void) =>
+      act(() => {
+        call();
+        jest.runAllTicks();
+      });
+    const step = (translationX: number) => ({ translationX, x: 0 }) as never;
+    pan(() => handlers.onStart?.(step(0)));
+    for (const dx of [40, 80]) pan(() => handlers.onUpdate?.(step(dx)));
+    // Held still: the list catches up with the finger, two months back.
+    act(() => jest.advanceTimersByTime(200));
+    await waitFor(() => expect(cardTitles()).not.toContain('Hoje'));
+    for (const dx of [40, 0]) pan(() => handlers.onUpdate?.(step(dx)));
+    pan(() => handlers.onEnd?.(step(0), true));
+    expect(scrubbed().get()).toBe(today);
+    await waitFor(() => expect(cardTitles()[0]).toBe('Hoje'));
+  });
+
   test('with a filter on, a drag does not run the query again', async () => {
     await renderWithDemo();
     fireEvent.press(screen.getByTestId('type-chip-marco'));
@@ -302,7 +333,7 @@ describe('Momentos', () => {
     act(() => theme?.setBirthISO('15/01/2023'));
     // 0.5 is now 15 January 2024: the demo memories up to thirteen months ago.
     await waitFor(() => expect(cardTitles()).toHaveLength(10));
-    expect(screen.UNSAFE_getByType(Trilha).props.p).toBe(0.5);
+    expect(scrubbed().get()).toBe(0.5);
     const markersAfter = screen.UNSAFE_getByType(Trilha).props.markers;
     expect(markersAfter[12].p).toBeLessThan(markersBefore[12].p);
   });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentP, gestationLabel, getBirth } from '../../dates';
@@ -18,12 +18,12 @@ import {
   useMemories,
 } from '../../memories';
 import { useProfile } from '../../profile';
-import { type Marker, Trilha } from '../../scrubber';
+import { createScrubStore, type Marker, type ScrubStore, Trilha } from '../../scrubber';
 import { radius } from '../../theme';
 import { Button, Screen } from '../kit';
 import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
-import { createScrubFollower } from './follow-scrub';
+import { followScrub } from './follow-scrub';
 import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
@@ -47,8 +47,9 @@ export function Momentos() {
   const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
   // Taken once: a birth date typed later moves the memories, not the scrubbed moment. The scrubber
-  // owns the position while it moves; this copy follows at the list's pace.
-  const [position, setPosition] = useState(() => currentP(birth, new Date()));
+  // writes the position into the store from then on; the list reads it at its own pace.
+  const [scrub] = useState(() => createScrubStore(currentP(birth, new Date())));
+  const position = useListPosition(scrub);
   const [searchText, setSearchText] = useState('');
   const [tagFilter, setTagFilter] = useState<string | null>(null);
   const [typeFilter, setTypeFilter] = useState<MemoryType | null>(null);
@@ -138,27 +139,10 @@ export function Momentos() {
     [openNew],
   );
 
-  // While a finger drags, the list takes the position when the thread is idle, at low priority;
-  // the moment it lifts or rests, at once.
-  const [follower] = useState(() =>
-    createScrubFollower((p, urgent) => {
-      if (urgent) setPosition(p);
-      else startTransition(() => setPosition(p));
-    }),
-  );
-  useEffect(() => follower.cancel, [follower]);
-  // Drawn again only for its own inputs: a filter or a sheet leaves the scrubber alone.
+  // Drawn again only for its own inputs: a position, a filter or a sheet leaves the scrubber alone.
   const trilha = useMemo(
-    () => (
-      <Trilha
-        p={position}
-        onChange={follower.exact}
-        onMove={follower.move}
-        markers={markers}
-        birth={birth}
-      />
-    ),
-    [position, follower, markers, birth],
+    () => <Trilha store={scrub} markers={markers} birth={birth} />,
+    [scrub, markers, birth],
   );
 
   return (
@@ -205,6 +189,21 @@ export function Momentos() {
       />
     </>
   );
+}
+
+/**
+ * The scrubbed position as the list takes it (see `followScrub`), as an update of low priority that
+ * a new position or a touch interrupts.
+ */
+function useListPosition(store: ScrubStore): number {
+  const [position, setPosition] = useState(store.get);
+  useLayoutEffect(() => {
+    const take = (p: number) => startTransition(() => setPosition(p));
+    // A position set between the first draw and now is taken too.
+    take(store.get());
+    return followScrub(store, take);
+  }, [store]);
+  return position;
 }
 
 const styles = StyleSheet.create({
