@@ -632,19 +632,30 @@ export async function startupFigures(browser, baseURL, items, throttle = 1, runs
 }
 
 /**
- * Saves through the editor into a journal of `items`, `tries` times: from the press on the save
- * button to the end of the frame after the new card is in the page, and to the next paint.
+ * A day of the pregnancy before every memory of the bench's journals: listed oldest first, a
+ * memory of that day is the first card, whatever a tree does with a day that holds many.
+ */
+const SAVED_DAY = '05/06/2021';
+
+/**
+ * Saves through the editor into a journal of `items`, `tries` times, with the list oldest first and
+ * each new memory dated SAVED_DAY: from the press on the save button to the end of the frame after
+ * the new card is in the page, and to the next paint.
  */
 export async function saveFigures(browser, baseURL, items, throttle = 1, tries = 5) {
   const { context, page, errors } = await openJournal(browser, baseURL, items, throttle);
   try {
     await settle(page);
+    await page.getByTestId('sort-toggle').click();
+    await page.getByText('Mais antigas').waitFor();
+    await idle(page);
     await page.evaluate(() => window.__bench.watchPage());
     const toCard = [];
     const toPaint = [];
     for (let i = 0; i < tries; i++) {
       const title = `Novo ${i}`;
       await page.getByTestId('nova').click();
+      await page.getByTestId('editor-date').fill(SAVED_DAY);
       await page.getByTestId('editor-title').fill(title);
       await idle(page);
       await page.evaluate((t) => {

@@ -58,7 +58,8 @@ const list = (name, fallback, parse = String) =>
   option(name) === undefined ? fallback : option(name).split(',').map(parse);
 
 const compare = option('--compare');
-const save = args.includes('--save');
+/** Where the figures go, written again after every measurement. */
+const out = args.includes('--save') ? join(root, 'bench', 'results.json') : option('--out');
 const strict = args.includes('--strict');
 const ONLY = list('--only', ['scrub', 'save', 'keys', 'startup', 'logic']);
 const SCRUB_SIZES = list('--sizes', [500, 2000, 5000, 10000], Number);
@@ -282,12 +283,17 @@ await withBrowser(
         log(`${job.what}${trees.length > 1 ? `, ${tree.label}` : ''}…`);
         const loadBefore = load();
         const started = Date.now();
-        const result = await job.run(browser, urls[i]);
+        // A figure that cannot be measured is noted, and the run goes on with the others.
+        const result = await job.run(browser, urls[i]).catch((e) => {
+          log(`  failed: ${String(e?.message ?? e).split('\n')[0]}`);
+          return { error: String(e?.message ?? e) };
+        });
         log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
         figures.trees[tree.label][job.section][job.key] = {
           ...result,
           load: Math.max(loadBefore, load()),
         };
+        if (out) writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
       }
     }
   },
@@ -449,7 +455,6 @@ for (const [name, met] of TARGETS) {
   console.log(`${ok ? 'met   ' : 'MISSED'}  ${name}`);
 }
 
-const out = save ? join(root, 'bench', 'results.json') : option('--out');
 if (out) {
   writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(`\nfigures written to ${out}`);
