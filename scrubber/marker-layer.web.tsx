@@ -16,10 +16,11 @@ import { type Marker, NEAREST_ENLARGE } from './placement';
  * once from its SVG document into a bitmap, then once per whole device-pixel size into a face of
  * that size, which is stamped without scaling. A group of neighbours (their centres lie within
  * half a pixel of each other) is drawn once into a picture of its own and stamped as one: the
- * cost of a frame is the number of groups, not of memories. Its picture is made again only when
- * the group's size in whole pixels, its drawn members or its nearest memory change. Until the
- * faces are ready nothing is stamped: the first frames show the scene without markers rather than
- * paint SVG documents.
+ * cost of a frame is the number of groups, not of memories. Its picture is made once for each of a
+ * few sizes (LEVELS) and stamped scaled down to the group's own, so a drag stamps pictures and makes
+ * none; it is made again only when its drawn members or its nearest memory change. A canvas that
+ * holds nothing and gets nothing is left alone. Until the faces are ready nothing is stamped: the
+ * first frames show the scene without markers rather than paint SVG documents.
  */
 
 const DISC = 34;
@@ -114,23 +115,47 @@ interface Picture {
 /** The typed face of a marker. */
 const typeOf = (marker: Marker): MemoryType => (isMemoryType(marker.type) ? marker.type : 'nota');
 
+/**
+ * The sizes group pictures are drawn at, as a share of a marker's full size. A group is stamped
+ * from the picture of the smallest of these at or above its own size, scaled down by less than a
+ * quarter: a drag changes the groups' sizes all the time, and a picture is made once per size
+ * here rather than once per whole pixel.
+ */
+const LEVELS = [1, 0.8, 0.64, 0.512, 0.41] as const;
+
+const levelOf = (scale: number) => {
+  let level: number = LEVELS[0];
+  for (const l of LEVELS) if (l >= scale) level = l;
+  return level;
+};
+
 /** Pictures of groups of more than one member, kept while their groups stay on the line. */
 class GroupPictures {
-  private kept = new Map<number, { sig: string; picture: Picture }>();
-  private seen = new Set<number>();
+  private kept = new Map<string, { sig: string; picture: Picture }>();
+  private seen = new Set<string>();
+  /** Pictures made since the last sweep: what a frame spent on making rather than stamping. */
+  made = 0;
 
-  picture(m: SceneMeasure, stamp: Stamp, dpr: number, faces: Faces): Picture {
+  /** The picture to stamp for a group and the scale to stamp it at. */
+  picture(
+    m: SceneMeasure,
+    stamp: Stamp,
+    dpr: number,
+    faces: Faces,
+  ): { picture: Picture; scale: number } {
     const { members, nearestId, bucket } = stamp;
     if (members.length === 1) {
       const [face] = stampFaces(m, stamp, dpr);
-      return { image: faces.at(typeOf(face.marker), face.side), dx: face.x, dy: face.y };
+      const image = faces.at(typeOf(face.marker), face.side);
+      return { picture: { image, dx: face.x, dy: face.y }, scale: 1 };
     }
-    this.seen.add(bucket.key);
-    const px = Math.max(1, Math.round(FACE * stamp.scale * dpr));
-    const sig = `${px}|${members.length}|${members[0].id}|${nearestId}|${m.W}|${faces.id}`;
-    const kept = this.kept.get(bucket.key);
-    if (kept?.sig === sig) return kept.picture;
-    const placed = stampFaces(m, stamp, dpr);
+    const level = levelOf(stamp.scale);
+    const key = `${bucket.key}@${level}`;
+    this.seen.add(key);
+    const sig = `${members.length}|${members[0].id}|${members[members.length - 1].id}|${nearestId}|${m.W}|${faces.id}`;
+    const kept = this.kept.get(key);
+    if (kept?.sig === sig) return { picture: kept.picture, scale: stamp.scale / level };
+    const placed = stampFaces(m, { ...stamp, scale: level }, dpr);
     const left = Math.floor(Math.min(...placed.map((f) => f.x)));
     const top = Math.floor(Math.min(...placed.map((f) => f.y)));
     const right = Math.ceil(Math.max(...placed.map((f) => f.x + f.side)));
@@ -142,15 +167,27 @@ class GroupPictures {
     for (const f of placed) {
       ctx?.drawImage(faces.at(typeOf(f.marker), f.side), f.x - left, f.y - top);
     }
-    const picture = { image: canvas, dx: left, dy: top };
-    this.kept.set(bucket.key, { sig, picture });
-    return picture;
+    const picture: Picture = { image: canvas, dx: left, dy: top };
+    this.kept.set(key, { sig, picture });
+    this.made++;
+    // Stamped faster as an image bitmap, once the browser has made one.
+    if (typeof createImageBitmap === 'function') {
+      createImageBitmap(canvas).then(
+        (bitmap) => {
+          if (this.kept.get(key)?.picture === picture) picture.image = bitmap;
+        },
+        // The canvas itself stays the picture.
+        () => {},
+      );
+    }
+    return { picture, scale: stamp.scale / level };
   }
 
   /** Lets go of the pictures of groups not stamped since the last call. */
   sweep() {
     for (const key of this.kept.keys()) if (!this.seen.has(key)) this.kept.delete(key);
     this.seen.clear();
+    this.made = 0;
   }
 }
 
@@ -187,6 +224,9 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
         if (!known.has(c)) known.set(c, c.getContext('2d'));
         return known.get(c) ?? null;
       });
+    // Which canvases hold anything: one left empty by the last frame and this one is not touched,
+    // so the browser has nothing of it to paint again.
+    const holding = new Set<number>();
     const draw = () => {
       frame = 0;
       const { m: at, index: markersByP, dpr: ratio, width: w, height: h, faces } = latest.current;
@@ -198,14 +238,31 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
         holder.current.dataset.drawn = drawnText;
       }
       const ctxs = contexts();
-      for (const ctx of ctxs) ctx?.clearRect(0, 0, w, h);
+      const wanted = new Set<number>();
+      if (faces) {
+        for (const stamp of list) {
+          if (stamp.layer >= 0 && stamp.opacity > 0 && ctxs[stamp.layer]) wanted.add(stamp.layer);
+        }
+      }
+      ctxs.forEach((ctx, i) => {
+        if (ctx && (holding.has(i) || wanted.has(i))) ctx.clearRect(0, 0, w, h);
+      });
+      holding.clear();
+      for (const i of wanted) holding.add(i);
       if (!faces) return;
       for (const stamp of list) {
         const ctx = stamp.layer >= 0 ? ctxs[stamp.layer] : null;
         if (!ctx || stamp.opacity <= 0) continue;
-        const { image, dx, dy } = groups.picture(at, stamp, ratio, faces);
+        const { picture, scale } = groups.picture(at, stamp, ratio, faces);
+        const { image, dx, dy } = picture;
         ctx.globalAlpha = stamp.opacity;
-        ctx.drawImage(image, stamp.x * ratio + dx, stamp.y * ratio + dy);
+        const x = stamp.x * ratio + dx * scale;
+        const y = stamp.y * ratio + dy * scale;
+        if (scale === 1) ctx.drawImage(image, x, y);
+        else {
+          const { width: iw, height: ih } = image as { width: number; height: number };
+          ctx.drawImage(image, x, y, iw * scale, ih * scale);
+        }
       }
       groups.sweep();
     };
