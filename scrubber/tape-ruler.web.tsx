@@ -1,13 +1,16 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pToMonths } from '../dates';
+import { OWN_LAYER, useScrubStyle } from './dom-style';
 import { Needle, TickMark } from './tape-marks';
 import type { TapeRulerModule, TapeRulerProps } from './tape-ruler-types';
-import { tickList } from './ticks';
-import { useScrubSelect } from './use-scrub-select';
+import { PX_PER_MONTH, tapeTicks } from './ticks';
 
-const position = (p: number) => p;
-
-/** The month tape sliding under a fixed centre needle; the strip carries the ruler drag. */
+/**
+ * The month tape sliding under a fixed centre needle; the strip carries the ruler drag. Every
+ * month's mark is laid out once on one tape, which the store slides for each move.
+ */
 export function TapeRuler({
   store,
   width,
@@ -16,8 +19,8 @@ export function TapeRuler({
   onLayout,
   webStyle,
 }: TapeRulerProps) {
-  const p = useScrubSelect(store, position);
-  const half = width / 2;
+  const ticks = useMemo(() => tapeTicks(width), [width]);
+  const tape = useScrubStyle<View>(store, slide);
   return (
     <View
       testID="trilha-ruler"
@@ -29,21 +32,25 @@ export function TapeRuler({
       onLayout={onLayout}
       {...panHandlers}
     >
-      {tickList(p, width).map((t) => (
-        <TickMark
-          key={t.month}
-          x={t.x}
-          label={t.label}
-          major={t.major}
-          medium={t.medium}
-          color={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
-          labelColor={t.major ? palette.accent : palette.textMuted}
-        />
-      ))}
-      <Needle half={half} color={palette.accent} />
+      <View ref={tape} testID="trilha-tape" pointerEvents="none" style={[styles.tape, OWN_LAYER]}>
+        {ticks.map((t) => (
+          <TickMark
+            key={t.month}
+            x={t.x}
+            label={t.label}
+            major={t.major}
+            medium={t.medium}
+            color={t.gest ? palette.textFaint : t.major ? palette.accent : palette.borderStrong}
+            labelColor={t.major ? palette.accent : palette.textMuted}
+          />
+        ))}
+      </View>
+      <Needle half={width / 2} color={palette.accent} />
     </View>
   );
 }
+
+const slide = (p: number) => ({ transform: `translateX(${-pToMonths(p) * PX_PER_MONTH}px)` });
 
 const styles = StyleSheet.create({
   strip: {
@@ -53,6 +60,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  tape: StyleSheet.absoluteFill,
 });
 
 ({ TapeRuler }) satisfies TapeRulerModule;

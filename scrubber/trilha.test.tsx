@@ -11,6 +11,7 @@ import { typeMeta } from '../memories';
 import { memoryStore } from '../testing/memory-store';
 import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
+import { LAYER_FLOORS, layerOf } from './drawn-list';
 import { measure } from './geometry';
 import type { Marker } from './placement';
 import { createScrubStore } from './scrub-store';
@@ -127,23 +128,24 @@ function groupOf(own: Host): Host {
 }
 
 /**
- * The markers as drawn, by id: each group's point on the line, scale, fade and stacking key, with
+ * The markers as drawn, by id: each group's point on the line, scale and fade (its transform,
+ * from the corner of the scene) and stacking key (that of its band of the scene's layers), with
  * the marker's own distance from that point and its own enlargement.
  */
 function drawnMarkers() {
   return new Map(
     screen.queryAllByTestId(/^trilha-marker-/).map((own) => {
       const group = groupOf(own);
-      // The group's place is its animated style.
+      // The group's place is its animated style; its band's key is set when the band changes.
       const g = getAnimatedStyle(group) as Record<string, any>;
+      const [{ translateX }, { translateY }, { scale }] = g.transform;
       const o = StyleSheet.flatten(own.props.style);
-      const scale = g.transform[0].scale;
       const drawn = {
-        x: g.left + (o.left + 33) * scale,
-        y: g.top + (o.top + 33) * scale,
+        x: translateX + (o.left + 33) * scale,
+        y: translateY + (o.top + 33) * scale,
         scale: scale * o.transform[0].scale,
         opacity: g.opacity,
-        z: g.zIndex,
+        z: StyleSheet.flatten(group.props.style).zIndex as number,
         group,
         ownStyle: own.props.style,
       };
@@ -187,9 +189,11 @@ describe('Trilha', () => {
     expect(screen.getByTestId('trilha-figure-crawl')).toBeTruthy();
     expect(screen.getByTestId('trilha-shadow')).toBeTruthy();
     expect(screen.queryByTestId('trilha-marker-gone')).toBeNull();
-    // Drawn with their groups: within one of the key and a twentieth of a pixel of the size.
+    // Drawn with their groups: in the band of its key (660: above the figure, below the labels)
+    // and within a twentieth of a pixel of the size.
     const near = drawnMarker('near');
-    expect(Math.abs(near.z - 660)).toBeLessThanOrEqual(1);
+    expect(near.z).toBe(LAYER_FLOORS[layerOf(660)]);
+    expect(near.z).toBe(501);
     expect(Math.abs(near.scale - 0.9307) * 66).toBeLessThan(0.06);
     const other = drawnMarker('other');
     expect(Math.abs(other.scale - (1 - 0.54 * 0.38)) * 66).toBeLessThan(0.05);
@@ -286,8 +290,13 @@ describe('Trilha', () => {
         expect(Math.hypot(d.x - place.centre.x, d.y - place.centre.y)).toBeLessThan(0.2);
         expect(Math.abs(d.scale - place.scale) * 66).toBeLessThan(0.06);
         expect(Math.abs(d.opacity - place.opacity)).toBeLessThan(0.007);
-        expect(Math.abs(d.z - place.z)).toBeLessThanOrEqual(1);
+        // Stacked in its band; within one, the groups stand in line order, the later first.
+        expect(d.z).toBe(LAYER_FLOORS[layerOf(place.z)]);
       }
+      const order = screen
+        .queryAllByTestId(/^trilha-marker-/)
+        .map((own) => markers.find((mk) => `trilha-marker-${mk.id}` === own.props.testID)!.p);
+      expect(order).toEqual([...order].sort((a, b) => b - a));
       // A move changes one view per group, and there are far fewer groups than markers.
       const groups = new Set([...got.values()].map((d) => d.group));
       expect(groups.size).toBeLessThan(got.size / 4);
@@ -329,10 +338,12 @@ describe('Trilha', () => {
     await ruler.start({ translationX: 0 });
     await ruler.move({ translationX: -60 });
     await nextFrame();
+    const styles = () => ({ figure: { ...figureAt() }, group: { ...groupAt() } });
+    const stylesBefore = styles();
     const before = {
       tape: styleOf('trilha-tape').transform[0].translateX,
-      figure: figureAt().height,
-      group: groupAt().left,
+      figure: figureAt().transform[2].scaleX,
+      group: groupAt().transform[0].translateX,
       age: screen.getByTestId('trilha-age').props.children,
     };
     onRender.mockClear();
@@ -341,8 +352,16 @@ describe('Trilha', () => {
     await nextFrame();
     expect(onRender).not.toHaveBeenCalled();
     expect(styleOf('trilha-tape').transform[0].translateX).toBeCloseTo(before.tape - 1, 6);
-    expect(figureAt().height).toBeGreaterThan(before.figure);
-    expect(groupAt().left).toBeLessThan(before.group);
+    // Only transforms move: the figure grows by its scale, the group slides by its translation.
+    expect(figureAt().transform[2].scaleX).toBeGreaterThan(before.figure);
+    expect(groupAt().transform[0].translateX).toBeLessThan(before.group);
+    const stylesAfter = styles();
+    const changed = (what: 'figure' | 'group') =>
+      Object.keys(stylesAfter[what]).filter(
+        (k) => JSON.stringify(stylesAfter[what][k]) !== JSON.stringify(stylesBefore[what][k]),
+      );
+    expect(changed('figure')).toEqual(['transform']);
+    expect(changed('group').every((k) => ['transform', 'opacity'].includes(k))).toBe(true);
     expect(screen.getByTestId('trilha-age').props.children).toBe(before.age);
     // A step that changes the age draws the scrubber's texts again.
     await ruler.move({ translationX: -110 });
