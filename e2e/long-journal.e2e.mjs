@@ -231,3 +231,46 @@ test('the list is exact when the finger rests 150 ms and when it lifts', async (
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
   await expectExact(360, 'after the finger lifts');
 });
+
+/** Every canvas pixel within the scene box `r` (rounded out to whole pixels): its alpha. */
+const alphasIn = (page, r) => {
+  const points = [];
+  for (let y = Math.floor(r.top); y <= Math.ceil(r.bottom); y++) {
+    for (let x = Math.floor(r.left); x <= Math.ceil(r.right); x++) points.push({ x, y });
+  }
+  return pixelsAt(page, points).then((px) => px.map((p) => p[3]));
+};
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the markers never cover the scene's age and phase, ${viewport.width} px wide`, async (ctx) => {
+    const { page } = ctx;
+    await page.setViewportSize(viewport);
+    // Four hundred memories up to today: the front of the line is full of markers.
+    await open(ctx, journal(400));
+    await eventually(async () => (await drawnCount(page)) > 100, { message: 'no markers' });
+    await eventually(async () => !(await canvasesBlank(page)), {
+      message: 'the faces never showed',
+    });
+    for (const id of ['trilha-age', 'trilha-phase']) {
+      const box = await page.getByTestId(id).evaluate((el) => {
+        const scene = document
+          .querySelector('[data-testid="trilha-scene"]')
+          .getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return {
+          left: r.left - scene.left,
+          top: r.top - scene.top,
+          right: r.right - scene.left,
+          bottom: r.bottom - scene.top,
+          width: r.width,
+        };
+      });
+      assert.ok(box.width > 40, `${id} is drawn (${box.width} px wide)`);
+      const covered = (await alphasIn(page, box)).filter((a) => a > 0).length;
+      assert.equal(covered, 0, `${covered} marker pixels over ${id}`);
+    }
+  });
+}

@@ -154,6 +154,26 @@ export function shadowBase(figure: Size): Size {
   return { width: side, height: side };
 }
 
+/**
+ * Where the scene's two texts stand: at its top left, the age and under it the name of the phase,
+ * one line each, so the marker line along the bottom of the scene never covers them (see
+ * `markerBand`). `height` is each line's height; `shadow` how far a text's shadow reaches.
+ */
+export const SCENE_TEXTS = {
+  age: { left: 14, top: 12, height: 17, shadow: 4 },
+  phase: { left: 14, top: 31, height: 19, shadow: 5 },
+} as const;
+
+/** The boxes the scene's texts can take in a scene W wide, their shadows included. */
+export function sceneTextBoxes(W: number): Box[] {
+  return Object.values(SCENE_TEXTS).map(({ left, top, height, shadow }) => ({
+    left: left - shadow,
+    top: top - shadow,
+    width: W - 2 * left + 2 * shadow,
+    height: height + 2 * shadow,
+  }));
+}
+
 /** The picture fades in over the first 0.04 of p after birth. */
 export function pictureOpacity(p: number): number {
   'worklet';
