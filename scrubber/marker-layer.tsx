@@ -103,11 +103,7 @@ const MarkerGroup = memo(
       const at = markerPlace(m, middle, drawn.value, false);
       return {
         opacity: at.opacity,
-        transform: [
-          { translateX: at.centre.x },
-          { translateY: at.centre.y },
-          { scale: at.scale },
-        ],
+        transform: [{ translateX: at.centre.x }, { translateY: at.centre.y }, { scale: at.scale }],
       };
     });
     return (

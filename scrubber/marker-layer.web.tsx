@@ -2,14 +2,22 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 
 import { daisySvg } from '../art';
 import { isMemoryType, type MemoryType, TYPE_META, TYPE_ORDER } from '../memories';
-import { drawnList, FACE, indexMarkers, LAYER_FLOORS, type Stamp, stampFaces } from './drawn-list';
+import {
+  drawnList,
+  FACE,
+  indexMarkers,
+  LAYER_FLOORS,
+  markerBand,
+  type Stamp,
+  stampFaces,
+} from './drawn-list';
 import type { SceneMeasure } from './geometry';
 import type { MarkerLayerModule, MarkerLayerProps } from './marker-layer-types';
 import { type Marker, NEAREST_ENLARGE } from './placement';
 
 /**
  * The markers in a browser: one canvas per band of the scene's layers they interleave with, at
- * the screen's pixel density, stamped from the pure drawn list at most once per frame. A move is
+ * the screen's pixel density and over the part of the scene markers can be drawn in, stamped from the pure drawn list at most once per frame. A move is
  * drawn in the frame of the pointer event that made it (the scrub store calls here directly), not
  * after a React pass, and the page holds no element per marker, so a long journal costs the
  * browser no style, layout or layer work per marker. Each face (daisy, disc and icon) is drawn
@@ -28,8 +36,6 @@ const RING = 3;
 
 const LAYER_BOX: CSSProperties = {
   position: 'absolute',
-  left: 0,
-  top: 0,
   pointerEvents: 'none',
 };
 
@@ -204,15 +210,25 @@ function loadFaces(surface: string, dpr: number): Promise<Faces> {
   });
 }
 
+/**
+ * The canvases, by the stacking key they stand at among the scene's layers: above the picture, the
+ * shadow and the figure. Markers keyed above the labels share the last one: the labels stand clear
+ * of every marker the line can draw (`markerBand`), so over them or under them is the same.
+ */
+const CANVAS_FLOORS = [LAYER_FLOORS[0], LAYER_FLOORS[1], LAYER_FLOORS[2]] as const;
+const canvasOf = (layer: number) => Math.min(layer, CANVAS_FLOORS.length - 1);
+
 export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
   const index = useMemo(() => indexMarkers(markers), [markers]);
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const width = Math.round(m.W * dpr);
-  const height = Math.round(m.H * dpr);
+  // The canvases cover only the part of the scene markers can be drawn in.
+  const band = useMemo(() => markerBand(m), [m]);
+  const width = Math.round(band.width * dpr);
+  const height = Math.round(band.height * dpr);
   const holder = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
   // What the next frame draws; the drawing reads it, so it never waits for a React pass.
-  const latest = useRef({ m, index, dpr, width, height, faces: null as Faces | null });
+  const latest = useRef({ m, index, dpr, band, width, height, faces: null as Faces | null });
   const [painter] = useState(() => {
     const groups = new GroupPictures();
     let frame = 0;
@@ -229,7 +245,11 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
     const holding = new Set<number>();
     const draw = () => {
       frame = 0;
-      const { m: at, index: markersByP, dpr: ratio, width: w, height: h, faces } = latest.current;
+      const { m: at, index: markersByP, dpr: ratio, band: box, faces } = latest.current;
+      const { width: w, height: h } = latest.current;
+      // Scene pixels to the canvases' device pixels.
+      const originX = box.left * ratio;
+      const originY = box.top * ratio;
       const list = drawnList(at, markersByP, store.get());
       let count = 0;
       for (const stamp of list) count += stamp.members.length;
@@ -241,7 +261,8 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
       const wanted = new Set<number>();
       if (faces) {
         for (const stamp of list) {
-          if (stamp.layer >= 0 && stamp.opacity > 0 && ctxs[stamp.layer]) wanted.add(stamp.layer);
+          const c = canvasOf(stamp.layer);
+          if (stamp.layer >= 0 && stamp.opacity > 0 && ctxs[c]) wanted.add(c);
         }
       }
       ctxs.forEach((ctx, i) => {
@@ -251,13 +272,13 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
       for (const i of wanted) holding.add(i);
       if (!faces) return;
       for (const stamp of list) {
-        const ctx = stamp.layer >= 0 ? ctxs[stamp.layer] : null;
+        const ctx = stamp.layer >= 0 ? ctxs[canvasOf(stamp.layer)] : null;
         if (!ctx || stamp.opacity <= 0) continue;
         const { picture, scale } = groups.picture(at, stamp, ratio, faces);
         const { image, dx, dy } = picture;
         ctx.globalAlpha = stamp.opacity;
-        const x = stamp.x * ratio + dx * scale;
-        const y = stamp.y * ratio + dy * scale;
+        const x = stamp.x * ratio - originX + dx * scale;
+        const y = stamp.y * ratio - originY + dy * scale;
         if (scale === 1) ctx.drawImage(image, x, y);
         else {
           const { width: iw, height: ih } = image as { width: number; height: number };
@@ -278,9 +299,9 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
   });
 
   useLayoutEffect(() => {
-    Object.assign(latest.current, { m, index, dpr, width, height });
+    Object.assign(latest.current, { m, index, dpr, band, width, height });
     painter.schedule();
-  }, [m, index, dpr, width, height, painter]);
+  }, [m, index, dpr, band, width, height, painter]);
 
   useEffect(() => {
     let live = true;
@@ -307,10 +328,16 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
     };
   }, [store, painter]);
 
-  const box: CSSProperties = { ...LAYER_BOX, width: m.W, height: m.H };
+  const box: CSSProperties = {
+    ...LAYER_BOX,
+    left: band.left,
+    top: band.top,
+    width: band.width,
+    height: band.height,
+  };
   return (
     <div ref={holder} data-testid="trilha-markers">
-      {LAYER_FLOORS.map((z, i) => (
+      {CANVAS_FLOORS.map((z, i) => (
         <canvas
           key={z}
           ref={(c) => {
