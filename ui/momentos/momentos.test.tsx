@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { dayLabel, gestationLabel } from '../../dates';
@@ -49,15 +49,20 @@ async function renderMomentos({
   settings = {},
   storage,
   onTheme,
+  onCommit = () => {},
 }: {
   settings?: Record<string, unknown>;
   storage?: KeyValueStore;
   onTheme?: (theme: Profile) => void;
+  /** Hears every commit of the screen, once it is in the tree. */
+  onCommit?: () => void;
 } = {}) {
   const store = storage ?? memoryStore({ 'tilvo.settings.v1': settingsText(settings) });
   const utils = renderWithProviders(
     <WhenReady onTheme={onTheme}>
-      <Momentos />
+      <Profiler id="momentos" onRender={onCommit}>
+        <Momentos />
+      </Profiler>
     </WhenReady>,
     { storage: store, now: () => new Date(NOW), rand: Math.random },
   );
@@ -249,6 +254,23 @@ describe('Momentos', () => {
     expect(screen.getByTestId('memory-list-empty')).toHaveTextContent(
       'Nenhuma lembrança encontrada com esse filtro.',
     );
+  });
+
+  test('a keystroke shows its character before the list is filtered by it', async () => {
+    const commits: [string, string][] = [];
+    let typing = false;
+    const noteCommit = () => {
+      if (typing) commits.push([screen.getByTestId('search-field').props.value, header()]);
+    };
+    await renderMomentos({ onCommit: noteCommit });
+    await waitFor(() => expect(cardTitles()).toHaveLength(13));
+    typing = true;
+    fireEvent.changeText(screen.getByTestId('search-field'), 'água');
+    typing = false;
+    // First the field alone, the list as it was; then the list filtered.
+    expect(commits[0]).toEqual(['água', 'LEMBRANÇAS ATÉ AQUI']);
+    expect(commits.at(-1)).toEqual(['água', 'RESULTADOS (1)']);
+    expect(cardTitles()).toEqual(['“Áua”']);
   });
 
   test('the list follows the scrubbed position; the sort toggle flips the order', async () => {

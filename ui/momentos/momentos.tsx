@@ -1,4 +1,11 @@
-import { startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentP, gestationLabel, getBirth } from '../../dates';
@@ -74,11 +81,16 @@ export function Momentos() {
   );
   const counts = useMemo(() => countByType(placed), [placed]);
 
+  // The field shows each character at once; the results follow the text at low priority, so a
+  // keystroke draws the character in the next frame and the list when it is ready (a faster typist
+  // skips the lists of the texts between).
+  const query = useDeferredValue(searchText);
   const filter = useMemo<JournalFilter>(
-    () => ({ searchText, tagFilter, typeFilter, newestFirst }),
-    [searchText, tagFilter, typeFilter, newestFirst],
+    () => ({ searchText: query, tagFilter, typeFilter, newestFirst }),
+    [query, tagFilter, typeFilter, newestFirst],
   );
   const active = filtersActive(filter);
+  const typedActive = filtersActive({ ...filter, searchText });
   // With no filter the results are the memories up to the position: a slice of the journal sorted
   // once per change. With a filter on, the position plays no part, and a drag runs no query.
   const sorted = useMemo(() => (active ? null : sortJournal(placed)), [active, placed]);
@@ -158,7 +170,7 @@ export function Momentos() {
         <SearchRow
           value={searchText}
           onChange={setSearchText}
-          showClear={active}
+          showClear={typedActive}
           onClear={clearFilters}
         />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
