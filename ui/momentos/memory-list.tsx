@@ -84,7 +84,13 @@ export const MemoryList = memo(
  * list they were made for, so a draw that is thrown away leaves the last one's in place.
  */
 function useCardKeys(drawn: readonly PlacedMemory[]): Map<PlacedMemory, number> {
-  const make = (prev: CardKeys) => ({ drawn, ...recycleKeys(prev, drawn.map((m) => m.id)) });
+  const make = (prev: CardKeys) => ({
+    drawn,
+    ...recycleKeys(
+      prev,
+      drawn.map((m) => m.id),
+    ),
+  });
   const [held, setHeld] = useState(() => make(NO_KEYS));
   let current = held;
   if (held.drawn !== drawn) {
