@@ -28,12 +28,11 @@ import { useProfile } from '../../profile';
 import { createScrubStore, type Marker, type ScrubStore, Trilha } from '../../scrubber';
 import { radius } from '../../theme';
 import { Button, Screen } from '../kit';
-import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { followScrub } from './follow-scrub';
-import { MemoryDetailModal } from './memory-detail-modal';
 import { MemoryList } from './memory-list';
 import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
+import { AddMemoryModal, MemoryDetailModal } from './sheets';
 import { UndoToast } from './undo-toast';
 import { useListScroll } from './use-card-window';
 
