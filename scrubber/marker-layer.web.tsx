@@ -135,6 +135,13 @@ const levelOf = (scale: number) => {
   return level;
 };
 
+/**
+ * Pictures made in one frame at most. A drag brings a group or two onto the line a frame; a journal
+ * that opens or changes brings them all, and they are made over the frames that follow rather than
+ * in one long one, the groups still without one drawn when theirs is made.
+ */
+const MADE_PER_FRAME = 24;
+
 /** Pictures of groups of more than one member, kept while their groups stay on the line. */
 class GroupPictures {
   private kept = new Map<string, { sig: string; picture: Picture }>();
@@ -142,13 +149,16 @@ class GroupPictures {
   /** Pictures made since the last sweep: what a frame spent on making rather than stamping. */
   made = 0;
 
-  /** The picture to stamp for a group and the scale to stamp it at. */
+  /**
+   * The picture to stamp for a group and the scale to stamp it at, or null when this frame has
+   * made MADE_PER_FRAME pictures already and this one would be made afresh.
+   */
   picture(
     m: SceneMeasure,
     stamp: Stamp,
     dpr: number,
     faces: Faces,
-  ): { picture: Picture; scale: number } {
+  ): { picture: Picture; scale: number } | null {
     const { members, nearestId, bucket } = stamp;
     if (members.length === 1) {
       const [face] = stampFaces(m, stamp, dpr);
@@ -161,6 +171,7 @@ class GroupPictures {
     const sig = `${members.length}|${members[0].id}|${members[members.length - 1].id}|${nearestId}|${m.W}|${faces.id}`;
     const kept = this.kept.get(key);
     if (kept?.sig === sig) return { picture: kept.picture, scale: stamp.scale / level };
+    if (this.made >= MADE_PER_FRAME) return null;
     const placed = stampFaces(m, { ...stamp, scale: level }, dpr);
     const left = Math.floor(Math.min(...placed.map((f) => f.x)));
     const top = Math.floor(Math.min(...placed.map((f) => f.y)));
@@ -195,6 +206,18 @@ class GroupPictures {
     this.seen.clear();
     this.made = 0;
   }
+}
+
+/** Calls `fn` once the next frame has been painted; gives the cancel. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 function loadFaces(surface: string, dpr: number): Promise<Faces> {
@@ -251,12 +274,6 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
       const originX = box.left * ratio;
       const originY = box.top * ratio;
       const list = drawnList(at, markersByP, store.get());
-      let count = 0;
-      for (const stamp of list) count += stamp.members.length;
-      const drawnText = String(count);
-      if (holder.current && holder.current.dataset.drawn !== drawnText) {
-        holder.current.dataset.drawn = drawnText;
-      }
       const ctxs = contexts();
       const wanted = new Set<number>();
       if (faces) {
@@ -270,11 +287,21 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
       });
       holding.clear();
       for (const i of wanted) holding.add(i);
-      if (!faces) return;
+      // The markers drawn, as the page tells it (their members, left out those still waiting for
+      // their picture).
+      let count = 0;
+      let waiting = false;
       for (const stamp of list) {
+        count += stamp.members.length;
         const ctx = stamp.layer >= 0 ? ctxs[canvasOf(stamp.layer)] : null;
-        if (!ctx || stamp.opacity <= 0) continue;
-        const { picture, scale } = groups.picture(at, stamp, ratio, faces);
+        if (!ctx || stamp.opacity <= 0 || !faces) continue;
+        const made = groups.picture(at, stamp, ratio, faces);
+        if (!made) {
+          count -= stamp.members.length;
+          waiting = true;
+          continue;
+        }
+        const { picture, scale } = made;
         const { image, dx, dy } = picture;
         ctx.globalAlpha = stamp.opacity;
         const x = stamp.x * ratio - originX + dx * scale;
@@ -286,11 +313,17 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
         }
       }
       groups.sweep();
+      const drawnText = String(faces ? count : 0);
+      if (holder.current && holder.current.dataset.drawn !== drawnText) {
+        holder.current.dataset.drawn = drawnText;
+      }
+      if (waiting) schedule();
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(draw);
     };
     return {
-      schedule() {
-        if (frame === 0) frame = requestAnimationFrame(draw);
-      },
+      schedule,
       cancel() {
         if (frame !== 0) cancelAnimationFrame(frame);
         frame = 0;
@@ -298,24 +331,36 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
     };
   });
 
+  // A journal's first markers are drawn after the frame that shows its first cards, which is
+  // what a parent waits for; later changes are drawn in the next frame.
+  const shownAny = useRef(false);
   useLayoutEffect(() => {
     Object.assign(latest.current, { m, index, dpr, band, width, height });
-    painter.schedule();
+    if (shownAny.current || index.byP.length === 0) {
+      painter.schedule();
+      return;
+    }
+    shownAny.current = true;
+    return afterPaint(painter.schedule);
   }, [m, index, dpr, band, width, height, painter]);
 
   useEffect(() => {
     let live = true;
-    loadFaces(surface, dpr).then(
-      (faces) => {
-        if (!live) return;
-        latest.current.faces = faces;
-        painter.schedule();
-      },
-      // The faces failed to draw: the markers stay off the scene, which still scrubs.
-      () => {},
+    // Drawn from their documents once the screen has been painted.
+    const stop = afterPaint(() =>
+      loadFaces(surface, dpr).then(
+        (faces) => {
+          if (!live) return;
+          latest.current.faces = faces;
+          painter.schedule();
+        },
+        // The faces failed to draw: the markers stay off the scene, which still scrubs.
+        () => {},
+      ),
     );
     return () => {
       live = false;
+      stop();
     };
   }, [surface, dpr, painter]);
 
