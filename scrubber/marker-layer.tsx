@@ -37,7 +37,7 @@ interface Banded extends ShownBucket {
  * groups is drawn again only then, when a group comes onto the line or leaves it, or when the
  * nearest marker changes.
  */
-export function MarkerLayer({ m, markers, store, drawn, daisy, surface }: MarkerLayerProps) {
+export function MarkerLayer({ m, markers, store, drawn, surface }: MarkerLayerProps) {
   const own = useSharedValue(store.get());
   const sp = drawn ?? own;
   // Sorted once per journal: each move finds the nearest marker by a search, not a scan.
@@ -62,7 +62,6 @@ export function MarkerLayer({ m, markers, store, drawn, daisy, surface }: Marker
           band={band}
           m={m}
           drawn={sp}
-          daisy={daisy}
           surface={surface}
         />
       ))}
@@ -90,13 +89,12 @@ interface GroupProps {
   band: number;
   m: SceneMeasure;
   drawn: SharedValue<number>;
-  daisy: MarkerLayerProps['daisy'];
   surface: string;
 }
 
 /** A group's point on the line, moved by the UI thread; its members are drawn once. */
 const MarkerGroup = memo(
-  function MarkerGroup({ bucket, shown, nearestId, band, m, drawn, daisy, surface }: GroupProps) {
+  function MarkerGroup({ bucket, shown, nearestId, band, m, drawn, surface }: GroupProps) {
     // Only the middle goes to the UI thread, not the members.
     const middle = bucket.p;
     const place = useAnimatedStyle(() => {
@@ -120,7 +118,6 @@ const MarkerGroup = memo(
               x={offset.x}
               y={offset.y}
               scale={marker.id === nearestId ? NEAREST_ENLARGE : 1}
-              daisy={daisy}
               type={marker.type}
               surface={surface}
             />
@@ -137,7 +134,6 @@ const MarkerGroup = memo(
     prev.m.W === next.m.W &&
     prev.m.H === next.m.H &&
     prev.drawn === next.drawn &&
-    prev.daisy === next.daisy &&
     prev.surface === next.surface,
 );
 

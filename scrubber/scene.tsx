@@ -51,14 +51,7 @@ export const Scene = memo(
         {m && drawn ? (
           <>
             <Picture m={m} drawn={drawn} />
-            <MarkerLayer
-              m={m}
-              markers={markers}
-              store={store}
-              drawn={drawn}
-              daisy={docs.daisy}
-              surface={surface}
-            />
+            <MarkerLayer m={m} markers={markers} store={store} drawn={drawn} surface={surface} />
             {!womb ? <Shadow m={m} drawn={drawn} stage={stage} /> : null}
             <Figure m={m} drawn={drawn} stage={stage} doc={docs.figures[stage]} />
           </>

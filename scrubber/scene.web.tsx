@@ -64,9 +64,7 @@ export function Scene({
     >
       <View pointerEvents="none" style={styles.background} />
       {m ? <Picture m={m} store={store} /> : null}
-      {m ? (
-        <MarkerLayer m={m} markers={markers} store={store} daisy={docs.daisy} surface={surface} />
-      ) : null}
+      {m ? <MarkerLayer m={m} markers={markers} store={store} surface={surface} /> : null}
       {m && !womb ? <Shadow m={m} store={store} stage={stage} /> : null}
       {m ? <Figure m={m} store={store} stage={stage} doc={docs.figures[stage]} /> : null}
       <SceneLabels age={age} phase={phaseNames[phase]} color={color} />

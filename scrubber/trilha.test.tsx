@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -239,13 +239,20 @@ describe('Trilha', () => {
     expect(onChange).toHaveBeenLastCalledWith(1);
   });
 
-  it('parses the daisy and the seven figures once, however many markers and draws', async () => {
+  it('parses the seven figures once, and every marker shows the one daisy picture, however many markers and draws', async () => {
     (parse as jest.Mock).mockClear();
     const markers = [0.3, 0.35, 0.4, 0.45, 0.5].map((p, i) => ({ id: `m${i}`, p, type: 'foto' }));
     const { redraw } = await renderTrilha({ p: 0.4, markers });
     for (const p of [0.1, 0.3, 0.45, 0.6, 0.9]) redraw(p);
     expect(screen.getByTestId('trilha-figure-walkC')).toBeTruthy();
-    expect(parse).toHaveBeenCalledTimes(8);
+    expect(parse).toHaveBeenCalledTimes(7);
+    // The daisies: one picture source for all, so a phone decodes it once.
+    redraw(0.4);
+    const daisies = screen
+      .queryAllByTestId(/^trilha-marker-/)
+      .map((own) => own.findByType(Image).props.source);
+    expect(daisies.length).toBeGreaterThan(3);
+    expect(new Set(daisies).size).toBe(1);
   });
 
   it('moves the markers on a drag without drawing their faces again', async () => {
