@@ -2,6 +2,7 @@ import { mlPos, type SceneMeasure } from './geometry';
 import { bucketMarkers, type MarkerBucket, memberOffset, shownBuckets } from './marker-buckets';
 import {
   type Box,
+  DRAWN_Q,
   inWomb,
   type Marker,
   markerPlace,
@@ -29,9 +30,6 @@ export const FACE = 66;
  * shows nothing.
  */
 export const LAYER_FLOORS = [0, 401, 501, 901] as const;
-
-/** The line parameters between which a marker is drawn (see `markerPlace`). */
-const DRAWN_Q = [-0.02, 1.06] as const;
 
 /**
  * The box of the scene that markers can ever be drawn in: the marker line from where markers come

@@ -20,6 +20,9 @@ export const BIRTH_P = 0.25;
 /** The curve parameter of the path point the child stands on after birth. */
 export const STAND_T = 0.3;
 
+/** The line parameters between which `markerPlace` draws a marker (there as numbers, a worklet). */
+export const DRAWN_Q = [-0.02, 1.06] as const;
+
 /** Memories further than this from p are never enlarged (about 2.9 average months). */
 export const NEAREST_LIMIT = 0.06;
 
