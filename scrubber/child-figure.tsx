@@ -2,8 +2,6 @@ import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type JsxAST, SvgAst } from 'react-native-svg';
 
-import { OWN_LAYER } from './dom-style';
-
 interface Props {
   ref?: Ref<View>;
   doc: JsxAST | null;
@@ -22,7 +20,7 @@ export const ChildFigure = memo(function ChildFigure({ ref, doc, stage, width, h
       ref={ref}
       testID={`trilha-figure-${stage}`}
       pointerEvents="none"
-      style={[styles.box, OWN_LAYER, { width, height }]}
+      style={[styles.box, { width, height }]}
     >
       <SvgAst ast={doc} override={{ width, height }} />
     </View>

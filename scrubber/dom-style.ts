@@ -1,5 +1,4 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import type { ViewStyle } from 'react-native';
 
 import type { ScrubStore } from './scrub-store';
 
@@ -36,9 +35,3 @@ export function cssCover(c: {
 }): string {
   return `translate(${c.translateX}px, ${c.translateY}px) scale(${c.scaleX}, ${c.scaleY})`;
 }
-
-/**
- * An element on a layer of its own, which a change of its transform moves and scales without
- * painting it again (the browser's own style: React Native's types do not name it).
- */
-export const OWN_LAYER = { willChange: 'transform' } as unknown as ViewStyle;

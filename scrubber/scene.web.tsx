@@ -4,7 +4,7 @@ import type { JsxAST } from 'react-native-svg';
 
 import { SPR } from '../art';
 import { ChildFigure } from './child-figure';
-import { cssCover, OWN_LAYER, useScrubStyle } from './dom-style';
+import { cssCover, useScrubStyle } from './dom-style';
 import {
   measure,
   phaseIndex,
@@ -108,7 +108,7 @@ const Shadow = memo(function Shadow({ m, store, stage }: Drawn & { stage: StageK
       ref={ref}
       testID="trilha-shadow"
       pointerEvents="none"
-      style={[styles.shadow, styles.moved, OWN_LAYER, circle(base)]}
+      style={[styles.shadow, styles.moved, circle(base)]}
     />
   );
 });

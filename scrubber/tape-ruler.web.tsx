@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pToMonths } from '../dates';
-import { OWN_LAYER, useScrubStyle } from './dom-style';
+import { useScrubStyle } from './dom-style';
 import { Needle, TickMark } from './tape-marks';
 import type { TapeRulerModule, TapeRulerProps } from './tape-ruler-types';
 import { PX_PER_MONTH, tapeTicks } from './ticks';
@@ -32,7 +32,7 @@ export function TapeRuler({
       onLayout={onLayout}
       {...panHandlers}
     >
-      <View ref={tape} testID="trilha-tape" pointerEvents="none" style={[styles.tape, OWN_LAYER]}>
+      <View ref={tape} testID="trilha-tape" pointerEvents="none" style={styles.tape}>
         {ticks.map((t) => (
           <TickMark
             key={t.month}
