@@ -9,6 +9,7 @@ import {
   LAYER_FLOORS,
   markerBand,
   type Stamp,
+  stampedMembers,
   stampFaces,
 } from './drawn-list';
 import type { SceneMeasure } from './geometry';
@@ -17,16 +18,16 @@ import { type Marker, NEAREST_ENLARGE } from './placement';
 
 /**
  * The markers in a browser: one canvas per band of the scene's layers they interleave with, at
- * the screen's pixel density and over the part of the scene markers can be drawn in, stamped from the pure drawn list at most once per frame. A move is
- * drawn in the frame of the pointer event that made it (the scrub store calls here directly), not
- * after a React pass, and the page holds no element per marker, so a long journal costs the
- * browser no style, layout or layer work per marker. Each face (daisy, disc and icon) is drawn
- * once from its SVG document into a bitmap, then once per whole device-pixel size into a face of
- * that size, which is stamped without scaling. A group of neighbours (their centres lie within
- * half a pixel of each other) is drawn once into a picture of its own and stamped as one: the
- * cost of a frame is the number of groups, not of memories. Its picture is made once for each of a
- * few sizes (LEVELS) and stamped scaled down to the group's own, so a drag stamps pictures and makes
- * none; it is made again only when its drawn members or its nearest memory change. A canvas that
+ * the screen's pixel density and over the part of the scene markers can be drawn in, stamped from
+ * the pure drawn list at most once per frame. A move is drawn in the frame of the pointer event
+ * that made it (the scrub store calls here directly), not after a React pass, and the page holds
+ * no element per marker, so a long journal costs the browser no style, layout or layer work per
+ * marker. Each face (daisy, disc and icon) is drawn once from its SVG document into a bitmap, then
+ * once for each of a few sizes (LEVELS). A group of neighbours (their centres lie within half a
+ * pixel of each other) is drawn once into a picture of its own and stamped as one: the cost of a
+ * frame is the number of groups, not of memories. A face or a group is stamped from its picture at
+ * the level above its size, scaled down to it, so a drag stamps pictures and makes next to none; a
+ * group's is made again only when its drawn members or its nearest memory change. A canvas that
  * holds nothing and gets nothing is left alone. Until the faces are ready nothing is stamped: the
  * first frames show the scene without markers rather than paint SVG documents.
  */
@@ -75,18 +76,19 @@ function rasterise(svg: string, px: number): Promise<HTMLCanvasElement> {
 }
 
 /**
- * The faces of one surface colour: the large bitmaps, and a face per whole pixel size, made as
- * first needed and then replaced by an image bitmap, which the browser stamps faster than a canvas.
+ * The faces of one surface colour: the large bitmaps, and a face per pixel size asked for (the
+ * levels' sizes), made as first needed and then replaced by an image bitmap, which the browser
+ * stamps faster than a canvas.
  */
 let facesMade = 0;
 
 class Faces {
   readonly id = ++facesMade;
-  private sized = new Map<string, CanvasImageSource>();
+  private sized = new Map<number, CanvasImageSource>();
   constructor(private masters: Record<MemoryType, HTMLCanvasElement>) {}
 
   at(type: MemoryType, px: number): CanvasImageSource {
-    const key = `${type}:${px}`;
+    const key = TYPE_ORDER.indexOf(type) * 100000 + px;
     let face = this.sized.get(key);
     if (!face) {
       const canvas = document.createElement('canvas');
@@ -122,16 +124,16 @@ interface Picture {
 const typeOf = (marker: Marker): MemoryType => (isMemoryType(marker.type) ? marker.type : 'nota');
 
 /**
- * The sizes group pictures are drawn at, as a share of a marker's full size. A group is stamped
- * from the picture of the smallest of these at or above its own size, scaled down by less than a
- * quarter: a drag changes the groups' sizes all the time, and a picture is made once per size
- * here rather than once per whole pixel.
+ * The sizes pictures are drawn at, as a share of a marker's full size (the nearest one's enlarged
+ * size first). A face or a group is stamped from the picture of the smallest of these at or above
+ * its own size, scaled down by less than a quarter: a drag changes every size all the time, and a
+ * picture is made once per size here rather than once per whole pixel.
  */
-const LEVELS = [1, 0.8, 0.64, 0.512, 0.41] as const;
+const LEVELS = [NEAREST_ENLARGE, 1, 0.8, 0.64, 0.512, 0.41] as const;
 
 const levelOf = (scale: number) => {
-  let level: number = LEVELS[0];
-  for (const l of LEVELS) if (l >= scale) level = l;
+  let level = 0;
+  for (let i = 0; i < LEVELS.length; i++) if (LEVELS[i] >= scale) level = i;
   return level;
 };
 
@@ -142,11 +144,24 @@ const levelOf = (scale: number) => {
  */
 const MADE_PER_FRAME = 24;
 
+/** A group's picture at one level, with what it was made for. */
+interface Kept {
+  first: Marker;
+  last: Marker;
+  count: number;
+  nearestId: string | null;
+  facesId: number;
+  W: number;
+  picture: Picture;
+  /** The frame that last stamped it. */
+  frame: number;
+}
+
 /** Pictures of groups of more than one member, kept while their groups stay on the line. */
 class GroupPictures {
-  private kept = new Map<string, { sig: string; picture: Picture }>();
-  private seen = new Set<string>();
-  /** Pictures made since the last sweep: what a frame spent on making rather than stamping. */
+  private kept = new Map<number, Kept>();
+  private frame = 0;
+  /** Pictures made this frame: what it spent on making rather than stamping. */
   made = 0;
 
   /**
@@ -161,22 +176,57 @@ class GroupPictures {
   ): { picture: Picture; scale: number } | null {
     const { members, nearestId, bucket } = stamp;
     if (members.length === 1) {
-      const [face] = stampFaces(m, stamp, dpr);
-      const image = faces.at(typeOf(face.marker), face.side);
-      return { picture: { image, dx: face.x, dy: face.y }, scale: 1 };
+      // A face alone, from its type's picture at the level above its own size.
+      const [{ marker, x, y, size }] = stampedMembers(m, stamp);
+      const level = LEVELS[levelOf(size / FACE)];
+      const image = faces.at(typeOf(marker), Math.round(FACE * level * dpr));
+      const side = size * dpr;
+      const scale = side / (image as { width: number }).width;
+      return {
+        picture: {
+          image,
+          dx: ((x - stamp.x) * dpr - side / 2) / scale,
+          dy: ((y - stamp.y) * dpr - side / 2) / scale,
+        },
+        scale,
+      };
     }
-    const level = levelOf(stamp.scale);
-    const key = `${bucket.key}@${level}`;
-    this.seen.add(key);
-    const sig = `${members.length}|${members[0].id}|${members[members.length - 1].id}|${nearestId}|${m.W}|${faces.id}`;
+    const index = levelOf(stamp.scale);
+    const level = LEVELS[index];
+    const key = bucket.key * LEVELS.length + index;
+    const first = members[0];
+    const last = members[members.length - 1];
     const kept = this.kept.get(key);
-    if (kept?.sig === sig) return { picture: kept.picture, scale: stamp.scale / level };
+    if (
+      kept &&
+      kept.first === first &&
+      kept.last === last &&
+      kept.count === members.length &&
+      kept.nearestId === nearestId &&
+      kept.facesId === faces.id &&
+      kept.W === m.W
+    ) {
+      kept.frame = this.frame;
+      return { picture: kept.picture, scale: stamp.scale / level };
+    }
     if (this.made >= MADE_PER_FRAME) return null;
     const placed = stampFaces(m, { ...stamp, scale: level }, dpr);
-    const left = Math.floor(Math.min(...placed.map((f) => f.x)));
-    const top = Math.floor(Math.min(...placed.map((f) => f.y)));
-    const right = Math.ceil(Math.max(...placed.map((f) => f.x + f.side)));
-    const bottom = Math.ceil(Math.max(...placed.map((f) => f.y + f.side)));
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const f of placed) {
+      left = Math.min(left, f.x);
+      top = Math.min(top, f.y);
+      right = Math.max(right, f.x + f.side);
+      bottom = Math.max(bottom, f.y + f.side);
+    }
+    [left, top, right, bottom] = [
+      Math.floor(left),
+      Math.floor(top),
+      Math.ceil(right),
+      Math.ceil(bottom),
+    ];
     const canvas = document.createElement('canvas');
     canvas.width = right - left;
     canvas.height = bottom - top;
@@ -185,13 +235,23 @@ class GroupPictures {
       ctx?.drawImage(faces.at(typeOf(f.marker), f.side), f.x - left, f.y - top);
     }
     const picture: Picture = { image: canvas, dx: left, dy: top };
-    this.kept.set(key, { sig, picture });
+    const entry: Kept = {
+      first,
+      last,
+      count: members.length,
+      nearestId,
+      facesId: faces.id,
+      W: m.W,
+      picture,
+      frame: this.frame,
+    };
+    this.kept.set(key, entry);
     this.made++;
     // Stamped faster as an image bitmap, once the browser has made one.
     if (typeof createImageBitmap === 'function') {
       createImageBitmap(canvas).then(
         (bitmap) => {
-          if (this.kept.get(key)?.picture === picture) picture.image = bitmap;
+          if (this.kept.get(key) === entry) picture.image = bitmap;
         },
         // The canvas itself stays the picture.
         () => {},
@@ -200,10 +260,10 @@ class GroupPictures {
     return { picture, scale: stamp.scale / level };
   }
 
-  /** Lets go of the pictures of groups not stamped since the last call. */
+  /** Lets go of the pictures not stamped this frame, and starts the next. */
   sweep() {
-    for (const key of this.kept.keys()) if (!this.seen.has(key)) this.kept.delete(key);
-    this.seen.clear();
+    for (const [key, entry] of this.kept) if (entry.frame !== this.frame) this.kept.delete(key);
+    this.frame++;
     this.made = 0;
   }
 }
