@@ -194,7 +194,7 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
   assert.deepEqual(kept, want.slice(0, kept.length));
 });
 
-test('the list is exact when the finger rests 150 ms and when it lifts', async (ctx) => {
+test('the list holds while the finger drags, rests included, and is exact when it lifts', async (ctx) => {
   const { page } = ctx;
   const items = journal(400);
   await open(ctx, items);
@@ -222,14 +222,32 @@ test('the list is exact when the finger rests 150 ms and when it lifts', async (
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(x + 12 * i, y);
-  // Held still: within a little more than the rest, the list is the one for the finger's place.
-  await page.waitForTimeout(150 + 100);
-  await expectExact(240, 'after a rest with the finger down');
+  // Held still with the finger down: the page draws its frames, and the list stays as it was.
+  await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        let frames = 20;
+        const tick = () => (--frames === 0 ? ok() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+  );
+  // The lists where the drag began and where the finger rests differ, so holding shows.
+  const firstIds = (dx) =>
+    queryJournal(placed, INITIAL_FILTER, rulerDragP(rulerDragStart(start), dx))
+      .slice(0, 5)
+      .map((m) => m.id);
+  assert.notDeepEqual(firstIds(0), firstIds(240));
+  await expectExact(0, 'with the finger down');
   for (let i = 1; i <= 20; i++) await page.mouse.move(x + 240 + 6 * i, y);
   await page.mouse.up();
-  // Lifted: at the next frames, without waiting for a rest.
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
-  await expectExact(360, 'after the finger lifts');
+  // Lifted: the list follows as soon as it has drawn.
+  await eventually(
+    async () => {
+      await expectExact(360, 'after the finger lifts');
+      return true;
+    },
+    { message: 'the list is not the one where the finger lifted' },
+  );
 });
 
 /** Every canvas pixel within the scene box `r` (rounded out to whole pixels): its alpha. */

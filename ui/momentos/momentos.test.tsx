@@ -304,7 +304,7 @@ describe('Momentos', () => {
     expect(cardDraws).toHaveBeenCalledTimes(1);
   });
 
-  test('a ruler drag back to where it began keeps a memory of today listed', async () => {
+  test('ruler drags back to where the first began keep a memory of today listed', async () => {
     // Today's position for this birth date does not come back from ruler months exactly.
     await renderWithDemo({ birthISO: '10/03/2022' });
     fireEvent.press(screen.getByText('Nova'));
@@ -322,11 +322,15 @@ describe('Momentos', () => {
     const step = (translationX: number) => ({ translationX, x: 0 }) as never;
     pan(() => handlers.onStart?.(step(0)));
     for (const dx of [40, 80]) pan(() => handlers.onUpdate?.(step(dx)));
-    // Held still: the list catches up with the finger, two months back.
-    act(() => jest.advanceTimersByTime(200));
+    // The list holds while the finger drags, and takes the position when it lifts.
+    act(() => jest.advanceTimersByTime(500));
+    expect(cardTitles()[0]).toBe('Hoje');
+    pan(() => handlers.onEnd?.(step(80), true));
     await waitFor(() => expect(cardTitles()).not.toContain('Hoje'));
-    for (const dx of [40, 0]) pan(() => handlers.onUpdate?.(step(dx)));
-    pan(() => handlers.onEnd?.(step(0), true));
+    // A second drag, back the two months to where the first began.
+    pan(() => handlers.onStart?.(step(0)));
+    for (const dx of [-40, -80]) pan(() => handlers.onUpdate?.(step(dx)));
+    pan(() => handlers.onEnd?.(step(-80), true));
     expect(scrubbed().get()).toBe(today);
     await waitFor(() => expect(cardTitles()[0]).toBe('Hoje'));
   });
