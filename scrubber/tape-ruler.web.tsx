@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pToMonths } from '../dates';
@@ -21,8 +21,19 @@ export function TapeRuler({
 }: TapeRulerProps) {
   const ticks = useMemo(() => tapeTicks(width), [width]);
   const tape = useScrubStyle<View>(store, slide);
+  // A drag that starts on the strip keeps its pointer, so the browser sends its moves here without
+  // looking for what lies under the pointer at each one (and a drag off the strip goes on).
+  const strip = useRef<View>(null);
+  useEffect(() => {
+    const el = strip.current as unknown as HTMLElement | null;
+    if (!el) return;
+    const capture = (e: PointerEvent) => el.setPointerCapture?.(e.pointerId);
+    el.addEventListener('pointerdown', capture);
+    return () => el.removeEventListener('pointerdown', capture);
+  }, []);
   return (
     <View
+      ref={strip}
       testID="trilha-ruler"
       style={[
         styles.strip,
