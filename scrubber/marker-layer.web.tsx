@@ -13,6 +13,7 @@ import {
   stampFaces,
 } from './drawn-list';
 import type { SceneMeasure } from './geometry';
+import { sameMarkers } from './marker-buckets';
 import type { MarkerLayerModule, MarkerLayerProps } from './marker-layer-types';
 import { type Marker, NEAREST_ENLARGE } from './placement';
 
@@ -146,9 +147,7 @@ const MADE_PER_FRAME = 24;
 
 /** A group's picture at one level, with what it was made for. */
 interface Kept {
-  first: Marker;
-  last: Marker;
-  count: number;
+  members: readonly Marker[];
   nearestId: string | null;
   facesId: number;
   W: number;
@@ -194,14 +193,10 @@ class GroupPictures {
     const index = levelOf(stamp.scale);
     const level = LEVELS[index];
     const key = bucket.key * LEVELS.length + index;
-    const first = members[0];
-    const last = members[members.length - 1];
     const kept = this.kept.get(key);
     if (
       kept &&
-      kept.first === first &&
-      kept.last === last &&
-      kept.count === members.length &&
+      sameMarkers(kept.members, members) &&
       kept.nearestId === nearestId &&
       kept.facesId === faces.id &&
       kept.W === m.W
@@ -236,9 +231,7 @@ class GroupPictures {
     }
     const picture: Picture = { image: canvas, dx: left, dy: top };
     const entry: Kept = {
-      first,
-      last,
-      count: members.length,
+      members,
       nearestId,
       facesId: faces.id,
       W: m.W,

@@ -335,6 +335,25 @@ describe('Momentos', () => {
     await waitFor(() => expect(cardTitles()[0]).toBe('Hoje'));
   });
 
+  test('a save, an edit and a delete show in the list without the journal being queried again', async () => {
+    await renderWithDemo();
+    const runs = queryRuns.mock.calls.length;
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cardTitles()[0]).toBe('Hoje');
+    fireEvent.press(screen.getByText('Primeiro sorriso'));
+    fireEvent.press(screen.getByText('Editar lembrança'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Sorriso banguela');
+    fireEvent.press(screen.getByText('Salvar alterações'));
+    fireEvent.press(screen.getByText('Primeiro banho'));
+    fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
+    expect(cardTitles()).toContain('Sorriso banguela');
+    expect(cardTitles()).not.toContain('Primeiro banho');
+    expect(cardTitles()).toHaveLength(13);
+    expect(queryRuns.mock.calls.length).toBe(runs);
+  });
+
   test('with a filter on, a drag does not run the query again', async () => {
     await renderWithDemo();
     fireEvent.press(screen.getByTestId('type-chip-marco'));
@@ -346,7 +365,12 @@ describe('Momentos', () => {
     expect(header()).toBe('RESULTADOS (5)');
     fireEvent.press(screen.getByTestId('type-chip-marco'));
     scrubTo(0.6);
-    expect(queryRuns.mock.calls.length).toBeGreaterThan(runs);
+    // Without the filter the list is the journal up to the position again (from the journal as
+    // sorted before the filter, which nothing has changed since).
+    expect(header()).toBe('LEMBRANÇAS ATÉ AQUI');
+    await waitFor(() => expect(cardTitles()).toHaveLength(8));
+    expect(cardTitles()[0]).toBe('“Papato”');
+    expect(queryRuns.mock.calls.length).toBe(runs);
   });
 
   test('a birth date typed later moves the memories, not the scrubbed position', async () => {

@@ -31,7 +31,7 @@ import { Button, Screen } from '../kit';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { followScrub } from './follow-scrub';
 import { MemoryList } from './memory-list';
-import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
+import { resortJournal, resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
 import { AddMemoryModal, MemoryDetailModal } from './sheets';
 import { UndoToast } from './undo-toast';
 import { useListScroll } from './use-card-window';
@@ -67,18 +67,38 @@ export function Momentos() {
 
   // Records that a store change left alone keep their placed copy, so their cards do not draw
   // again after an add, edit or delete; a new birth anchor places everything afresh.
-  const placing = useMemo(() => ({ birth, copies: new WeakMap<Memory, PlacedMemory>() }), [birth]);
+  const placing = useMemo(
+    () => ({
+      birth,
+      copies: new WeakMap<Memory, PlacedMemory>(),
+      markersOf: new WeakMap<PlacedMemory, Marker>(),
+    }),
+    [birth],
+  );
   const placed = useMemo(() => {
     const { copies } = placing;
     const missing = memories.filter((m) => !copies.has(m));
     placeMemories(missing, placing.birth).forEach((copy, i) => copies.set(missing[i], copy));
     return memories.map((m) => copies.get(m) as PlacedMemory);
   }, [memories, placing]);
-  const markers = useMemo<Marker[]>(
-    () => placed.map(({ id, p, type }) => ({ id, p, type })),
-    [placed],
-  );
-  const counts = useMemo(() => countByType(placed), [placed]);
+  // A save, an edit or a delete shows in the list in its first frame; the markers, the type chips
+  // and the tag chips follow it at low priority.
+  const later = useDeferredValue(placed);
+  const laterTags = useDeferredValue(allTags);
+  // One marker per placed copy, kept with it: a change of the journal hands the scrubber the same
+  // marker for every record it left alone, so what is drawn from a marker is not made again.
+  const markers = useMemo<Marker[]>(() => {
+    const { markersOf } = placing;
+    return later.map((pm) => {
+      let marker = markersOf.get(pm);
+      if (!marker) {
+        marker = { id: pm.id, p: pm.p, type: pm.type };
+        markersOf.set(pm, marker);
+      }
+      return marker;
+    });
+  }, [later, placing]);
+  const counts = useMemo(() => countByType(later), [later]);
 
   // The field shows each character at once; the results follow the text at low priority, so a
   // keystroke draws the character in the next frame and the list when it is ready (a faster typist
@@ -92,7 +112,7 @@ export function Momentos() {
   const typedActive = filtersActive({ ...filter, searchText });
   // With no filter the results are the memories up to the position: a slice of the journal sorted
   // once per change. With a filter on, the position plays no part, and a drag runs no query.
-  const sorted = useMemo(() => (active ? null : sortJournal(placed)), [active, placed]);
+  const sorted = useSortedJournal(placed, active);
   const filtered = useMemo(
     () => (active ? queryJournal(placed, filter, 1) : null),
     [active, placed, filter],
@@ -173,7 +193,7 @@ export function Momentos() {
           onClear={clearFilters}
         />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
-        <TagChips tags={allTags} selected={tagFilter} onPick={toggleTag} />
+        <TagChips tags={laterTags} selected={tagFilter} onPick={toggleTag} />
         <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
         <MemoryList
           items={results}
@@ -200,6 +220,22 @@ export function Momentos() {
       />
     </>
   );
+}
+
+/**
+ * The journal sorted for the unfiltered list, while no filter is on (null while one is): after a
+ * change of a few records the last sort is patched (`resortJournal`), not done again.
+ */
+function useSortedJournal(placed: readonly PlacedMemory[], active: boolean): SortedJournal | null {
+  const [held, setHeld] = useState<{
+    placed: readonly PlacedMemory[];
+    sorted: SortedJournal;
+  } | null>(null);
+  if (active) return null;
+  if (held?.placed === placed) return held.sorted;
+  const sorted = (held && resortJournal(held.sorted, held.placed, placed)) ?? sortJournal(placed);
+  setHeld({ placed, sorted });
+  return sorted;
 }
 
 /**
