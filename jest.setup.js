@@ -11,3 +11,6 @@ jest.mock('expo-audio', () => require('./testing/fake-audio'));
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
+
+// expo-sqlite's native module is absent under jest: its calls are answered by a real SQLite.
+jest.mock('expo-sqlite', () => require('./testing/expo-sqlite-node'));

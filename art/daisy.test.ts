@@ -22,7 +22,10 @@ test('assets/daisy.png is what a fresh run of its script draws from the daisy of
 });
 
 test('it is the 66-point daisy at three pixels a point: white petals round a yellow heart', async () => {
-  const { data, info } = await sharp(FILE).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(FILE)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   expect([info.width, info.height]).toEqual([198, 198]);
   const at = (x: number, y: number) => {
     const o = (y * info.width + x) * 4;

@@ -3,12 +3,17 @@ import { bytes, mediaId, memory } from '../testing/archive-fixtures';
 import {
   ALBUM_POLICY,
   albumFileName,
+  albumItems,
+  albumMonths,
+  albumSizeEstimate,
+  audioDataUri,
   base64,
   buildAlbum,
   escapeHtml,
   examplePhotoUri,
   imageDataUri,
   memoryShareText,
+  sizeText,
 } from './album';
 
 const NOW = new Date(2026, 11, 24, 12);
@@ -16,7 +21,7 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 const SETTINGS = { ...DEFAULT_SETTINGS, babyName: 'Helena', birthISO: '10/01/2024' };
 
 const ALLOWED_TAGS = new Set(
-  '!DOCTYPE html head meta title style body main header h1 h2 h3 p section article div img blockquote span footer'.split(
+  '!DOCTYPE html head meta title style body main header h1 h2 h3 p section article div img blockquote span footer details summary audio'.split(
     ' ',
   ),
 );
@@ -29,6 +34,11 @@ const ALLOWED_ATTRIBUTES = new Set([
   'src',
   'alt',
   'class',
+  'loading',
+  'decoding',
+  'controls',
+  'preload',
+  'aria-label',
 ]);
 
 /** Every tag of the document, with its attribute names; throws on a "<" that opens no tag. */
@@ -88,7 +98,8 @@ describe('an album of a journal whose texts look like markup', () => {
     expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="${ALBUM_POLICY}">`);
     expect(html).not.toMatch(/https?:|\/\/[a-z]|url\(/i);
     const sources = [...html.matchAll(/<img src="([^"]*)"/g)].map((m) => m[1]);
-    expect(sources).toEqual([photo, examplePhotoUri('nasc1')]);
+    // The cover's photo, then the memory's two pictures that could be read.
+    expect(sources).toEqual([photo, photo, examplePhotoUri('nasc1')]);
   });
 
   test('shows every memory by month, oldest first, with date, age, phrase, note and tags', () => {
@@ -100,6 +111,123 @@ describe('an album of a journal whose texts look like markup', () => {
     expect(html).toContain('Gravação de 1:15');
     expect(html).toContain('<span>#praia</span>');
     expect(html).toContain('<title>Álbum de Helena &lt;img src=x onerror=alert(1)&gt;</title>');
+  });
+});
+
+test('the content policy lets in only what the file holds: no script, no request, sound and pictures as data', () => {
+  const directives = new Map(
+    ALBUM_POLICY.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')];
+    }),
+  );
+  expect(Object.fromEntries(directives)).toEqual({
+    'default-src': "'none'",
+    'img-src': 'data:',
+    'media-src': 'data:',
+    'style-src': "'unsafe-inline'",
+    'base-uri': "'none'",
+    'form-action': "'none'",
+  });
+});
+
+describe('photos and recordings', () => {
+  const sound = audioDataUri('audio/webm;codecs=opus', bytes(40, 7)) as string;
+  const picture = imageDataUri('image/jpeg', bytes(60, 1)) as string;
+  const html = buildAlbum({
+    settings: SETTINGS,
+    items: [
+      memory('r', { type: 'audio', title: 'Risada', audio: mediaId(2), audioSec: 14 }),
+      memory('e', { type: 'audio', title: 'Exemplo', audioSec: 9 }),
+      memory('f', { title: 'Praia', photos: [mediaId(1)] }),
+    ],
+    photos: new Map([[mediaId(1), picture]]),
+    audio: new Map([[mediaId(2), sound]]),
+    now: NOW,
+  });
+
+  test('a recording plays in the album from its own data; an example length stays in words', () => {
+    expect(sound.startsWith('data:audio/webm;base64,')).toBe(true);
+    expect(html).toContain(
+      `<audio controls preload="metadata" src="${sound}" aria-label="Gravação de 0:14"></audio>`,
+    );
+    expect(html.match(/<audio /g)).toHaveLength(1);
+    expect(html).toContain('🎙️ Gravação de 0:09');
+  });
+
+  test('a photo is cropped to its cell with its proportions kept, and opens whole with no script', () => {
+    expect(html).toContain(
+      `<details class="photo"><summary><img src="${picture}" alt="Foto 1 de Praia" loading="lazy" decoding="async"></summary></details>`,
+    );
+    expect(html).toMatch(/\.photos img\{[^}]*aspect-ratio:4\/3;object-fit:cover/);
+    expect(html).toMatch(/details\.photo\[open\] img\{[^}]*object-fit:contain/);
+    expect(html).not.toMatch(/<script|\son[a-z]+=/i);
+  });
+
+  test('the cover holds the child’s name and the first photo; print keeps each memory whole', () => {
+    expect(html).toContain(
+      `<header class="cover"><img src="${picture}" alt=""><h1>Álbum de Helena</h1>`,
+    );
+    expect(html).toMatch(/@media print\{[^\n]*article\{break-inside:avoid/);
+  });
+});
+
+test.each([
+  ['audio/webm;codecs=opus', 'data:audio/webm;base64,'],
+  ['AUDIO/MP4', 'data:audio/mp4;base64,'],
+  ['audio/x-m4a', 'data:audio/x-m4a;base64,'],
+  ['text/html', undefined],
+  ['audio/webm" onerror="x', undefined],
+])('a recording of type %j embeds as %j', (mime, start) => {
+  const uri = audioDataUri(mime, bytes(3, 1));
+  if (start === undefined) expect(uri).toBeUndefined();
+  else expect(uri?.startsWith(start)).toBe(true);
+});
+
+describe('what goes in', () => {
+  const birth = new Date(2024, 0, 10);
+  const items = [
+    memory('ex', { dateISO: '2024-02-01' }),
+    memory('a', { dateISO: '2024-03-02' }),
+    memory('b', { dateISO: '2024-07-20' }),
+  ];
+  const demo = new Set(['ex']);
+
+  test.each([
+    ['every month, no examples', { months: null, examples: false }, ['a', 'b']],
+    ['every month with the examples', { months: null, examples: true }, ['ex', 'a', 'b']],
+    [
+      'February to March',
+      { months: { from: 2024 * 12 + 1, to: 2024 * 12 + 2 }, examples: true },
+      ['ex', 'a'],
+    ],
+    [
+      'July alone, no examples',
+      { months: { from: 2024 * 12 + 6, to: 2024 * 12 + 6 }, examples: false },
+      ['b'],
+    ],
+  ] as const)('%s', (_, choice, ids) => {
+    expect(albumItems(items, demo, choice, birth).map((m) => m.id)).toEqual(ids);
+  });
+
+  test('the months to choose from are those of the memories it could take', () => {
+    expect(albumMonths(items, demo, false, birth)).toEqual([
+      { key: 2024 * 12 + 2, label: 'Março de 2024' },
+      { key: 2024 * 12 + 6, label: 'Julho de 2024' },
+    ]);
+    expect(albumMonths(items, demo, true, birth)[0].label).toBe('Fevereiro de 2024');
+  });
+
+  test('the size counts each item as base64 and the cover once more', () => {
+    expect(albumSizeEstimate(0, [])).toBe(albumSizeEstimate(0, [], 0));
+    expect(albumSizeEstimate(2, [3000, 300], 3000) - albumSizeEstimate(2, [])).toBe(
+      4000 + 400 + 4000,
+    );
+    expect([sizeText(380_400), sizeText(4_230_000), sizeText(12)]).toEqual([
+      '380 KB',
+      '4,2 MB',
+      '1 KB',
+    ]);
   });
 });
 

@@ -20,11 +20,18 @@ export interface SharedMemory {
 }
 
 /**
+ * Where a file handed out went: through the platform's share sheet, or saved to the browser's
+ * downloads, which the parent is then told.
+ */
+export type HandedOver = 'shared' | 'downloaded';
+
+/**
  * The platform pieces the data card and the detail sheet use; tests hand in their own. The phone's
  * hand-over module and the browser's both export them.
  */
 export interface HandOver {
-  handOverFile(file: OutgoingFile): Promise<void>;
+  /** Says where the file went; nothing when it cannot tell. */
+  handOverFile(file: OutgoingFile): Promise<HandedOver | void>;
   pickArchive(): Promise<PickedFile | undefined>;
-  shareMemory(memory: SharedMemory): Promise<void>;
+  shareMemory(memory: SharedMemory): Promise<HandedOver | void>;
 }

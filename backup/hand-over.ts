@@ -8,7 +8,13 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { ArchiveError, MAX_ARCHIVE_BYTES } from './archive';
-import type { HandOver, OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
+import type {
+  HandedOver,
+  HandOver,
+  OutgoingFile,
+  PickedFile,
+  SharedMemory,
+} from './hand-over-types';
 
 function cacheFile(name: string, data: Uint8Array | string): File {
   const file = new File(Paths.cache, name);
@@ -18,9 +24,10 @@ function cacheFile(name: string, data: Uint8Array | string): File {
   return file;
 }
 
-export async function handOverFile({ name, mime, data }: OutgoingFile): Promise<void> {
+export async function handOverFile({ name, mime, data }: OutgoingFile): Promise<HandedOver> {
   const file = cacheFile(name, data);
   await Sharing.shareAsync(file.uri, { mimeType: mime, dialogTitle: name });
+  return 'shared';
 }
 
 export async function pickArchive(maxBytes = MAX_ARCHIVE_BYTES): Promise<PickedFile | undefined> {
@@ -43,14 +50,15 @@ export async function pickArchive(maxBytes = MAX_ARCHIVE_BYTES): Promise<PickedF
 }
 
 /** A memory with a photo goes out as that picture with its text; one without as its text. */
-export async function shareMemory({ text, photos }: SharedMemory): Promise<void> {
+export async function shareMemory({ text, photos }: SharedMemory): Promise<HandedOver> {
   if (photos.length > 0 && (await Sharing.isAvailableAsync())) {
     const first = photos[0];
     const file = cacheFile(first.name, first.data);
     await Sharing.shareAsync(file.uri, { mimeType: first.mime, dialogTitle: text });
-    return;
+    return 'shared';
   }
   await Share.share({ message: text });
+  return 'shared';
 }
 
 ({ handOverFile, pickArchive, shareMemory }) satisfies HandOver;

@@ -6,7 +6,13 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { ArchiveError, MAX_ARCHIVE_BYTES } from './archive';
-import type { HandOver, OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
+import type {
+  HandedOver,
+  HandOver,
+  OutgoingFile,
+  PickedFile,
+  SharedMemory,
+} from './hand-over-types';
 
 function blobOf({ mime, data }: OutgoingFile): Blob {
   return new Blob([typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>)], {
@@ -14,7 +20,7 @@ function blobOf({ mime, data }: OutgoingFile): Blob {
   });
 }
 
-export async function handOverFile(file: OutgoingFile): Promise<void> {
+export async function handOverFile(file: OutgoingFile): Promise<HandedOver> {
   const url = URL.createObjectURL(blobOf(file));
   const link = document.createElement('a');
   link.href = url;
@@ -25,6 +31,7 @@ export async function handOverFile(file: OutgoingFile): Promise<void> {
   link.remove();
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
 }
 
 export async function pickArchive(maxBytes = MAX_ARCHIVE_BYTES): Promise<PickedFile | undefined> {
@@ -39,7 +46,8 @@ export async function pickArchive(maxBytes = MAX_ARCHIVE_BYTES): Promise<PickedF
   return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
 }
 
-export async function shareMemory(memory: SharedMemory): Promise<void> {
+/** Shared through the Web Share API where the browser has it; else its page is downloaded. */
+export async function shareMemory(memory: SharedMemory): Promise<HandedOver> {
   const files = memory.photos.map((p) => new File([blobOf(p)], p.name, { type: p.mime }));
   const withFiles = { title: memory.title, text: memory.text, files };
   if (typeof navigator.share === 'function') {
@@ -47,15 +55,15 @@ export async function shareMemory(memory: SharedMemory): Promise<void> {
     if (files.length === 0 || canFiles) {
       try {
         await navigator.share(canFiles ? withFiles : { title: memory.title, text: memory.text });
-        return;
+        return 'shared';
       } catch (e) {
         // The parent closing the share sheet is an answer, not a failure.
-        if (e instanceof DOMException && e.name === 'AbortError') return;
+        if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
         throw e;
       }
     }
   }
-  await handOverFile(memory.page);
+  return handOverFile(memory.page);
 }
 
 ({ handOverFile, pickArchive, shareMemory }) satisfies HandOver;

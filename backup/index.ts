@@ -1,12 +1,20 @@
+export type { AlbumChoice } from './album';
 export {
   albumFileName,
   type AlbumInput,
+  albumItems,
+  albumMediaIds,
+  albumMonths,
+  albumSizeEstimate,
+  audioDataUri,
   buildAlbum,
   escapeHtml,
   examplePhotoUri,
   fileSlug,
   imageDataUri,
   memoryShareText,
+  sizeText,
+  WHOLE_JOURNAL,
 } from './album';
 export type {
   ArchiveErrorCode,
@@ -39,7 +47,13 @@ export {
   serializeBackupStatus,
 } from './backup-status';
 export { handOverFile, pickArchive, shareMemory } from './hand-over';
-export type { HandOver, OutgoingFile, PickedFile, SharedMemory } from './hand-over-types';
+export type {
+  HandedOver,
+  HandOver,
+  OutgoingFile,
+  PickedFile,
+  SharedMemory,
+} from './hand-over-types';
 export { isMediaId, type MediaKind } from './media-id';
 export type { ArchiveSummary, MergePlan, ReplacePlan } from './restore-plan';
 export {

@@ -121,19 +121,15 @@ console.log(`  album ${(html.length / 1e6).toFixed(1)} MB`);
 // store, from the press to the file, and from the chosen file to the restored journal and photos;
 // with the longest task the page ran meanwhile, which is how long it froze.
 if (!process.argv.includes('--node-only')) {
-  const { execFileSync } = await import('node:child_process');
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
+  const { exportWeb } = await import('../scripts/export-web.mjs');
+  const { scratchFolder } = await import('../scripts/scratch-folder.mjs');
   const sharp = require('sharp');
   const { withBrowser } = await import('./browser.mjs');
   let dist = process.env.BENCH_DIST;
   if (!dist) {
-    dist = mkdtempSync(join(tmpdir(), 'tilvo-bench-'));
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
+    dist = scratchFolder('tilvo-bench-');
+    await exportWeb(dist);
   }
   const picture = (i, w, h) => {
     const hue = (i * 47) % 360;
@@ -197,7 +193,7 @@ if (!process.argv.includes('--node-only')) {
     ]);
     const exportMs = performance.now() - start;
     const exportLongest = await page.evaluate(() => window.__longest);
-    const zipPath = join(mkdtempSync(join(tmpdir(), 'tilvo-bench-zip-')), 'tilvo.zip');
+    const zipPath = join(scratchFolder('tilvo-bench-zip-'), 'tilvo.zip');
     await download.saveAs(zipPath);
     const zipBytes = (await import('node:fs')).statSync(zipPath).size;
 

@@ -4,30 +4,22 @@
 // size, the object URLs alive and how many full-size pictures were read to draw the list.
 // BENCH_DIST=<folder> measures an export already made there.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
+import { exportWeb as exportBuild } from '../scripts/export-web.mjs';
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { startClockAt } from './browser.mjs';
 import { generateJournal, journalText, percentile, SETTINGS_TEXT, TODAY } from './journal.mjs';
 import { seedMedia } from './media-seed.mjs';
 
 const sharp = createRequire(import.meta.url)('sharp');
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 200;
 
-function exportWeb() {
+async function exportWeb() {
   if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const dist = mkdtempSync(join(os.tmpdir(), 'tilvo-bench-photos-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  const dist = scratchFolder('tilvo-bench-photos-');
+  await exportBuild(dist);
   return dist;
 }
 
@@ -187,7 +179,7 @@ async function measure(browser, baseURL, items, pairs) {
 }
 
 const log = (...a) => console.error(...a);
-const dist = exportWeb();
+const dist = await exportWeb();
 const base = generateJournal(COUNT);
 const withPhotos = base.map((m, i) => ({ ...m, photos: [uuid(i)] }));
 const withExamples = base.map((m, i) => ({ ...m, photos: [`f${i}-0`] }));

@@ -2,15 +2,12 @@
 // localStorage holds in Chromium, and at what size one AsyncStorage value passes the 2 MB that
 // Android reads per value. Prints the figures; asserts nothing.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, serveStatic } from '../e2e/harness.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { generateJournal, mulberry32, SETTINGS_TEXT } from './journal.mjs';
 
 const require = createRequire(import.meta.url);
@@ -54,12 +51,8 @@ const perBytes = utf8(text1000) / sample.length;
 // BENCH_DIST=<folder> uses an export already made there.
 let dist = process.env.BENCH_DIST;
 if (!dist) {
-  dist = mkdtempSync(join(os.tmpdir(), 'tilvo-bench-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: join(dirname(fileURLToPath(import.meta.url)), '..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  dist = scratchFolder('tilvo-bench-');
+  await exportWeb(dist);
 }
 const server = await serveStatic(dist);
 const browser = await launchBrowser();

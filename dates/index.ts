@@ -16,12 +16,22 @@ export {
   parseISO,
   todayISO,
 } from './calendar';
+export type { DateEntry } from './date-entry';
+export {
+  dateFieldText,
+  FIRST_YEAR,
+  LAST_YEAR,
+  maskDate,
+  pickedDateText,
+  readDateEntry,
+} from './date-entry';
 export {
   ageForDate,
   currentP,
   dateToP,
   GEST_MONTHS,
   getBirth,
+  lifeStage,
   monthsToP,
   POST_MONTHS,
   pToDate,

@@ -7,6 +7,7 @@ import {
   dateToP,
   GEST_MONTHS,
   getBirth,
+  lifeStage,
   midnight,
   monthsToP,
   POST_MONTHS,
@@ -274,5 +275,23 @@ describe('age text', () => {
     [0.25, 'Recém-nascida'],
   ])('along the gestation segment at p = %s', (p, age) => {
     expect(ageForDate(pToDate(p, jan31), jan31)).toBe(age);
+  });
+});
+
+describe('lifeStage', () => {
+  const NOW = new Date(2025, 0, 15, 10);
+  test.each([
+    ['10/02/2022', '12/02/2022', 'menina', { kind: 'born', age: '2 anos e 11 meses' }],
+    ['15/01/2025', null, 'menino', { kind: 'born', age: 'Recém-nascido' }],
+    [
+      '16/01/2025',
+      '16/01/2025',
+      null,
+      { kind: 'gestation', label: 'Semana 39 e 6d · faltam 0 sem' },
+    ],
+    ['31/02/2024', null, null, { kind: 'none' }],
+    [null, null, null, { kind: 'none' }],
+  ])('birth %j, due %j (%s): %j', (birth, due, sex, stage) => {
+    expect(lifeStage(birth, due, sex, NOW)).toEqual(stage);
   });
 });

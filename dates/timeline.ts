@@ -2,7 +2,7 @@
  * The growth timeline: position p in [0, 1] (0 to 0.25 the 280 days of gestation before the birth
  * anchor, 0.25 to 1 the 36 average months after it), ruler months 0 to 45 and the age text.
  */
-import { DAY_MS, localDate, midnight, parseBRDate, roundHalfUp } from './calendar';
+import { DAY_MS, gestationLabel, localDate, midnight, parseBRDate, roundHalfUp } from './calendar';
 
 export const GEST_MONTHS = 9;
 export const POST_MONTHS = 36;
@@ -110,4 +110,24 @@ export function ageForDate(d: Date, anchor: Date, sex?: string | null): string {
   const rest = months % 12;
   const yearText = plural(years, 'ano', 'anos');
   return rest === 0 ? yearText : `${yearText} e ${plural(rest, 'mês', 'meses')}`;
+}
+
+/**
+ * Where the child stands today, as the header and the settings say it: the age once a readable
+ * birth date has come (the scene's own label), else the week of gestation from the due date,
+ * else nothing.
+ */
+export function lifeStage(
+  birthText: string | null | undefined,
+  dppText: string | null | undefined,
+  sex: string | null | undefined,
+  now: Date = new Date(),
+): { kind: 'born'; age: string } | { kind: 'gestation'; label: string } | { kind: 'none' } {
+  const born = parseBRDate(birthText);
+  const today = midnight(now);
+  if (born && born.getTime() <= today.getTime()) {
+    return { kind: 'born', age: ageForDate(today, born, sex) };
+  }
+  const label = gestationLabel(dppText, now);
+  return label ? { kind: 'gestation', label } : { kind: 'none' };
 }

@@ -117,7 +117,10 @@ test("the browser's Back closes a sheet and stays in the app; closing by a butto
   await page.getByTestId('nova').click();
   await sheetSettled(page, 'editor-sheet');
   await page.getByTestId('editor-title').fill('Rascunho');
+  // Typed text is asked about before Back drops it; discarded, the sheet closes.
   await page.goBack();
+  await page.getByTestId('discard-question').waitFor();
+  await page.getByTestId('discard-confirm').click();
   await closed(page, 'editor-sheet');
   assert.equal(new URL(page.url()).pathname, '/');
   await page.getByTestId('memory-list').waitFor();

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { axeViolations } from './a11y-screens.mjs';
 import { eventually, settingsText, test } from './harness.mjs';
 
@@ -51,9 +51,17 @@ async function press(page, testID) {
 
 async function download(page, testID) {
   const [file] = await Promise.all([page.waitForEvent('download'), press(page, testID)]);
-  const path = join(mkdtempSync(join(tmpdir(), 'tilvo-dl-')), file.suggestedFilename());
+  const path = join(scratchFolder('tilvo-dl-'), file.suggestedFilename());
   await file.saveAs(path);
   return { name: file.suggestedFilename(), path };
+}
+
+/** "Compartilhar com a família", then "Montar álbum" in its choice: the album file. */
+async function albumDownload(page) {
+  await press(page, 'ajustes-compartilhar');
+  await page.getByTestId('album-sheet').waitFor();
+  await page.getByText(/^\d+ lembranças? · /).waitFor();
+  return download(page, 'album-montar');
 }
 
 /** A cleared browser: local storage and every IndexedDB database of the origin. */
@@ -147,8 +155,9 @@ test('the family album opens from a file: address with no request and shows ever
   await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
   await goto('/ajustes');
   await page.getByText('Nenhum backup ainda').waitFor();
-  const album = await download(page, 'ajustes-compartilhar');
+  const album = await albumDownload(page);
   assert.equal(album.name, 'album-Helena.html');
+  await page.getByText('Álbum salvo em Downloads').waitFor();
 
   const reader = await context.newPage();
   const requests = [];
@@ -166,7 +175,7 @@ test('the family album opens from a file: address with no request and shows ever
     handlers: [...document.querySelectorAll('*')].flatMap((el) =>
       [...el.attributes].map((a) => a.name).filter((n) => n.startsWith('on')),
     ),
-    images: [...document.querySelectorAll('img')].map((img) => ({
+    images: [...document.querySelectorAll('article img')].map((img) => ({
       src: img.src.slice(0, 26),
       drawn: img.complete && img.naturalWidth > 0,
     })),
@@ -206,7 +215,8 @@ test('"Compartilhar" on a memory, where the browser cannot share, downloads a pa
     page.getByTestId('detail-share').click(),
   ]);
   assert.equal(file.suggestedFilename(), 'lembranca-Praia.html');
-  const path = join(mkdtempSync(join(tmpdir(), 'tilvo-dl-')), file.suggestedFilename());
+  await page.getByText('Página da lembrança salva em Downloads').waitFor();
+  const path = join(scratchFolder('tilvo-dl-'), file.suggestedFilename());
   await file.saveAs(path);
   const reader = await context.newPage();
   await reader.goto(pathToFileURL(path).href);
@@ -344,23 +354,23 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
     { message: 'the restored photo is not drawn as itself' },
   );
 
-  // The album embeds the restored photo's thumbnail and draws it from a file: address.
+  // The album embeds the restored photo whole and draws it from a file: address.
   await goto('/ajustes');
-  const album = await download(page, 'ajustes-compartilhar');
+  const album = await albumDownload(page);
   const reader = await context.newPage();
   const requests = [];
   reader.on('request', (r) => requests.push(r.url()));
   await reader.goto(pathToFileURL(album.path).href, { waitUntil: 'load' });
   const images = await reader.evaluate(() =>
-    [...document.querySelectorAll('img')].map((img) => ({
+    [...document.querySelectorAll('article img')].map((img) => ({
       jpeg: img.src.startsWith('data:image/jpeg;base64,'),
       width: img.naturalWidth,
     })),
   );
-  // The example journal's drawn pictures stand beside it; the one photo is the JPEG, shrunk.
+  // The one photo is the JPEG as the journal keeps it: whole, at most 2048 px.
   const photos = images.filter((i) => i.jpeg);
   assert.equal(photos.length, 1);
-  assert.ok(photos[0].width > 0 && photos[0].width <= 512, `width ${photos[0].width}`);
+  assert.ok(photos[0].width > 512 && photos[0].width <= 2048, `width ${photos[0].width}`);
   assert.ok(
     images.every((i) => i.width > 0),
     'every picture is drawn',

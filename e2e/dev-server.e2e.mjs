@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { consoleError, eventually, startDevServer, test } from './harness.mjs';
+import { consoleError, eventually, idle, startDevServer, test } from './harness.mjs';
 
 // The development build checks what the export strips: React's warnings about the tree (an
 // interactive element inside another, a missing key, a bad prop) show there as console messages
@@ -16,7 +16,7 @@ test('from the development server, the introduction, the memories, a detail shee
   });
   const nothingLogged = async (where) => {
     // Effects that log run after the screen draws.
-    await page.waitForTimeout(300);
+    await idle(page);
     assert.deepEqual(logged, [], `logged ${where}`);
   };
   const server = await startDevServer();

@@ -52,7 +52,13 @@ export async function serveStatic(root) {
   });
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) };
+  const close = () =>
+    new Promise((ok) => {
+      server.close(ok);
+      // Kept-alive connections too: once closed, nothing answers at this address any more.
+      server.closeAllConnections();
+    });
+  return { url: `http://127.0.0.1:${port}`, close };
 }
 
 /** A loopback port that nothing listens on at the moment of asking. */
@@ -173,7 +179,7 @@ const registry = [];
 
 /**
  * Registers a browser test. `options.colorScheme` ('light' | 'dark') sets the browser's scheme.
- * The body gets { page, context, baseURL, goto, seed, readStorage }.
+ * The body gets { page, context, baseURL, goto, seed, readStorage, dist }.
  */
 export function test(name, options, body) {
   if (typeof options === 'function') [options, body] = [{}, options];
@@ -186,9 +192,10 @@ export function registeredTests() {
 
 /**
  * Runs one test in a fresh context (empty storage, 390 × 844) and fails on any page error or
- * `console.error`: the development server shows those as a red overlay over the app.
+ * `console.error`: the development server shows those as a red overlay over the app. `dist`, the
+ * exported build being served, is handed to tests that serve it themselves.
  */
-export async function runOne(browser, baseURL, t) {
+export async function runOne(browser, baseURL, t, { dist } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: t.options.colorScheme ?? 'light',
@@ -209,7 +216,7 @@ export async function runOne(browser, baseURL, t) {
       }, entries);
     };
     const readStorage = (key) => page.evaluate((k) => localStorage.getItem(k), key);
-    await t.body({ page, context, baseURL, goto, seed, readStorage });
+    await t.body({ page, context, baseURL, goto, seed, readStorage, dist });
     if (errors.length) throw errors[0];
   } finally {
     await context.close().catch(() => {});
@@ -260,4 +267,38 @@ export function tabBarColor(page) {
     }
     return null;
   });
+}
+
+/**
+ * Resolves once the page has drawn and then found itself idle, twice over: every task the app had
+ * queued (a store's load and any write after it, the effects that follow a draw) has run. The
+ * signal for a check that something did not happen.
+ */
+export function idle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const frameThenIdle = (then) =>
+          requestAnimationFrame(() => requestIdleCallback(() => then()));
+        frameThenIdle(() => frameThenIdle(done));
+      }),
+  );
+}
+
+/** Waits until the element's box has stayed the same for a few frames: its slide or scroll ended. */
+export async function atRest(locator, { frames = 3, timeout = 10000 } = {}) {
+  await locator.waitFor({ timeout });
+  const page = locator.page();
+  let last = null;
+  let same = 0;
+  await eventually(
+    async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok())));
+      same = box === last ? same + 1 : 0;
+      last = box;
+      return same >= frames;
+    },
+    { timeout, interval: 0, message: 'still moving' },
+  );
 }

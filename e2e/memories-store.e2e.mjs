@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, test } from './harness.mjs';
+import { eventually, idle, settingsText, test } from './harness.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const DEMO_TITLES = [
@@ -78,7 +78,7 @@ test('a first run writes nothing; the first memory added writes the thirteen dem
   await seed({ 'tilvo.settings.v1': SETTINGS });
   await goto('/');
   await showing(page, 13);
-  await page.waitForTimeout(300);
+  await idle(page);
   assert.equal(await readStorage(KEY), null, 'the load wrote');
   await addMemory(page, 'A primeira minha');
   const { items } = await storedDemo(readStorage, 'A primeira minha');
@@ -106,7 +106,7 @@ test('an emptied journal marked seeded stays empty, and as stored, across reload
   await eventually(() => page.getByTestId('memory-list-empty').isVisible(), {
     message: 'the reload did not show the empty journal',
   });
-  await page.waitForTimeout(300);
+  await idle(page);
   assert.equal(await readStorage(KEY), spaced);
 });
 
@@ -139,7 +139,7 @@ test('a damaged journal loaded twice: each damaged text is kept under a key of i
     async () => (await page.getByTestId('save-notice').textContent())?.includes('danificados'),
     { message: 'the damaged journal was not told' },
   );
-  await page.waitForTimeout(300);
+  await idle(page);
   assert.equal(await readStorage(KEY), first, 'the load wrote over the damaged journal');
   await addMemory(page, 'Depois do dano');
   await storedDemo(readStorage, 'Depois do dano');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, test } from './harness.mjs';
+import { atRest, eventually, idle, settingsText, test } from './harness.mjs';
 
 // An onboarded user with empty settings: the demo journal is written on the first run.
 const settings = settingsText;
@@ -172,6 +172,8 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   await settled(page, 'editor-sheet');
   await page.getByTestId('editor-title').fill('Rascunho');
   await page.mouse.click(195, 20); // above the sheet: the backdrop
+  // Typed text is asked about first; discarded, the sheet closes.
+  await page.getByTestId('discard-confirm').click();
   await closed(page, 'editor-sheet');
 
   await page.getByTestId('nova').click();
@@ -179,6 +181,7 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   assert.equal(await page.getByTestId('editor-title').inputValue(), '');
   await page.getByTestId('editor-title').fill('Rascunho');
   await page.keyboard.press('Escape');
+  await page.getByTestId('discard-confirm').click();
   await closed(page, 'editor-sheet');
 
   await openDetail(page, 'Risada gostosa');
@@ -210,21 +213,23 @@ if (SHOTS) {
   for (const mode of ['claro', 'escuro']) {
     test(`screenshots, ${mode}`, async (ctx) => {
       const { page } = ctx;
+      // Each picture once what it shows has stopped moving: the list scrolled, a sheet slid in.
+      const firstCard = page.locator('[data-testid^="memory-card-"]').first();
       await openDemo(ctx, { mode, babyName: 'Alice' });
-      await page.waitForTimeout(400);
+      await idle(page);
       await page.screenshot({ path: `${SHOTS}/${mode}-screen.png` });
       await page.mouse.move(200, 600);
       await page.mouse.wheel(0, 650);
-      await page.waitForTimeout(300);
+      await atRest(firstCard);
       await page.screenshot({ path: `${SHOTS}/${mode}-list.png` });
       await page.getByTestId('type-chip-marco').click();
       await page.getByTestId('tag-chip-primeiravez').click();
-      await page.waitForTimeout(300);
+      await atRest(firstCard);
       await page.screenshot({ path: `${SHOTS}/${mode}-filtered.png` });
       await page.getByTestId('search-clear').click();
       for (const title of ['Risada gostosa', '“Áua”', 'Férias na praia']) {
         await openDetail(page, title);
-        await page.waitForTimeout(700);
+        await settled(page, 'detail-sheet');
         await page.screenshot({ path: `${SHOTS}/${mode}-detail-${title.replace(/\W/g, '')}.png` });
         if (title !== 'Férias na praia') {
           await page.keyboard.press('Escape');
@@ -232,17 +237,17 @@ if (SHOTS) {
         }
       }
       await page.getByTestId('detail-edit').click();
-      await page.waitForTimeout(700);
+      await settled(page, 'editor-sheet');
       await page.screenshot({ path: `${SHOTS}/${mode}-edit.png` });
       await page.getByTestId('editor-audio').click();
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(300);
+      await atRest(page.getByTestId('editor-save'));
       await page.screenshot({ path: `${SHOTS}/${mode}-edit-foot.png` });
       await page.keyboard.press('Escape');
       await closed(page, 'editor-sheet');
       await page.getByTestId('nova').click();
-      await page.waitForTimeout(700);
+      await settled(page, 'editor-sheet');
       await page.screenshot({ path: `${SHOTS}/${mode}-new.png` });
     });
   }

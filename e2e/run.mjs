@@ -1,27 +1,22 @@
 // npm run e2e [-- name-filter]: exports the web build, serves it and runs every e2e/*.e2e.mjs.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { exportWeb } from '../scripts/export-web.mjs';
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { launchBrowser, registeredTests, runOne, serveStatic } from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
 const filter = process.argv[2] ?? '';
 const workers = Number(process.env.E2E_WORKERS ?? 4);
 
-// A fresh folder per run unless E2E_DIST is given, so parallel runs never share an export.
-const dist = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'tilvo-web-'));
+// A fresh folder per run unless E2E_DIST is given, so parallel runs never share an export; it
+// is removed when the run ends.
+const dist = process.env.E2E_DIST ?? scratchFolder('tilvo-web-');
 if (!process.env.E2E_SKIP_EXPORT) {
   // CI builds from a clean bundler cache, so nothing another checkout left there can leak in.
-  const clear = process.env.CI ? ['--clear'] : [];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...clear], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  await exportWeb(dist, { clear: Boolean(process.env.CI) });
 }
 
 const files = readdirSync(here)
@@ -45,7 +40,7 @@ try {
       for (let t = queue.shift(); t; t = queue.shift()) {
         const started = Date.now();
         try {
-          await runOne(browser, server.url, t);
+          await runOne(browser, server.url, t, { dist });
           passed++;
           console.log(`  ok   ${t.file} › ${t.name} (${Date.now() - started} ms)`);
         } catch (e) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, test } from './harness.mjs';
+import { eventually, idle, settingsText, test } from './harness.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const SETTINGS = settingsText();
@@ -247,8 +247,10 @@ test('a delete shows "Lembrança apagada" with "Desfazer", which puts the memory
 
   await deleteMemory(page, 'Aniversário');
   await toast.waitFor();
-  await page.waitForTimeout(6300);
-  assert.equal(await toast.count(), 0, 'the toast outlived its six seconds');
+  const shownAt = Date.now();
+  await toast.waitFor({ state: 'detached', timeout: 15000 });
+  // A slow machine only makes it look longer: under five and a half seconds it left early.
+  assert.ok(Date.now() - shownAt >= 5500, 'the toast left before its six seconds');
   await page.reload({ waitUntil: 'load' });
   await shows(page, ['Banho']);
 });
@@ -279,7 +281,8 @@ test('four fast taps on "Salvar lembrança" add one memory and open nothing', as
   await eventually(async () => (await page.getByTestId('editor-sheet').count()) === 0, {
     message: 'the editor stayed open',
   });
-  await page.waitForTimeout(500);
+  // Every tap has been handled and whatever it opened has drawn.
+  await idle(page);
   const shown = await titles(page);
   assert.equal(shown.length, 14, shown.join('|'));
   assert.equal(shown.filter((t) => t === 'Quatro toques').length, 1);

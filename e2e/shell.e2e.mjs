@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, tabBarColor, test } from './harness.mjs';
+import { eventually, idle, settingsText, tabBarColor, test } from './harness.mjs';
 
 const DEFAULTS =
   '{"babyName":"","babySex":null,"birthISO":null,"dppISO":null,"family":"nude","familyTouched":false,"mode":"auto","onboarded":false}';
@@ -26,7 +26,7 @@ test('a first run lands on the introduction, writes nothing, and its first answe
   await eventually(() => new URL(page.url()).pathname === '/onboarding', {
     message: 'not on /onboarding',
   });
-  await page.waitForTimeout(300);
+  await idle(page);
   assert.equal(await readStorage('tilvo.settings.v1'), null, 'the load wrote');
   await page.getByTestId('onboarding-comecar').click();
   await page.getByTestId('onboarding-nome').fill('Lia');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { eventually, settingsText, test } from './harness.mjs';
+import { eventually, idle, settingsText, test } from './harness.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const SETTINGS = settingsText();
@@ -26,9 +26,12 @@ function breakStorage(context, readsFailFor = null) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return setItem.call(this, k, v);
     };
+    window.__failedReads = 0;
     Storage.prototype.getItem = function (k) {
-      if (k === key && !window.__readsOk)
+      if (k === key && !window.__readsOk) {
+        window.__failedReads++;
         throw new DOMException('The operation is insecure.', 'SecurityError');
+      }
       return getItem.call(this, k);
     };
     // For the test itself, past the fault.
@@ -125,8 +128,16 @@ test('a journal that cannot be read is never written over: the screen says so, o
     { message: 'the failed read was not told' },
   );
   assert.equal((await titles(page)).length, 0);
+  const failedReads = () => page.evaluate(() => window.__failedReads);
   await addMemory(page, 'Ainda sem leitura');
-  await page.waitForTimeout(300);
+  // The store tries to read again by itself: once a read after the change has failed, it has had
+  // its chance to write, and it must not write over a journal it could not read.
+  const afterChange = await failedReads();
+  await eventually(async () => (await failedReads()) > afterChange, {
+    timeout: 20000,
+    message: 'the store did not try to read again',
+  });
+  await idle(page);
   assert.equal(await readRaw(page, KEY), mine);
 
   assert.ok(await page.getByTestId('save-notice-retry').isVisible(), 'no retry offered');

@@ -1,6 +1,7 @@
 export { audioSecFromMillis } from './audio-length';
 export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
 export {
+  byDayThenCreation,
   countByType,
   emptyTextFor,
   filtersActive,
@@ -20,11 +21,14 @@ export {
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
+  movePhoto,
   newPhotoId,
   parseTags,
   recordFromForm,
   removePhoto,
+  restorePhoto,
   save,
   toggleAudio,
 } from './memory-form';
@@ -41,7 +45,7 @@ export {
   tagIndex,
   updateInList,
 } from './memory-record';
-export type { Journal, RemovedMemory, StoredJournal } from './memory-storage';
+export type { Journal, RemovedDemo, RemovedMemory, StoredJournal } from './memory-storage';
 export {
   drawable,
   MEMORIES_KEY,

@@ -245,9 +245,59 @@ describe('queryJournal', () => {
   });
 });
 
+describe('ties of position', () => {
+  // Every day of 2019 lies more than 280 days before the anchor: p is 0 for all of them.
+  const anchor = new Date(2024, 0, 1);
+  const placed = placeMemories(
+    [
+      memory({ title: 'jan', dateISO: '2019-01-05', createdAt: 50 }),
+      memory({ title: 'mar', dateISO: '2019-03-05', createdAt: 10 }),
+      memory({ title: 'jan 20, feito depois', dateISO: '2019-01-20', createdAt: 30 }),
+      memory({ title: 'jan 20, feito antes', dateISO: '2019-01-20', createdAt: 20 }),
+      memory({ title: 'jan 20, sem hora', dateISO: '2019-01-20', createdAt: undefined }),
+    ],
+    anchor,
+  );
+
+  test('break by day, then by creation time, in the direction of the sort', () => {
+    expect(placed.every((m) => m.p === 0)).toBe(true);
+    expect(titlesOf(queryJournal(placed, INITIAL_FILTER, 1))).toEqual([
+      'mar',
+      'jan 20, feito depois',
+      'jan 20, feito antes',
+      'jan 20, sem hora',
+      'jan',
+    ]);
+    expect(titlesOf(queryJournal(placed, filter({ newestFirst: false }), 1))).toEqual([
+      'jan',
+      'jan 20, sem hora',
+      'jan 20, feito antes',
+      'jan 20, feito depois',
+      'mar',
+    ]);
+    // At the clamped end the months come out whole.
+    const groups = groupByMonth(queryJournal(placed, INITIAL_FILTER, 1));
+    expect(groups.map((g) => g.label)).toEqual(['Março de 2019', 'Janeiro de 2019']);
+  });
+
+  test('a memory added to a day that holds sixteen comes first under "Mais recentes"', () => {
+    const day = Array.from({ length: 16 }, (_, i) =>
+      memory({ id: `d${i}`, title: `d${i}`, dateISO: '2024-06-01', createdAt: 100 + i }),
+    );
+    const added = memory({ id: 'nova', title: 'nova', dateISO: '2024-06-01', createdAt: 999 });
+    const results = queryJournal(placeMemories([...day, added], anchor), INITIAL_FILTER, 1);
+    expect(results[0].title).toBe('nova');
+    expect(
+      titlesOf(
+        queryJournal(placeMemories([...day, added], anchor), filter({ newestFirst: false }), 1),
+      ).at(-1),
+    ).toBe('nova');
+  });
+});
+
 describe('groupByMonth', () => {
-  test('at the clamped end of the timeline a month that appeared already takes its later members', () => {
-    // Both ends of 2019 lie more than 280 days before the anchor: p is 0 for all three.
+  test('a month that appeared already takes its later members, wherever they stand', () => {
+    // The query no longer interleaves months; a list handed over in any order is still grouped.
     const placed = placeMemories(
       [
         memory({ title: 'jan', dateISO: '2019-01-05' }),
@@ -256,7 +306,7 @@ describe('groupByMonth', () => {
       ],
       new Date(2024, 0, 1),
     );
-    const groups = groupByMonth(queryJournal(placed, INITIAL_FILTER, 0));
+    const groups = groupByMonth(placed);
     expect(groups.map((g) => [g.label, titlesOf(g.items)])).toEqual([
       ['Janeiro de 2019', ['jan', 'jan de novo']],
       ['Março de 2019', ['mar']],

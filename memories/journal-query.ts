@@ -111,7 +111,8 @@ function searchTextOf(memory: PlacedMemory): string {
 
 /**
  * The memories to list: with no filter those at or before `position`, with any filter every match
- * wherever it lies; sorted by position with ties kept in store order in both directions.
+ * wherever it lies; sorted by position, then by day and by creation time in the same direction,
+ * then in store order.
  */
 export function queryJournal(
   placed: readonly PlacedMemory[],
@@ -128,7 +129,22 @@ export function queryJournal(
       (tagFilter === null || (memory.tags ?? []).includes(tagFilter)) &&
       (query === '' || searchTextOf(memory).includes(query)),
   );
-  return sortByPosition(results, filter.newestFirst);
+  return sortByPosition(results, filter.newestFirst, byDayThenCreation);
+}
+
+/** A creation time as a number; a damaged record's reads as earlier than any. */
+const timeOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : -Infinity;
+
+/**
+ * Memories of one position, oldest first: by day (they differ only at the ends of the
+ * timeline), then by creation time.
+ */
+export function byDayThenCreation(a: PlacedMemory, b: PlacedMemory): number {
+  const days = a.d.getTime() - b.d.getTime();
+  if (days !== 0) return days;
+  const [x, y] = [timeOf(a.createdAt), timeOf(b.createdAt)];
+  return x === y ? 0 : x < y ? -1 : 1;
 }
 
 export function groupByMonth(results: readonly PlacedMemory[]): MonthGroup[] {

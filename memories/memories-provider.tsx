@@ -35,14 +35,17 @@ import {
   addManyToJournal,
   addToJournal,
   demoLeft,
+  findDemo,
   findRemoval,
   type Journal,
   MEMORIES_KEY,
   memoriesOf,
   readJournal,
+  type RemovedDemo,
   removeDemo,
   type RemovedMemory,
   removeFromJournal,
+  restoreDemo,
   restoreInJournal,
   seededJournal,
   serializeJournal,
@@ -61,7 +64,11 @@ export interface MemoriesValue {
   restoreMemory: (removed: RemovedMemory) => void;
   /** How many of the demo memories the first run seeded are left. */
   demoCount: number;
-  removeDemoMemories: () => void;
+  /** The identifiers of the demo memories the first run seeded. */
+  demoIds: ReadonlySet<string>;
+  /** Removes the demo memories and hands back what `restoreDemoMemories` needs. */
+  removeDemoMemories: () => RemovedDemo | null;
+  restoreDemoMemories: (removed: RemovedDemo) => void;
   persistence: Persistence;
   /** The stored journal text exactly as stored (for a backup). */
   storedText: () => Promise<string | null>;
@@ -157,7 +164,15 @@ export function MemoriesProvider({
     (removed: RemovedMemory) => change((j) => restoreInJournal(j, removed)),
     [change],
   );
-  const removeDemoMemories = useCallback(() => change(removeDemo), [change]);
+  const removeDemoMemories = useCallback(() => {
+    const taken = findDemo(latest.current);
+    change(removeDemo);
+    return taken;
+  }, [change]);
+  const restoreDemoMemories = useCallback(
+    (taken: RemovedDemo) => change((j) => restoreDemo(j, taken)),
+    [change],
+  );
   const addMemories = useCallback(
     (records: readonly unknown[]) => change((j) => addManyToJournal(j, records)),
     [change],
@@ -177,6 +192,7 @@ export function MemoriesProvider({
   const memories = useMemo(() => memoriesOf(journal), [journal]);
   const allTags = useMemo(() => tagIndex(memories), [memories]);
   const demoCount = useMemo(() => demoLeft(journal), [journal]);
+  const demoIds = useMemo(() => new Set(journal.demoIds ?? []), [journal.demoIds]);
   const value = useMemo<MemoriesValue>(
     () => ({
       memories,
@@ -187,7 +203,9 @@ export function MemoriesProvider({
       removeMemory,
       restoreMemory,
       demoCount,
+      demoIds,
       removeDemoMemories,
+      restoreDemoMemories,
       persistence,
       storedText,
       addMemories,
@@ -202,7 +220,9 @@ export function MemoriesProvider({
       removeMemory,
       restoreMemory,
       demoCount,
+      demoIds,
       removeDemoMemories,
+      restoreDemoMemories,
       persistence,
       storedText,
       addMemories,

@@ -3,12 +3,15 @@ import {
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
   type MemoryForm,
+  movePhoto,
   newPhotoId,
   parseTags,
   recordFromForm,
   removePhoto,
+  restorePhoto,
   save,
   toggleAudio,
 } from './memory-form';
@@ -205,6 +208,25 @@ describe('simulated attachments', () => {
   });
 
   test.each([
+    [['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
+    [['A', 'B', 'C'], 0, 1, ['B', 'A', 'C']],
+    [['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
+    [['A', 'B'], 1, 2, ['A', 'B']],
+    [['A', 'B'], -1, 0, ['A', 'B']],
+  ])('movePhoto of %j from %p to %p gives %j', (photos, from, to, out) => {
+    expect(movePhoto(form({ photos }), from, to).photos).toEqual(out);
+  });
+
+  test.each([
+    [['A', 'C'], 'B', 1, ['A', 'B', 'C']],
+    [['B', 'C'], 'A', 0, ['A', 'B', 'C']],
+    // The list grew shorter meanwhile: the photo goes back at the end.
+    [['A'], 'C', 2, ['A', 'C']],
+  ])('restorePhoto into %j of %j at %p gives %j', (photos, id, index, out) => {
+    expect(restorePhoto(form({ photos }), id, index).photos).toEqual(out);
+  });
+
+  test.each([
     [0, 8],
     [0.0624, 8],
     [0.0625, 9],
@@ -225,19 +247,44 @@ describe('simulated attachments', () => {
   });
 });
 
+describe('formFromDraft', () => {
+  test('a kept form reads back as it was', () => {
+    const kept = form({ title: 'Quase', photos: ['A'], audioSec: 9 });
+    expect(formFromDraft(JSON.parse(JSON.stringify(kept)))).toEqual(kept);
+  });
+
+  test.each([
+    ['no object', 'texto'],
+    ['a list', []],
+    ['a type outside the seven', { ...form(), type: 'viagem' }],
+    ['a title that is no text', { ...form(), title: 5 }],
+    ['photos that are no list of texts', { ...form(), photos: [1] }],
+    ['a length that is no whole number', { ...form(), audioSec: 1.5 }],
+    ['a recording that is no text', { ...form(), audio: {} }],
+  ])('%s is no draft', (_, stored) => {
+    expect(formFromDraft(stored)).toBeNull();
+  });
+
+  test('members the form does not hold are left behind', () => {
+    expect(formFromDraft({ ...form(), id: 'x', onPress: 'alert(1)' })).toEqual(form());
+  });
+});
+
 describe('the date rules of the editor', () => {
   test.each([
-    ['31/02/2024', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
-    ['12/3', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
-    ['', 'Data não reconhecida — será salva como hoje, 15/01/2025'],
+    ['31/02/2024', 'Data inválida'],
+    ['30/02/2024', 'Data inválida'],
+    ['03/01/24', 'Data inválida'],
+    ['12/3', 'Data inválida'],
+    ['', 'Data inválida'],
     ['29/02/2024', null],
-    ['5/3/24', null],
+    ['05/03/2024', null],
   ])('typed %j: %j', (typed, line) => {
-    expect(dateNotice(typed, false, new Date(2025, 0, 15, 10))).toBe(line);
+    expect(dateNotice(typed, false)).toBe(line);
   });
 
   test('an untouched date of an edit has no line: it stays as stored', () => {
-    expect(dateNotice('30/02/2024', true, new Date(2025, 0, 15, 10))).toBeNull();
+    expect(dateNotice('30/02/2024', true)).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@
  * simulated attachments and the record a save hands on. The clock and the random source are
  * arguments, so every operation can be run with both fixed.
  */
-import { fmtToday, isoToBR, parseBRDate, todayISO } from '../dates';
+import { fmtToday, isoToBR, parseBRDate, readDateEntry, todayISO } from '../dates';
 import { type Memory, randomSuffix } from './memory-record';
 import { isMemoryType, type MemoryType, typeMeta } from './memory-types';
 
@@ -72,6 +72,36 @@ export function formFromMemory(memory: Memory, now: Date = new Date()): MemoryFo
   };
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/**
+ * A kept draft read back as a form, or null when it is not one: a draft comes from storage, so
+ * each field is checked for its kind and nothing else is carried.
+ */
+export function formFromDraft(stored: unknown): MemoryForm | null {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+  const d = stored as Record<string, unknown>;
+  const texts = [d.dateText, d.title, d.text, d.note, d.tagsText];
+  if (!isMemoryType(d.type) || !texts.every(isText)) return null;
+  if (!Array.isArray(d.photos) || !d.photos.every(isText)) return null;
+  const sec = d.audioSec;
+  if (sec !== undefined && !(typeof sec === 'number' && Number.isInteger(sec) && sec >= 0)) {
+    return null;
+  }
+  if (d.audio !== undefined && !isText(d.audio)) return null;
+  return {
+    type: d.type,
+    dateText: d.dateText as string,
+    title: d.title as string,
+    text: d.text as string,
+    note: d.note as string,
+    tagsText: d.tagsText as string,
+    photos: [...(d.photos as string[])],
+    audioSec: sec as number | undefined,
+    audio: d.audio as string | undefined,
+  };
+}
+
 /** Splits at runs of white space, "," and "#", lower-cases, drops empties and repeats. */
 export function parseTags(text: string): string[] {
   // A set, not a search of the list so far: fifty thousand tags stay one pass.
@@ -104,16 +134,13 @@ export function recordFromForm(form: MemoryForm, now: Date = new Date()): SavedR
 }
 
 /**
- * The line under the date field while its text is not a date the parser takes, saying what will be
- * saved; none when it is one, or when an edit leaves the stored date as it was.
+ * Why a save is refused for its date: "Data inválida" while the field holds no real day (cut
+ * short, impossible, or empty); none when it holds one, or when an edit leaves the stored date
+ * as it was (whatever that holds).
  */
-export function dateNotice(
-  dateText: string,
-  untouched: boolean,
-  now: Date = new Date(),
-): string | null {
-  if (untouched || parseBRDate(dateText) !== null) return null;
-  return `Data não reconhecida — será salva como hoje, ${fmtToday(now)}`;
+export function dateNotice(dateText: string, untouched: boolean): string | null {
+  if (untouched || readDateEntry(dateText).kind === 'date') return null;
+  return 'Data inválida';
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
@@ -167,6 +194,23 @@ export function toggleAudio(form: MemoryForm, rand: () => number = Math.random):
 /** Removes by position, not by identifier: two photos may carry the same identifier. */
 export function removePhoto(form: MemoryForm, index: number): MemoryForm {
   return { ...form, photos: form.photos.filter((_, i) => i !== index) };
+}
+
+/** Puts a removed photo back at its place (or at the end, when the list has grown shorter). */
+export function restorePhoto(form: MemoryForm, id: string, index: number): MemoryForm {
+  const photos = [...form.photos];
+  photos.splice(Math.min(Math.max(0, index), photos.length), 0, id);
+  return { ...form, photos };
+}
+
+/** Moves the photo at `from` to `to`; the first photo is the memory's cover. */
+export function movePhoto(form: MemoryForm, from: number, to: number): MemoryForm {
+  const last = form.photos.length - 1;
+  if (from < 0 || from > last || to < 0 || to > last || from === to) return form;
+  const photos = [...form.photos];
+  const [moved] = photos.splice(from, 1);
+  photos.splice(to, 0, moved);
+  return { ...form, photos };
 }
 
 export function save(

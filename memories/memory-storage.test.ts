@@ -3,12 +3,14 @@ import {
   addManyToJournal,
   demoLeft,
   drawable,
+  findDemo,
   findRemoval,
   type Journal,
   memoriesOf,
   readJournal,
   removeDemo,
   removeFromJournal,
+  restoreDemo,
   restoreInJournal,
   seededJournal,
   serializeJournal,
@@ -192,7 +194,21 @@ describe('the demo memories', () => {
     );
   });
 
+  test('an undo of their removal puts each back at its place, named a demo memory again', () => {
+    const mine = { ...ITEM, id: 'meu' };
+    const journal = { ...seededJournal(demo), items: [demo[0], mine, demo[1]] };
+    const taken = findDemo(journal);
+    const cleared = removeDemo(journal);
+    const later = addManyToJournal(cleared, [{ ...ITEM, id: 'depois' }]);
+    const back = restoreDemo(later, taken!);
+    expect(back.items.map((m) => (m as Memory).id)).toEqual(['d1', 'meu', 'd2', 'depois']);
+    expect(demoLeft(back)).toBe(2);
+    // One whose identifier came back meanwhile (a restore) is not doubled.
+    expect(restoreDemo(journal, taken!).items).toEqual(journal.items);
+  });
+
   test('a journal with no list of demo identifiers has none to remove', () => {
+    expect(findDemo(journalOf(JSON.stringify({ items: demo, seeded: true })))).toBeNull();
     expect(demoLeft(journalOf(JSON.stringify({ items: demo, seeded: true })))).toBe(0);
   });
 });

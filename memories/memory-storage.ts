@@ -209,6 +209,37 @@ export function demoLeft(journal: Journal): number {
   return journal.items.filter((item) => demo.has(idOf(item) as string)).length;
 }
 
+/** What removing the demo memories took out, to put back as it was where it was. */
+export interface RemovedDemo {
+  removed: readonly RemovedMemory[];
+  demoIds: readonly string[];
+}
+
+/** The demo memories as `removeDemo` would take them out; none when there are none. */
+export function findDemo(journal: Journal): RemovedDemo | null {
+  const demo = new Set(journal.demoIds ?? []);
+  const removed: RemovedMemory[] = [];
+  journal.items.forEach((item, index) => {
+    if (demo.has(idOf(item) as string)) removed.push({ item, index });
+  });
+  return removed.length === 0 ? null : { removed, demoIds: journal.demoIds ?? [] };
+}
+
+/**
+ * Puts the removed demo memories back at their places and names them demo memories again; one
+ * whose identifier is in the journal again stays out.
+ */
+export function restoreDemo(journal: Journal, taken: RemovedDemo): Journal {
+  const held = new Set(journal.items.map(idOf));
+  const items = [...journal.items];
+  for (const { item, index } of taken.removed) {
+    if (held.has(idOf(item))) continue;
+    items.splice(Math.min(index, items.length), 0, item);
+  }
+  const demoIds = [...new Set([...(journal.demoIds ?? []), ...taken.demoIds])];
+  return { ...journal, items, demoIds };
+}
+
 /** Removes the demo memories, and only those; the list of their identifiers goes with them. */
 export function removeDemo(journal: Journal): Journal {
   const demo = new Set(journal.demoIds ?? []);

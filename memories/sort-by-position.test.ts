@@ -25,4 +25,23 @@ describe('sortByPosition', () => {
       { numRuns: 300 },
     );
   });
+
+  test('with a tie order, equal positions follow it in the direction of the sort', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(position, fc.integer({ min: 0, max: 3 })), { maxLength: 200 }),
+        fc.boolean(),
+        (pairs, newestFirst) => {
+          const placed = pairs.map(([p, k], i) => ({ id: String(i), p, k }));
+          const sign = newestFirst ? -1 : 1;
+          const expected = [...placed]
+            .sort((a, b) => sign * (a.p - b.p) || sign * (a.k - b.k))
+            .map((m) => m.id);
+          const results = sortByPosition(placed, newestFirst, (a, b) => a.k - b.k);
+          expect(results.map((m) => m.id)).toEqual(expected);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });

@@ -14,6 +14,8 @@ const LOW_WORD = 1 - HIGH_WORD;
 export function sortByPosition<T extends { p: number }>(
   list: readonly T[],
   newestFirst: boolean,
+  /** Orders memories of one position (oldest first); a stable sort keeps its ties in order. */
+  tie?: (a: T, b: T) => number,
 ): T[] {
   const count = list.length;
   const positions = new Float64Array(count);
@@ -57,5 +59,19 @@ export function sortByPosition<T extends { p: number }>(
   }
   const sorted = new Array<T>(count);
   for (let k = 0; k < count; k++) sorted[k] = list[from[k]];
+  if (tie) breakTies(sorted, newestFirst ? (a, b) => tie(b, a) : tie);
   return sorted;
+}
+
+/** Sorts each run of equal positions by `order`, in place; runs are rare outside the ends. */
+function breakTies<T extends { p: number }>(sorted: T[], order: (a: T, b: T) => number): void {
+  for (let start = 0; start < sorted.length;) {
+    let end = start + 1;
+    while (end < sorted.length && sorted[end].p + 0 === sorted[start].p + 0) end++;
+    if (end - start > 1) {
+      const run = sorted.slice(start, end).sort(order);
+      for (let k = 0; k < run.length; k++) sorted[start + k] = run[k];
+    }
+    start = end;
+  }
 }

@@ -1,24 +1,15 @@
 // npm run a11y:audit: exports the web build, visits every screen in day and night (and in high
 // contrast) and prints axe-core's violations by rule and the interactive targets under 44 px.
 // Figures only; the pass/fail checks live in e2e/a11y.e2e.mjs.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
 
 import { axeViolations, SCREENS, smallTargets } from '../e2e/a11y-screens.mjs';
 import { launchBrowser, runOne, serveStatic } from '../e2e/harness.mjs';
+import { exportWeb } from './export-web.mjs';
+import { scratchFolder } from './scratch-folder.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'tilvo-a11y-'));
-if (!process.env.E2E_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-}
+const dist = process.env.E2E_DIST ?? scratchFolder('tilvo-a11y-');
+if (!process.env.E2E_SKIP_EXPORT) await exportWeb(dist);
 
 const MODES = [
   { name: 'dia', fields: { mode: 'claro' } },

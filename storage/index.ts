@@ -1,3 +1,5 @@
+export type { CollectionState, CollectionStore, NewRecord } from './collection-store';
+export { createCollectionStore } from './collection-store';
 export { askToKeepStorage } from './keep-storage';
 export type { KeyValueStore } from './key-value';
 export { isStorageFull } from './key-value';
@@ -24,6 +26,34 @@ export {
 } from './persisted-record';
 export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
+export { openRecords } from './records';
+export type { CollectionHandle } from './records-provider';
+export { RecordsProvider, useCollection, useRecords } from './records-provider';
+export { withChanges } from './records-shape';
+export type {
+  BaseRecord,
+  Current,
+  DamagedRecord,
+  EditResult,
+  EventKind,
+  EventRecord,
+  MemoryRecord,
+  OpenRecords,
+  RangeKey,
+  RecordKind,
+  RecordsNotice,
+  RecordsOptions,
+  RecordsRead,
+  RecordsStore,
+  SetAsideRow,
+} from './records-types';
+export {
+  isDamaged,
+  NewerSchemaError,
+  RECORD_KINDS,
+  RecordShapeError,
+  TOMBSTONE_DAYS,
+} from './records-types';
 export { letGoOfUri, readUriBytes, readUriMedia } from './uri-bytes';
 export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';

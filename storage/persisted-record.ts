@@ -8,6 +8,16 @@
  * kept pending and retried. Nothing is written before a read has succeeded, and a load never writes.
  */
 import { isStorageFull, type KeyValueStore } from './key-value';
+import {
+  DEFAULT_TIMING,
+  type PersistTiming,
+  readWithPauses,
+  retryTimer,
+  serialQueue,
+} from './persist-steps';
+
+// The pacing lives with the steps that use it; callers keep importing it from here.
+export { DEFAULT_TIMING, type PersistTiming };
 
 export type ParsedText<R> =
   /** No stored text, or an empty one: a first run. */
@@ -47,20 +57,6 @@ export interface PersistedState<R> {
   /** Where the unreadable stored text was copied (shown until dismissed). */
   setAside: string | null;
 }
-
-export interface PersistTiming {
-  now: () => number;
-  /** Pauses between the load's read attempts: one attempt more than pauses. */
-  readPauses: readonly number[];
-  /** Pause before each automatic retry of a failed write or load; the last one repeats. */
-  retryPauses: readonly number[];
-}
-
-export const DEFAULT_TIMING: PersistTiming = {
-  now: () => Date.now(),
-  readPauses: [100, 400, 1200],
-  retryPauses: [1000, 2000, 4000, 8000, 15000, 30000],
-};
 
 export interface PersistedRecord<R> {
   getState(): PersistedState<R>;
@@ -117,10 +113,8 @@ export function createPersistedRecord<R>(
   // The unreadable text already copied aside this session.
   let keptText: string | undefined;
   let state = unloadedState(committed);
-  let chain: Promise<void> = Promise.resolve();
   let flushQueued = false;
   let failures = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
   let loading = false;
 
@@ -130,23 +124,11 @@ export function createPersistedRecord<R>(
     listeners.forEach((l) => l());
   };
   const shown = () => pending.reduce((record, apply) => apply(record), committed);
-  const enqueue = (task: () => Promise<void>) => {
-    const run = chain.then(task);
-    chain = run.catch(() => {});
-    return run;
-  };
-  const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-
-  const clearRetry = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
+  const enqueue = serialQueue();
+  const timer = retryTimer(timing, () => retry());
+  const clearRetry = timer.clear;
   const scheduleRetry = () => {
-    clearRetry();
-    if (disposed) return;
-    const pauses = timing.retryPauses;
-    const pause = pauses[Math.min(failures - 1, pauses.length - 1)] ?? 1000;
-    timer = setTimeout(retry, pause);
+    if (!disposed) timer.schedule(failures);
   };
 
   async function load() {
@@ -159,17 +141,9 @@ export function createPersistedRecord<R>(
   }
 
   async function readOnce() {
-    let text: string | null = null;
-    let read = false;
-    for (let attempt = 0; !read; attempt++) {
-      try {
-        text = await storage.getItem(key);
-        read = true;
-      } catch {
-        if (attempt >= timing.readPauses.length) break;
-        await wait(timing.readPauses[attempt]);
-      }
-    }
+    const result = await readWithPauses(() => storage.getItem(key), timing.readPauses);
+    const read = result.ok;
+    const text = result.ok ? result.value : null;
     if (disposed) return;
     if (!read) {
       failures++;

@@ -1,5 +1,12 @@
 /** In-memory stand-ins for the platform pieces of export, restore and sharing, for jest. */
-import type { BackupShelf, HandOver, OutgoingFile, PickedFile, SharedMemory } from '../backup';
+import type {
+  BackupShelf,
+  HandedOver,
+  HandOver,
+  OutgoingFile,
+  PickedFile,
+  SharedMemory,
+} from '../backup';
 
 export interface MemoryShelf extends BackupShelf {
   files: Map<string, { at: number; bytes: Uint8Array }>;
@@ -44,6 +51,8 @@ export interface FakeHandOver extends HandOver {
   shared: SharedMemory[];
   /** What the next pick returns; undefined is a cancelled pick. */
   nextPick: PickedFile | undefined;
+  /** Where the files go: a share sheet, or a browser's downloads. */
+  goesTo: HandedOver;
 }
 
 export function fakeHandOver(): FakeHandOver {
@@ -51,14 +60,17 @@ export function fakeHandOver(): FakeHandOver {
     out: [],
     shared: [],
     nextPick: undefined,
+    goesTo: 'shared',
     async handOverFile(file) {
       fake.out.push(file);
+      return fake.goesTo;
     },
     async pickArchive() {
       return fake.nextPick;
     },
     async shareMemory(memory) {
       fake.shared.push(memory);
+      return fake.goesTo;
     },
   };
   return fake;

@@ -5,12 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BackupShelf, HandOver } from '../backup';
 import { MediaCareProvider, MemoriesProvider } from '../memories';
 import { DEFAULT_SETTINGS, ProfileProvider } from '../profile';
-import type { KeyValueStore, MediaStore, PersistTiming } from '../storage';
-import { MediaStoreProvider } from '../storage';
+import type { KeyValueStore, MediaStore, PersistTiming, RecordsStore } from '../storage';
+import { MediaStoreProvider, RecordsProvider } from '../storage';
 import { AppThemeProvider } from '../theme';
 import { DataToolsProvider } from '../ui/backup';
+import { DraftsProvider } from '../ui/kit';
 import { fakeHandOver, memoryShelf } from './data-tools-fakes';
 import { memoryMediaStore } from './memory-media-store';
+import { memoryRecords } from './memory-records';
 import { memoryStore } from './memory-store';
 
 /** Short pauses, so a test sees the store's retries within a `waitFor`. */
@@ -45,6 +47,8 @@ export function Providers({
   rand,
   data,
   media,
+  records,
+  drafts,
   children,
 }: {
   storage: KeyValueStore;
@@ -52,29 +56,37 @@ export function Providers({
   rand?: () => number;
   data?: DataOptions;
   media?: MediaStore;
+  /** The records store; an empty in-memory one unless given. */
+  records?: RecordsStore;
+  /** Where the sheets keep their drafts; a fresh in-memory place unless given. */
+  drafts?: KeyValueStore;
   children: ReactNode;
 }) {
   const [ownMedia] = useState(() => media ?? memoryMediaStore());
+  const [ownRecords] = useState(() => records ?? memoryRecords());
+  const [ownDrafts] = useState(() => drafts ?? memoryStore());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <MediaStoreProvider store={media ?? ownMedia}>
-        <ProfileProvider storage={storage} timing={TEST_TIMING}>
-          <AppThemeProvider>
-            <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
-              <MediaCareProvider storage={storage}>
-                <DataToolsProvider
-                  storage={storage}
-                  handOver={data?.handOver ?? FALLBACK_HAND_OVER}
-                  shelf={data?.shelf ?? FALLBACK_SHELF}
-                  appVersion="1.0.0"
-                  now={now}
-                >
-                  {children}
-                </DataToolsProvider>
-              </MediaCareProvider>
-            </MemoriesProvider>
-          </AppThemeProvider>
-        </ProfileProvider>
+        <RecordsProvider store={records ?? ownRecords} timing={TEST_TIMING}>
+          <ProfileProvider storage={storage} timing={TEST_TIMING}>
+            <AppThemeProvider>
+              <MemoriesProvider storage={storage} now={now} rand={rand} timing={TEST_TIMING}>
+                <MediaCareProvider storage={storage}>
+                  <DataToolsProvider
+                    storage={storage}
+                    handOver={data?.handOver ?? FALLBACK_HAND_OVER}
+                    shelf={data?.shelf ?? FALLBACK_SHELF}
+                    appVersion="1.0.0"
+                    now={now}
+                  >
+                    <DraftsProvider place={drafts ?? ownDrafts}>{children}</DraftsProvider>
+                  </DataToolsProvider>
+                </MediaCareProvider>
+              </MemoriesProvider>
+            </AppThemeProvider>
+          </ProfileProvider>
+        </RecordsProvider>
       </MediaStoreProvider>
     </SafeAreaProvider>
   );
@@ -94,6 +106,7 @@ export function renderWithProviders(
     rand,
     data = {},
     media = memoryMediaStore(),
+    drafts = memoryStore(),
   }: {
     stored?: Record<string, string>;
     storage?: KeyValueStore;
@@ -102,16 +115,18 @@ export function renderWithProviders(
     /** Platform pieces of the data tools; fresh in-memory ones unless given. */
     data?: DataOptions;
     media?: MediaStore;
+    /** Where the sheets keep their drafts: hand the same one to a second render for a reload. */
+    drafts?: KeyValueStore;
   } = {},
 ) {
   const store = storage ?? memoryStore(stored);
   const tools = { handOver: fakeHandOver(), shelf: memoryShelf(), ...data };
   const utils = render(
-    <Providers storage={store} now={now} rand={rand} media={media} data={tools}>
+    <Providers storage={store} now={now} rand={rand} media={media} data={tools} drafts={drafts}>
       {ui}
     </Providers>,
   );
-  return { ...utils, storage: store, media, data: tools };
+  return { ...utils, storage: store, media, data: tools, drafts };
 }
 
 /** Settings text for an onboarded user, with any fields overridden. */

@@ -98,8 +98,10 @@ test('while every read fails the store is not ready, says so, and writes nothing
   await waitFor(() => expect(result.current.persistence.loadFailed).toBe(true));
   expect(result.current.ready).toBe(false);
   act(() => result.current.setBabyName('Lia'));
-  await act(() => new Promise((ok) => setTimeout(ok, 200)));
-  expect(result.current.persistence).toMatchObject({ unsaved: true, problem: 'failed' });
+  // A read that failed after the change is what says so: the store has had its chance to write.
+  await waitFor(() =>
+    expect(result.current.persistence).toMatchObject({ unsaved: true, problem: 'failed' }),
+  );
   expect(setItem).not.toHaveBeenCalled();
 });
 
@@ -137,6 +139,12 @@ test('resetOnboarding keeps every other field, familyTouched included', async ()
   );
   act(() => result.current.setBabySex('menino'));
   expect(result.current.family).toBe('verde');
+  await waitFor(() =>
+    expect(JSON.parse(storage.data.get(KEY) ?? '{}')).toMatchObject({
+      babySex: 'menino',
+      family: 'verde',
+    }),
+  );
 });
 
 test('a failed write is ignored and the next change writes the whole record again', async () => {
@@ -162,11 +170,13 @@ test('a failed write is ignored and the next change writes the whole record agai
 });
 
 test('a family outside the six draws as nude until the user picks one', async () => {
-  const { result } = await ready(memoryStore({ [KEY]: '{"family":"roxo"}' }));
+  const storage = memoryStore({ [KEY]: '{"family":"roxo"}' });
+  const { result } = await ready(storage);
   expect(result.current.family).toBe('roxo');
   expect(result.current.palette.accent).toBe('#C0895C');
   act(() => result.current.setFamily('verde'));
   expect(result.current.palette.accent).toBe('#4E9E7B');
+  await waitFor(() => expect(storage.data.get(KEY)).toContain('"family":"verde"'));
 });
 
 describe('high contrast', () => {
@@ -190,7 +200,8 @@ describe('high contrast', () => {
     const ask = jest
       .spyOn(RN.AccessibilityInfo, 'isDarkerSystemColorsEnabled')
       .mockResolvedValue(true);
-    const { result } = mount(memoryStore({ [KEY]: '{"mode":"escuro"}' }));
+    const storage = memoryStore({ [KEY]: '{"mode":"escuro"}' });
+    const { result } = mount(storage);
     // The system's answer arrives as a resolved promise, inside this act.
     await act(async () => {});
     await waitFor(() => expect(result.current.ready).toBe(true));
@@ -199,6 +210,8 @@ describe('high contrast', () => {
     expect(result.current.palette).toBe(highContrastPaletteFor('nude', 'escuro'));
     act(() => result.current.setHighContrast(false));
     expect(result.current.palette).toBe(FAMILIES.nude.escuro);
+    // The choice is the user's from now on: it is stored.
+    await waitFor(() => expect(storage.data.get(KEY)).toContain('"highContrast":false'));
   });
 });
 

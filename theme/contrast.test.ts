@@ -3,6 +3,8 @@ import {
   CONTRAST_RULES,
   contrastFailures,
   contrastRatio,
+  CONTROL_MIN,
+  controlInks,
   groundColor,
   highContrastPalette,
   highContrastPaletteFor,
@@ -112,4 +114,45 @@ test.each([
   expect(contrastRatio(out, ground)).toBeGreaterThanOrEqual(4.5);
   expect(Math.abs(toHsl(out)[0] - toHsl(color)[0])).toBeLessThan(6);
   expect(readableOn(out, ground)).toBe(out);
+});
+
+describe.each(ALL)('controls of %s %s', (family, scheme) => {
+  const palettes = [
+    ['as designed', paletteFor(family, scheme)],
+    ['in high contrast', highContrastPaletteFor(family, scheme)],
+  ] as const;
+
+  test.each(palettes)(
+    '%s: outlines, tracks and knobs read at 3:1 on the screen, a card and a field',
+    (_, p) => {
+      const { edge, on, knob } = controlInks(p);
+      for (const ground of [p.bg, p.surface, p.surface2]) {
+        // The switch off: its outline and knob on the ground, the knob inside its own track.
+        expect(contrastRatio(edge, ground)).toBeGreaterThanOrEqual(CONTROL_MIN);
+        // The switch on, the selected segment: the track on the ground.
+        expect(contrastRatio(on, ground)).toBeGreaterThanOrEqual(CONTROL_MIN);
+      }
+      // The knob when on, against the track it sits in.
+      expect(contrastRatio(knob, on)).toBeGreaterThanOrEqual(CONTROL_MIN);
+    },
+  );
+
+  test('a control colour that already reads is kept; one moved keeps its hue', () => {
+    const p = paletteFor(family, scheme);
+    const { edge, on } = controlInks(p);
+    for (const [moved, base] of [
+      [edge, p.borderStrong],
+      [on, p.accent],
+    ]) {
+      if (moved === base) continue;
+      const [h0, s0] = toHsl(base);
+      if (s0 > 0.1) expect(Math.abs(toHsl(moved)[0] - h0)).toBeLessThan(6);
+    }
+  });
+});
+
+test('the night switch that was hard to see: the designed track off fails, its control ink does not', () => {
+  const night = FAMILIES.rosaClaro.escuro;
+  expect(contrastRatio(night.borderStrong, night.surface)).toBeLessThan(2);
+  expect(contrastRatio(controlInks(night).edge, night.surface)).toBeGreaterThanOrEqual(3);
 });

@@ -171,6 +171,45 @@ function shiftUntil(color: string, lighten: boolean, passes: (c: string) => bool
   return lighten ? '#FFFFFF' : '#000000';
 }
 
+/** What a control needs against the ground it stands on: its outline, track or fill. */
+export const CONTROL_MIN = 3;
+
+/** The inks that draw a control's edge and state; each reads at 3:1 on every ground. */
+export interface ControlInks {
+  /** Outlines of fields, ghost buttons and tracks, and a switch's knob and track when off. */
+  edge: string;
+  /** A switch's track when on, and the selected segment. */
+  on: string;
+  /** A switch's knob when on. */
+  knob: string;
+}
+
+/** The grounds a control is drawn on: the screen, a card, a field or chip. */
+const CONTROL_GROUNDS = ['bg', 'surface', 'surface2'] as const;
+
+const controls = new WeakMap<Readonly<Palette>, ControlInks>();
+
+/**
+ * The palette's own colours for controls, darkened by day and lightened by night (hue kept)
+ * just until each reads at 3:1 on the screen, a card and a field; a colour that already does
+ * stays as it is. The knob when on is the card's colour, which the track then reads against.
+ */
+export function controlInks(p: Readonly<Palette>): ControlInks {
+  let inks = controls.get(p);
+  if (!inks) {
+    const grounds = CONTROL_GROUNDS.map((role) => p[role]);
+    const fit = (color: string) => {
+      const passes = (c: string) => grounds.every((g) => contrastRatio(c, g) >= CONTROL_MIN);
+      if (passes(color)) return color;
+      const lighten = luminance(color) > luminance(p.bg);
+      return shiftUntil(color, lighten, passes);
+    };
+    inks = { edge: fit(p.borderStrong), on: fit(p.accent), knob: p.surface };
+    controls.set(p, inks);
+  }
+  return inks;
+}
+
 const derived = new Map<string, Readonly<Palette>>();
 
 /** The high-contrast variant of a family's palette, derived once and then handed out as is. */

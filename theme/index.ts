@@ -1,7 +1,14 @@
 export type { Theme } from './app-theme-provider';
 export { AppThemeProvider, useTheme } from './app-theme-provider';
 export { chromeTheme } from './chrome-theme';
-export { contrastRatio, highContrastPaletteFor, readableOn } from './contrast';
+export type { ControlInks } from './contrast';
+export {
+  contrastRatio,
+  CONTROL_MIN,
+  controlInks,
+  highContrastPaletteFor,
+  readableOn,
+} from './contrast';
 export type { Mode } from './look';
 export { drawnFamily } from './look';
 export type { FamilyKey, Palette, Scheme, ThemeFamily } from './palettes';

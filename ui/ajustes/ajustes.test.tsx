@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useProfile } from '../../profile';
+import { fakeHandOver } from '../../testing/data-tools-fakes';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
+import { contrastRatio, FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
 import { Ajustes } from './ajustes';
 
 const KEY = 'tilvo.settings.v1';
@@ -27,12 +28,13 @@ async function start(fields: Record<string, unknown> = {}, journal?: string) {
     [KEY]: settingsText(fields),
     ...(journal === undefined ? {} : { 'tilvo.memories.v2': journal }),
   });
-  renderWithProviders(<App />, { storage });
+  const handOver = fakeHandOver();
+  renderWithProviders(<App />, { storage, data: { handOver } });
   await screen.findByText('Ajustes do bebê');
   const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
   // The stored record as the test put it there.
   await waitFor(() => expect(saved()).not.toBeNull());
-  return { storage, saved };
+  return { storage, saved, handOver };
 }
 
 const screenBg = () =>
@@ -84,35 +86,65 @@ describe('Ajustes', () => {
     },
   );
 
-  test('the gestation line follows every keystroke of the due date, which is stored as typed', async () => {
+  test('the gestation line follows the due date, stored only as a real day', async () => {
     const { saved } = await start();
-    const field = screen.getByTestId('ajustes-dpp');
-    const steps: [string, string | null][] = [
-      ['2', null],
-      ['25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem'],
-      ['25/04/20255', '🤰 Semana 25 e 5d · faltam 14 sem'],
-      ['31/04/2025', null],
-      ['22/10/2025', '🤰 Semana 0 · faltam 40 sem'],
-      ['', null],
+    const field = () => screen.getByTestId('ajustes-dpp');
+    const steps: [string, string, string | null, string | null, boolean][] = [
+      // typed, shown, stored, gestation line, "Data inválida"
+      ['2', '2', null, null, false],
+      ['25/04/2025', '25/04/2025', '25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem', false],
+      ['25/04/20255', '25/04/2025', '25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem', false],
+      ['31/04/2025', '31/04/2025', '25/04/2025', '🤰 Semana 25 e 5d · faltam 14 sem', true],
+      ['22/10/2025', '22/10/2025', '22/10/2025', '🤰 Semana 0 · faltam 40 sem', false],
+      ['', '', '', null, false],
     ];
-    for (const [typed, line] of steps) {
-      fireEvent.changeText(field, typed);
-      await waitFor(() => expect(saved().dppISO).toBe(typed));
+    for (const [typed, shown, stored, line, invalid] of steps) {
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(shown);
+      await waitFor(() => expect(saved().dppISO).toBe(stored));
       if (line) expect(screen.getByTestId('ajustes-gestacao').props.children).toBe(line);
       else expect(screen.queryByTestId('ajustes-gestacao')).toBeNull();
+      expect(screen.queryByTestId('ajustes-dpp-invalida') !== null).toBe(invalid);
     }
   });
 
   test.each([
-    ['ajustes-nome', 'babyName', ['L', 'Li', 'Lia ', '']],
-    ['ajustes-nascimento', 'birthISO', ['1', '1/', '10 / 03 / 2024', '']],
-  ])('%s stores its whole text on every keystroke', async (testID, key, texts) => {
+    [{ birthISO: '10/02/2022', dppISO: '12/02/2022' }, '👶 2 anos e 11 meses'],
+    [{ birthISO: '20/03/2025', dppISO: '20/03/2025' }, '🤰 Semana 30 e 6d · faltam 9 sem'],
+    [{ birthISO: null, dppISO: null }, null],
+  ])('with %j the line under the dates reads %j', async (fields, line) => {
+    await start(fields);
+    if (line) expect(screen.getByTestId('ajustes-gestacao').props.children).toBe(line);
+    else expect(screen.queryByTestId('ajustes-gestacao')).toBeNull();
+  });
+
+  test('the name stores its whole text on every keystroke', async () => {
     const { saved } = await start();
-    for (const text of texts) {
-      fireEvent.changeText(screen.getByTestId(testID), text);
-      await waitFor(() => expect(saved()[key]).toBe(text));
-      expect(screen.getByTestId(testID).props.value).toBe(text);
+    for (const text of ['L', 'Li', 'Lia ', '']) {
+      fireEvent.changeText(screen.getByTestId('ajustes-nome'), text);
+      await waitFor(() => expect(saved().babyName).toBe(text));
+      expect(screen.getByTestId('ajustes-nome').props.value).toBe(text);
     }
+  });
+
+  test.each([
+    ['1', '1', '01/02/2024'],
+    ['10 / 03 / 2024', '10/03/2024', '10/03/2024'],
+    ['1003', '10/03', '01/02/2024'],
+    ['31/02/2026', '31/02/2026', '01/02/2024'],
+    ['', '', ''],
+  ])('the birth date typed %j shows as %j and stores %j', async (typed, shown, stored) => {
+    const { saved } = await start({ birthISO: '01/02/2024' });
+    fireEvent.changeText(screen.getByTestId('ajustes-nascimento'), typed);
+    expect(screen.getByTestId('ajustes-nascimento').props.value).toBe(shown);
+    await waitFor(() => expect(saved().birthISO).toBe(stored));
+  });
+
+  test('a stored date of an earlier form shows as a day, and an unreadable one says so', async () => {
+    await start({ birthISO: '5/3/24', dppISO: '31/02/2026' });
+    expect(screen.getByTestId('ajustes-nascimento').props.value).toBe('05/03/2024');
+    expect(screen.getByTestId('ajustes-dpp').props.value).toBe('31/02/2026');
+    expect(screen.getByTestId('ajustes-dpp-invalida')).toHaveTextContent('Data inválida');
   });
 
   test('"Alto contraste" starts off, swaps the palette when on and stores only then', async () => {
@@ -137,13 +169,43 @@ describe('Ajustes', () => {
     expect(StyleSheet.flatten(faint.props.style).color).toBe(FAMILIES.verde.claro.textFaint);
   });
 
+  test.each(['rosaClaro', 'azulEscuro', 'nude'] as const)(
+    'the "Alto contraste" switch, off and on, reads at 3:1 on its card by night (%s)',
+    async (family) => {
+      await start({ family, mode: 'escuro' });
+      const card = paletteFor(family, 'escuro').surface;
+      // The drawn toggle is hidden from assistive technology: the row is the switch.
+      const look = (id: string) =>
+        StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+      expect(
+        contrastRatio(look('ajustes-contraste-track').borderColor, card),
+      ).toBeGreaterThanOrEqual(3);
+      expect(
+        contrastRatio(look('ajustes-contraste-knob').backgroundColor, card),
+      ).toBeGreaterThanOrEqual(3);
+      fireEvent.press(screen.getByTestId('ajustes-contraste'));
+      await waitFor(() =>
+        expect(screen.getByTestId('ajustes-contraste').props.accessibilityState.checked).toBe(true),
+      );
+      const high = highContrastPaletteFor(family, 'escuro');
+      const track = look('ajustes-contraste-track').backgroundColor;
+      expect(contrastRatio(track, high.surface)).toBeGreaterThanOrEqual(3);
+      expect(
+        contrastRatio(look('ajustes-contraste-knob').backgroundColor, track),
+      ).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   test('"Compartilhar com a família" changes nothing', async () => {
     const { storage } = await start({ babyName: 'Lia', family: 'verde' });
     const before = storage.data.get(KEY);
     fireEvent.press(screen.getByText('Compartilhar com a família'));
-    await new Promise((r) => setImmediate(r));
+    // It opens the choice of what goes in the album; nothing is stored or made yet.
+    expect(await screen.findByText(/^\d+ lembranças · /)).toBeTruthy();
+    expect(screen.getByTestId('album-sheet')).toBeTruthy();
+    // The settings stay under the sheet.
+    expect(screen.getByText('Ajustes do bebê', { includeHiddenElements: true })).toBeTruthy();
     expect(storage.data.get(KEY)).toBe(before);
-    expect(screen.getByText('Ajustes do bebê')).toBeTruthy();
   });
 
   describe('"Remover lembranças de exemplo"', () => {
@@ -177,6 +239,27 @@ describe('Ajustes', () => {
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
       await waitFor(() => expect(stored(storage)?.items).toEqual([]));
       expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
+      expect(screen.getByTestId('undo-toast')).toHaveTextContent(
+        '13 lembranças de exemplo removidasDesfazer',
+      );
+    });
+
+    test('"Desfazer" puts every example back where it was, still an example', async () => {
+      const journal = JSON.stringify({
+        items: [memory('d1', 'Demo editada'), memory('meu', 'Minha'), memory('d2', 'Demo')],
+        seeded: true,
+        demoIds: ['d1', 'd2'],
+      });
+      const { storage } = await start({}, journal);
+      fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
+      expect(screen.getByTestId('undo-toast')).toHaveTextContent(
+        '2 lembranças de exemplo removidasDesfazer',
+      );
+      await waitFor(() => expect(stored(storage)?.items).toHaveLength(1));
+      fireEvent.press(screen.getByText('Desfazer'));
+      await waitFor(() => expect(JSON.stringify(stored(storage))).toBe(journal));
+      expect(screen.queryByTestId('undo-toast')).toBeNull();
+      expect(await screen.findByText('Remover lembranças de exemplo')).toBeTruthy();
     });
 
     test.each([

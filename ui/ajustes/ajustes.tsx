@@ -1,10 +1,11 @@
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { gestationLabel } from '../../dates';
-import { useMemories } from '../../memories';
+import { lifeStage } from '../../dates';
+import { type RemovedDemo, useMemories } from '../../memories';
 import { useProfile } from '../../profile';
 import { type Mode, useTheme } from '../../theme';
-import { SeusDadosCard, useFamilyAlbum } from '../backup';
+import { AlbumSheet, SeusDadosCard, useFamilyAlbum } from '../backup';
 import {
   Button,
   Card,
@@ -12,8 +13,11 @@ import {
   Screen,
   Segmented,
   type SegmentedOption,
+  StoredDateField,
+  SwitchRow,
   ThemedField,
   Txt,
+  UndoToast,
 } from '../kit';
 import { MediaUsage } from '../media';
 import { KNOWN_SEXES, SexTile, ThemeGrid } from '../profile';
@@ -32,176 +36,177 @@ export interface AjustesProps {
 export function Ajustes({ now = () => new Date() }: AjustesProps) {
   const t = useTheme();
   const profile = useProfile();
-  const { demoCount, removeDemoMemories } = useMemories();
-  const gestation = gestationLabel(profile.dppISO, now());
+  const { demoCount, removeDemoMemories, restoreDemoMemories } = useMemories();
+  // The examples just removed, while their undo is offered.
+  const [undo, setUndo] = useState<{ taken: RemovedDemo; at: number } | null>(null);
+  const removeExamples = () => {
+    const taken = removeDemoMemories();
+    if (taken) setUndo({ taken, at: Date.now() });
+  };
+  const dropUndo = useCallback(() => setUndo(null), []);
+  const stage = lifeStage(profile.birthISO, profile.dppISO, profile.babySex, now());
+  const stageLine =
+    stage.kind === 'born'
+      ? `👶 ${stage.age}`
+      : stage.kind === 'gestation'
+        ? `🤰 ${stage.label}`
+        : null;
   const album = useFamilyAlbum();
+  const [choosing, setChoosing] = useState(false);
   return (
-    <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
-      <Card style={styles.card}>
-        <Txt variant="label" muted>
-          Perfil
-        </Txt>
-        <Labelled label="Nome">
-          <ThemedField
-            testID="ajustes-nome"
-            value={profile.babyName}
-            onChangeText={profile.setBabyName}
-            placeholder="Como o bebê se chama?"
-          />
-        </Labelled>
-        <Labelled label="Sexo — define o tema automaticamente (dá pra trocar abaixo)">
-          <View style={styles.sexRow}>
-            {KNOWN_SEXES.map((s) => (
-              <SexTile
-                key={s.testID}
-                layout="stacked"
-                testID={s.testID}
-                label={s.label}
-                glyph={s.glyph}
-                color={s.color ?? t.palette.textMuted}
-                selected={profile.babySex === s.value}
-                onPress={() => profile.setBabySex(s.value)}
-              />
-            ))}
-          </View>
-        </Labelled>
-        <Labelled label="Nascimento (ou previsão)">
-          <ThemedField
-            testID="ajustes-nascimento"
-            value={profile.birthISO ?? ''}
-            onChangeText={profile.setBirthISO}
-            placeholder="DD / MM / AAAA"
-          />
-        </Labelled>
-        <Labelled label="Data prevista de parto (semanas de gestação)">
-          <ThemedField
-            testID="ajustes-dpp"
-            value={profile.dppISO ?? ''}
-            onChangeText={profile.setDppISO}
-            placeholder="DD / MM / AAAA"
-          />
-        </Labelled>
-        {gestation ? (
-          <Txt variant="small" color={t.palette.accent} testID="ajustes-gestacao">
-            {`🤰 ${gestation}`}
+    <>
+      <Screen testID="ajustes" eyebrow="Configurações" title="Ajustes do bebê">
+        <Card style={styles.card}>
+          <Txt variant="label" muted>
+            Perfil
+          </Txt>
+          <Labelled label="Nome">
+            <ThemedField
+              testID="ajustes-nome"
+              value={profile.babyName}
+              onChangeText={profile.setBabyName}
+              placeholder="Como o bebê se chama?"
+            />
+          </Labelled>
+          <Labelled label="Sexo — define o tema automaticamente (dá pra trocar abaixo)">
+            <View style={styles.sexRow}>
+              {KNOWN_SEXES.map((s) => (
+                <SexTile
+                  key={s.testID}
+                  layout="stacked"
+                  testID={s.testID}
+                  label={s.label}
+                  glyph={s.glyph}
+                  color={s.color ?? t.palette.textMuted}
+                  selected={profile.babySex === s.value}
+                  onPress={() => profile.setBabySex(s.value)}
+                />
+              ))}
+            </View>
+          </Labelled>
+          <Labelled label="Nascimento (ou previsão)">
+            <StoredDateField
+              testID="ajustes-nascimento"
+              stored={profile.birthISO}
+              onStore={profile.setBirthISO}
+              placeholder="DD / MM / AAAA"
+            />
+          </Labelled>
+          <Labelled label="Data prevista de parto (semanas de gestação)">
+            <StoredDateField
+              testID="ajustes-dpp"
+              stored={profile.dppISO}
+              onStore={profile.setDppISO}
+              placeholder="DD / MM / AAAA"
+            />
+          </Labelled>
+          {stageLine ? (
+            <Txt variant="small" color={t.palette.accent} testID="ajustes-gestacao">
+              {stageLine}
+            </Txt>
+          ) : null}
+        </Card>
+
+        <Card style={styles.card}>
+          <Txt variant="label" muted>
+            Cor do tema
+          </Txt>
+          <Txt variant="small" muted>
+            Muda o app inteiro na hora. A escolha manual passa a valer sobre o sexo.
+          </Txt>
+          <ThemeGrid value={t.family} onPick={t.setFamily} />
+        </Card>
+
+        <Card style={styles.card}>
+          <Txt variant="label" muted>
+            Dia e noite
+          </Txt>
+          <Segmented testID="modo" options={MODES} value={t.mode} onChange={t.setMode} />
+          <Txt variant="small" faint>
+            No automático, o app segue o modo do seu celular.
+          </Txt>
+          <ContrastRow />
+        </Card>
+
+        <Card style={styles.card}>
+          <Txt variant="label" muted>
+            Fotos e áudios
+          </Txt>
+          <MediaUsage />
+        </Card>
+
+        <SeusDadosCard />
+
+        <Button
+          testID="ajustes-compartilhar"
+          label="Compartilhar com a família"
+          variant="soft"
+          icon="people-outline"
+          full
+          disabled={album.busy}
+          onPress={() => setChoosing(true)}
+        />
+        {album.downloaded ? (
+          <Txt variant="small" muted testID="ajustes-album-salvo" accessibilityLiveRegion="polite">
+            Álbum salvo em Downloads
           </Txt>
         ) : null}
-      </Card>
-
-      <Card style={styles.card}>
-        <Txt variant="label" muted>
-          Cor do tema
-        </Txt>
-        <Txt variant="small" muted>
-          Muda o app inteiro na hora. A escolha manual passa a valer sobre o sexo.
-        </Txt>
-        <ThemeGrid value={t.family} onPick={t.setFamily} />
-      </Card>
-
-      <Card style={styles.card}>
-        <Txt variant="label" muted>
-          Dia e noite
-        </Txt>
-        <Segmented testID="modo" options={MODES} value={t.mode} onChange={t.setMode} />
-        <Txt variant="small" faint>
-          No automático, o app segue o modo do seu celular.
-        </Txt>
-        <ContrastRow />
-      </Card>
-
-      <Card style={styles.card}>
-        <Txt variant="label" muted>
-          Fotos e áudios
-        </Txt>
-        <MediaUsage />
-      </Card>
-
-      <SeusDadosCard />
-
-      <Button
-        testID="ajustes-compartilhar"
-        label="Compartilhar com a família"
-        variant="soft"
-        icon="people-outline"
-        full
-        disabled={album.busy}
-        onPress={album.makeAlbum}
-      />
-      {album.failed ? (
-        <Txt variant="small" color={t.palette.danger} testID="ajustes-album-falhou">
-          Não foi possível montar o álbum. Tente de novo.
-        </Txt>
-      ) : null}
-      {demoCount > 0 ? (
+        {demoCount > 0 ? (
+          <Button
+            testID="ajustes-remover-exemplos"
+            label="Remover lembranças de exemplo"
+            variant="ghost"
+            icon="trash-outline"
+            full
+            onPress={removeExamples}
+          />
+        ) : null}
         <Button
-          testID="ajustes-remover-exemplos"
-          label="Remover lembranças de exemplo"
+          testID="ajustes-refazer"
+          label="Refazer introdução"
           variant="ghost"
-          icon="trash-outline"
+          icon="refresh-outline"
           full
-          onPress={removeDemoMemories}
+          onPress={profile.resetOnboarding}
+        />
+      </Screen>
+      <AlbumSheet visible={choosing} onClose={() => setChoosing(false)} album={album} />
+      {undo ? (
+        <UndoToast
+          text={examplesRemoved(undo.taken.removed.length)}
+          shownAt={undo.at}
+          onUndo={() => {
+            restoreDemoMemories(undo.taken);
+            setUndo(null);
+          }}
+          onTimeout={dropUndo}
         />
       ) : null}
-      <Button
-        testID="ajustes-refazer"
-        label="Refazer introdução"
-        variant="ghost"
-        icon="refresh-outline"
-        full
-        onPress={profile.resetOnboarding}
-      />
-    </Screen>
+    </>
   );
 }
 
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
+/** "13 lembranças de exemplo removidas". */
+export function examplesRemoved(count: number): string {
+  return count === 1
+    ? '1 lembrança de exemplo removida'
+    : `${count} lembranças de exemplo removidas`;
+}
 
-/**
- * The whole row is the switch, so its target is the row's height, not the toggle's. The toggle
- * drawn inside only shows the state: it takes no taps and no focus of its own.
- */
 function ContrastRow() {
-  const { palette, highContrast, setHighContrast } = useTheme();
+  const { highContrast, setHighContrast } = useTheme();
   return (
-    <Pressable
+    <SwitchRow
       testID="ajustes-contraste"
-      accessibilityRole="switch"
-      accessibilityLabel="Alto contraste"
-      accessibilityHint="Cores mais fortes em textos e ícones"
-      accessibilityState={{ checked: highContrast }}
-      aria-checked={highContrast}
-      onPress={() => setHighContrast(!highContrast)}
-      style={styles.switchRow}
-    >
-      <View style={styles.switchText}>
-        <Txt variant="h2">Alto contraste</Txt>
-        <Txt variant="small" muted>
-          Cores mais fortes em textos e ícones.
-        </Txt>
-      </View>
-      <View
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
-        <Switch
-          value={highContrast}
-          // A disabled web toggle is out of the tab order; its colours stay those given here.
-          disabled={Platform.OS === 'web'}
-          trackColor={{ false: palette.borderStrong, true: palette.accent }}
-          thumbColor={palette.surface}
-          // The web's toggle colours its thumb apart when on; the phones use thumbColor for both.
-          {...WEB_THUMB(palette.surface)}
-        />
-      </View>
-    </Pressable>
+      title="Alto contraste"
+      hint="Cores mais fortes em textos e ícones."
+      value={highContrast}
+      onChange={setHighContrast}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
   sexRow: { flexDirection: 'row', gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  switchText: { flex: 1, gap: 2 },
 });

@@ -69,7 +69,8 @@ async function exported(handOver: ReturnType<typeof fakeHandOver>) {
 
 async function pick(handOver: ReturnType<typeof fakeHandOver>, bytes: Uint8Array) {
   handOver.nextPick = { name: 'tilvo.zip', bytes };
-  fireEvent.press(screen.getByText('Restaurar de um arquivo'));
+  // The card answers the pick a moment after the press: that answer is part of the press.
+  await act(async () => fireEvent.press(screen.getByText('Restaurar de um arquivo')));
 }
 
 test('export hands out "tilvo-AAAA-MM-DD.zip" with the stored texts and media, and dates the backup', async () => {

@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
-import { FAMILIES } from '../../theme';
+import { controlInks, FAMILIES } from '../../theme';
 import { Button, type ButtonVariant } from './button';
 
 const day = FAMILIES.nude.claro;
@@ -69,7 +69,8 @@ describe('Button', () => {
     const box = outerBox(screen.getByRole('button'));
     expect(box.backgroundColor).toBe(fill);
     if (variant === 'ghost')
-      expect(box).toMatchObject({ borderWidth: 1.5, borderColor: day.borderStrong });
+      // The outline is the palette's strong border, moved until it reads at 3:1.
+      expect(box).toMatchObject({ borderWidth: 1.5, borderColor: controlInks(day).edge });
     else expect(box.borderWidth).toBeUndefined();
     expect(box.opacity).toBeUndefined();
   });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Palette, useTheme } from '../../theme';
+import { controlInks, type Palette, useTheme } from '../../theme';
 import type { Glyph } from './glyph';
 import { Icon } from './icon';
 import { Txt } from './txt';
@@ -36,7 +36,8 @@ function look(variant: ButtonVariant, palette: Readonly<Palette>): { box: ViewSt
         box: {
           backgroundColor: 'transparent',
           borderWidth: 1.5,
-          borderColor: palette.borderStrong,
+          // The outline is all that tells the button from its ground: 3:1 on any of them.
+          borderColor: controlInks(palette).edge,
         },
         ink: palette.accent,
       };

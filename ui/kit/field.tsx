@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { controlInks, useTheme } from '../../theme';
 import { Txt } from './txt';
 
 /** A text field in the palette's field colours. */
@@ -13,7 +13,12 @@ export function ThemedField({ style, ...rest }: TextInputProps) {
       {...rest}
       style={[
         styles.field,
-        { backgroundColor: palette.surface2, borderColor: palette.border, color: palette.text },
+        // The outline tells the field from its ground at 3:1.
+        {
+          backgroundColor: palette.surface2,
+          borderColor: controlInks(palette).edge,
+          color: palette.text,
+        },
         style,
       ]}
     />

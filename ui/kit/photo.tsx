@@ -1,8 +1,7 @@
 import { memo, useMemo } from 'react';
 import { type JsxAST, parse, SvgAst } from 'react-native-svg';
 
-import { fakePhotoSvg } from '../../art';
-import { isMediaId } from '../../storage';
+import { fakePhotoSvg, photoSource } from '../../art';
 import { StoredPhoto } from './stored-photo';
 
 /**
@@ -18,7 +17,8 @@ export const PhotoSvg = memo(function PhotoSvg({
   width: number;
   height: number;
 }) {
-  if (isMediaId(id)) return <StoredPhoto id={id} width={width} height={height} />;
+  if (photoSource(id).kind === 'stored')
+    return <StoredPhoto id={id} width={width} height={height} />;
   return <FakePhoto id={id} width={width} height={height} />;
 });
 

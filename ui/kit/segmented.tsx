@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { controlInks, useTheme } from '../../theme';
 import { TARGET } from './a11y';
 import type { Glyph } from './glyph';
 import { Icon } from './icon';
@@ -28,10 +28,12 @@ export function Segmented<K extends string>({
   testID,
 }: SegmentedProps<K>) {
   const { palette } = useTheme();
+  // The track's outline and the selected segment read at 3:1 on any ground.
+  const inks = controlInks(palette);
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.track, { backgroundColor: palette.surface2, borderColor: palette.border }]}
+      style={[styles.track, { backgroundColor: palette.surface2, borderColor: inks.edge }]}
     >
       {options.map((o) => {
         const on = o.key === value;
@@ -45,7 +47,7 @@ export function Segmented<K extends string>({
             aria-selected={on}
             accessibilityLabel={o.label}
             onPress={() => onChange(o.key)}
-            style={[styles.segment, on ? { backgroundColor: palette.accent } : null]}
+            style={[styles.segment, on ? { backgroundColor: inks.on } : null]}
           >
             <Icon name={o.glyph} size={16} color={ink} />
             <Txt variant="small" color={ink} numberOfLines={1}>

@@ -76,3 +76,24 @@ test('a sheet handing over to another keeps one entry; Back then closes the seco
   page.flush();
   expect(page.depth()).toBe(0);
 });
+
+test('a sheet that asks before closing keeps its entry, so the next Back reaches it again', () => {
+  const page = fakePage();
+  const sheets = createSheetHistory(page.host);
+  let asks = true;
+  const close = jest.fn(() => (asks ? false : undefined));
+  const release = sheets.open(close);
+  page.history.back();
+  page.flush();
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(page.depth()).toBe(1);
+  expect(page.history.state).toEqual({ route: 'a', tilvoSheet: true });
+  asks = false;
+  page.history.back();
+  page.flush();
+  expect(close).toHaveBeenCalledTimes(2);
+  expect(page.depth()).toBe(0);
+  release();
+  page.flush();
+  expect(page.depth()).toBe(0);
+});

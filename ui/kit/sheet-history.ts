@@ -13,12 +13,15 @@ export interface HistoryHost {
 const MARK = 'tilvoSheet';
 
 export interface SheetHistory {
-  /** A sheet opened; `close` is called if Back is pressed while it is open. */
-  open(close: () => void): () => void;
+  /**
+   * A sheet opened; `close` is called if Back is pressed while it is open. A close that returns
+   * false kept its sheet open (it asks first), and the entry is pushed again for the next Back.
+   */
+  open(close: () => boolean | void): () => void;
 }
 
 export function createSheetHistory(host: HistoryHost): SheetHistory {
-  const closers = new Set<() => void>();
+  const closers = new Set<() => boolean | void>();
   let pushed = false;
   const ours = () => Boolean((host.history.state as Record<string, unknown> | null)?.[MARK]);
 
@@ -26,7 +29,12 @@ export function createSheetHistory(host: HistoryHost): SheetHistory {
     // Back left our entry: every open sheet closes, and nothing more is taken back.
     if (!pushed || ours()) return;
     pushed = false;
-    for (const close of [...closers]) close();
+    let kept = false;
+    for (const close of [...closers]) if (close() === false) kept = true;
+    if (kept) {
+      host.history.pushState({ ...(host.history.state ?? {}), [MARK]: true }, '');
+      pushed = true;
+    }
   });
 
   return {

@@ -36,14 +36,18 @@ export function Sheet({
   label,
   maxHeight,
   testID,
+  overlay,
   children,
 }: {
   visible: boolean;
-  onClose: () => void;
+  /** False when the owner keeps the sheet open after all (it asked before dropping a draft). */
+  onClose: () => boolean | void;
   /** The dialog's name for assistive technology: the sheet's title. */
   label: string;
   maxHeight: DimensionValue;
   testID: string;
+  /** Drawn over the content, which leaves the tab order and the accessibility tree meanwhile. */
+  overlay?: ReactNode;
   children: ReactNode;
 }) {
   const { palette } = useTheme();
@@ -61,6 +65,15 @@ export function Sheet({
     return () => clearTimeout(timer);
   }, [closing]);
 
+  const covered = Boolean(overlay);
+  const content = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = content.current as unknown as HTMLElement | null;
+    if (covered) node?.setAttribute?.('inert', '');
+    else node?.removeAttribute?.('inert');
+  }, [covered]);
+
   // Read at the key press, so the listener is added once per opening.
   const close = useRef(onClose);
   useEffect(() => {
@@ -71,7 +84,8 @@ export function Sheet({
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close.current();
     };
-    document.addEventListener('keydown', onKey);
+    // Heard as it goes down, before a text field can keep it to itself.
+    document.addEventListener('keydown', onKey, true);
     // The screen behind leaves the accessibility tree and the tab order while the sheet is up;
     // the sheet itself lives outside the app's root.
     const root = document.getElementById('root');
@@ -79,7 +93,7 @@ export function Sheet({
     root?.setAttribute('inert', '');
     const release = pageSheetHistory()?.open(() => close.current());
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       openSheets--;
       if (openSheets === 0) root?.removeAttribute('inert');
       release?.();
@@ -93,7 +107,9 @@ export function Sheet({
         visible={visible}
         transparent
         animationType="slide"
-        onRequestClose={onClose}
+        // In the browser the Modal's own close is Escape coming up, which the key going down has
+        // already answered: heard twice, a question asked on the way down would be taken back.
+        onRequestClose={Platform.OS === 'web' ? undefined : onClose}
         onDismiss={() => setClosing(false)}
         aria-label={label}
         accessibilityViewIsModal
@@ -117,13 +133,21 @@ export function Sheet({
             ]}
           >
             {wide ? null : <View style={[styles.grab, { backgroundColor: palette.border }]} />}
-            <ScrollView
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.content}
+            <View
+              ref={content}
+              style={styles.scroller}
+              aria-hidden={covered || undefined}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
             >
-              {children}
-            </ScrollView>
+              <ScrollView
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.content}
+              >
+                {children}
+              </ScrollView>
+            </View>
+            {overlay}
           </View>
         </View>
       </Modal>
@@ -157,5 +181,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     marginBottom: 14,
   },
+  // Shrinks with the sheet's height limit, so the content scrolls inside it.
+  scroller: { flexShrink: 1 },
   content: { paddingHorizontal: 20, gap: 12 },
 });

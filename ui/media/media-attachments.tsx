@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { fmtSec } from '../../dates';
@@ -10,7 +10,7 @@ import {
   useMediaStore,
 } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
+import { Button, Txt, useLatest } from '../kit';
 import { keepPhotos, keepRecording, letGoOfPhotos, type Recording } from './keep-media';
 import { type PhotoSource, type PickOutcome, pickPhotos } from './pick-photos';
 import { RecorderPanel } from './recorder-panel';
@@ -52,15 +52,12 @@ export function MediaAttachments({
   const [line, setLine] = useState<Line>(null);
   // Photos picked but not kept (a failed keep): held for "Tentar de novo", let go of on close.
   const [pending, setPending] = useState<readonly PickedPhoto[] | null>(null);
-  const pendingRef = useRef(pending);
-  useEffect(() => {
-    pendingRef.current = pending;
-  }, [pending]);
+  const pendingRef = useLatest(pending);
   useEffect(
     () => () => {
       if (pendingRef.current) letGoOfPhotos(pendingRef.current);
     },
-    [],
+    [pendingRef],
   );
 
   const addPhotos = async (source: PhotoSource) => {

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pageSheetHistory, StoredPhoto } from '../kit';
+import { isMediaId } from '../../storage';
+import { pageSheetHistory, PhotoSvg, StoredPhoto } from '../kit';
 
 /**
  * A memory's photos full screen, one page each: swipe between them, close with the button, the
@@ -112,9 +113,12 @@ function Pages({
       >
         {photos.map((id, index) => (
           <View key={`${index}:${id}`} testID={`viewer-page-${index}`} style={{ width, height }}>
-            {Math.abs(index - page) <= 1 ? (
+            {Math.abs(index - page) > 1 ? null : isMediaId(id) ? (
               <StoredPhoto id={id} width={width} height={height} variant="full" fit="contain" />
-            ) : null}
+            ) : (
+              // An example photo is its drawing, whole in the page.
+              <PhotoSvg id={id} width={width} height={height} />
+            )}
           </View>
         ))}
       </ScrollView>

@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { fmtSec } from '../../dates';
 import { letGoOfUri } from '../../storage';
 import { useTheme } from '../../theme';
-import { Button, Txt } from '../kit';
+import { Button, Txt, useLatest } from '../kit';
 import type { Recording } from './keep-media';
 import { REFUSED } from './pick-photos';
 
@@ -51,10 +51,7 @@ export function RecorderPanel({
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
   const status = useAudioRecorderState(recorder, 250);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const callbacks = useRef({ onRefused });
-  useEffect(() => {
-    callbacks.current = { onRefused };
-  }, [onRefused]);
+  const refused = useLatest(onRefused);
   // A finished clip not yet kept: a panel closed with the sheet lets go of its file.
   const loose = useRef<string | undefined>(undefined);
 
@@ -63,13 +60,13 @@ export function RecorderPanel({
     (async () => {
       const permission = await requestRecordingPermissionsAsync();
       if (!live) return;
-      if (!permission.granted) return callbacks.current.onRefused(REFUSED.microphone);
+      if (!permission.granted) return refused.current(REFUSED.microphone);
       await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
       await recorder.prepareToRecordAsync();
       if (!live) return;
       recorder.record();
       setPhase({ kind: 'recording' });
-    })().catch(() => live && callbacks.current.onRefused(REFUSED.microphone));
+    })().catch(() => live && refused.current(REFUSED.microphone));
     return () => {
       live = false;
       if (recorder.isRecording) {
@@ -79,7 +76,7 @@ export function RecorderPanel({
         );
       } else if (loose.current) letGoOfUri(loose.current);
     };
-  }, [recorder]);
+  }, [recorder, refused]);
 
   const stop = async () => {
     // The recorder's clock stops counting once stopped (in the browser it reads 0 after stop).

@@ -80,6 +80,9 @@ describe('photos', () => {
       expect.objectContaining({ allowsMultipleSelection: true, mediaTypes: ['images'] }),
     );
     expect(await screen.findAllByTestId('stored-photo')).toHaveLength(2);
+    // Real photos in, the example buttons go.
+    expect(screen.queryByTestId('editor-add-photo')).toBeNull();
+    expect(screen.queryByTestId('editor-audio')).toBeNull();
     await press('editor-save');
     const { photos } = onSave.mock.calls[0][0];
     expect(photos).toHaveLength(2);
@@ -88,6 +91,19 @@ describe('photos', () => {
       'thumb file:///cache/a.jpg',
       'thumb file:///cache/b.jpg',
     ]);
+  });
+
+  test('an example audio attached before a real photo keeps its button, to be taken off', async () => {
+    pickReturns('file:///cache/a.jpg');
+    const { onSave } = await renderEditor();
+    await press('editor-audio');
+    await press('editor-pick-photos');
+    expect(await screen.findAllByTestId('stored-photo')).toHaveLength(1);
+    expect(screen.queryByTestId('editor-add-photo')).toBeNull();
+    await press('editor-audio');
+    expect(screen.queryByTestId('editor-audio')).toBeNull();
+    await press('editor-save');
+    expect(onSave.mock.calls[0][0].audioSec).toBeUndefined();
   });
 
   test.each([
@@ -240,7 +256,7 @@ describe('voice', () => {
     expect(screen.getByTestId('editor-record')).toBeTruthy();
   });
 
-  test('removing a kept recording, or the example button, clears the audio from the record', async () => {
+  test('with a kept recording the example buttons are gone; "Remover" clears the audio from the record', async () => {
     const id = 'media:0b6f2c1e-7d7a-4c3e-9b1a-2f4d5e6a7b8c';
     const memory: Memory = {
       id: 'm',
@@ -255,7 +271,10 @@ describe('voice', () => {
     };
     const { onSave } = await renderEditor(memory);
     expect(screen.getByTestId('editor-recording').props.children).toBe('🎙️ Áudio gravado · 0:05');
-    await press('editor-audio');
+    expect(screen.queryByTestId('editor-audio')).toBeNull();
+    expect(screen.queryByTestId('editor-add-photo')).toBeNull();
+    await press('editor-recording-remove');
+    expect(screen.getByTestId('editor-audio')).toBeTruthy();
     await press('editor-save');
     expect(onSave.mock.calls[0][0]).toMatchObject({ audio: undefined, audioSec: undefined });
   });

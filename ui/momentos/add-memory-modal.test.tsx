@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet } from 'react-native';
 
 import { type Memory, TYPE_META, TYPE_ORDER } from '../../memories';
+import type { KeyValueStore } from '../../storage';
+import { faultyStore } from '../../testing/faulty-store';
 import { memoryStore } from '../../testing/memory-store';
 import { Providers } from '../../testing/render-with-providers';
 import { FAMILIES } from '../../theme';
@@ -30,12 +32,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderEditor(start: { visible?: boolean; initial?: Memory | null } = {}) {
+async function renderEditor(
+  start: { visible?: boolean; initial?: Memory | null; drafts?: KeyValueStore } = {},
+) {
   const storage = memoryStore();
+  const drafts = start.drafts ?? memoryStore();
   const onSave = jest.fn();
   const onClose = jest.fn();
   const ui = (visible: boolean, initial: Memory | null) => (
-    <Providers storage={storage}>
+    <Providers storage={storage} drafts={drafts}>
       <AddMemoryModal visible={visible} initial={initial} onSave={onSave} onClose={onClose} />
     </Providers>
   );
@@ -45,6 +50,7 @@ async function renderEditor(start: { visible?: boolean; initial?: Memory | null 
   });
   return {
     ...utils,
+    drafts,
     onSave,
     onClose,
     redraw: (visible: boolean, initial: Memory | null) => utils.rerender(ui(visible, initial)),
@@ -63,7 +69,7 @@ const preview = () =>
         .getAllByText(/^#/)
         .map((t) => t.props.children.join(''))
     : [];
-const thumbs = () => screen.queryAllByTestId(/^editor-thumb-/);
+const thumbs = () => screen.queryAllByTestId(/^editor-thumb-\d+$/);
 
 describe('AddMemoryModal', () => {
   test('a new memory opens on the defaults', async () => {
@@ -78,8 +84,8 @@ describe('AddMemoryModal', () => {
       '',
     ]);
     expect(preview()).toEqual([]);
-    expect(screen.getByText('＋ Áudio (exemplo)')).toBeTruthy();
-    expect(screen.getByText('＋ Foto (exemplo)')).toBeTruthy();
+    expect(screen.getByText('Áudio (exemplo)')).toBeTruthy();
+    expect(screen.getByText('Foto (exemplo)')).toBeTruthy();
     expect(thumbs()).toHaveLength(0);
     expect(screen.getByText('Salvar lembrança')).toBeTruthy();
   });
@@ -172,49 +178,195 @@ describe('AddMemoryModal', () => {
     const { onSave } = await renderEditor();
     // The label's ink tells the variant: accent on soft, accentText on primary.
     const ink = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
-    expect(ink('＋ Áudio (exemplo)')).toBe(DAY.accent);
+    expect(ink('Áudio (exemplo)')).toBe(DAY.accent);
     jest.spyOn(Math, 'random').mockReturnValue(0.4);
-    fireEvent.press(screen.getByText('＋ Áudio (exemplo)'));
+    fireEvent.press(screen.getByText('Áudio (exemplo)'));
     expect(ink('Áudio anexado')).toBe(DAY.accentText);
     fireEvent.press(screen.getByText('Salvar lembrança'));
     expect(onSave.mock.calls[0][0].audioSec).toBe(8 + Math.floor(0.4 * 16));
     fireEvent.press(screen.getByText('Áudio anexado'));
-    expect(screen.getByText('＋ Áudio (exemplo)')).toBeTruthy();
+    expect(screen.getByText('Áudio (exemplo)')).toBeTruthy();
     fireEvent.press(screen.getByText('Salvar lembrança'));
     expect(onSave.mock.calls[1][0].audioSec).toBeUndefined();
   });
 
-  test('a tapped thumbnail goes at once, by position; photos added later append', async () => {
-    const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, photos: ['A', 'B', 'C'] } });
+  test('the example buttons draw their plus as a glyph, not as a character of the label', async () => {
+    await renderEditor();
+    for (const id of ['editor-add-photo', 'editor-audio']) {
+      const button = screen.getByTestId(id);
+      expect(button.props.accessibilityLabel).not.toMatch(/[+＋]/);
+      expect(within(button).UNSAFE_queryAllByProps({ name: 'add-circle-outline' })).not.toEqual([]);
+    }
+  });
+
+  test('a tapped thumbnail opens that photo full screen, and closing it brings the sheet back', async () => {
+    await renderEditor({ initial: { ...NASCIMENTO, photos: ['A', 'B', 'C'] } });
     fireEvent.press(screen.getByTestId('editor-thumb-1'));
+    expect(screen.getByTestId('viewer-count')).toHaveTextContent('2 de 3');
+    expect(screen.queryByTestId('editor-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('viewer-close'));
+    expect(screen.getByTestId('editor-sheet')).toBeTruthy();
+    expect(thumbs()).toHaveLength(3);
+  });
+
+  test('× removes a photo by position, named for assistive technology; "Desfazer" puts it back', async () => {
+    const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, photos: ['A', 'B', 'C'] } });
+    const remove = screen.getByLabelText('Remover foto 2');
+    expect(remove.props.testID).toBe('editor-thumb-1-remove');
+    expect(StyleSheet.flatten(remove.props.style)).toMatchObject({ width: 44, height: 44 });
+    fireEvent.press(remove);
     expect(thumbs()).toHaveLength(2);
+    fireEvent.press(screen.getByText('Desfazer'));
+    expect(screen.queryByTestId('editor-photo-undo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Remover foto 3'));
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    fireEvent.press(screen.getByText('＋ Foto (exemplo)'));
+    fireEvent.press(screen.getByText('Foto (exemplo)'));
     fireEvent.press(screen.getByText('Salvar alterações'));
-    expect(onSave.mock.calls[0][0].photos).toEqual(['A', 'C', `${NOW.getTime()}-i`]);
+    expect(onSave.mock.calls[0][0].photos).toEqual(['A', 'B', `${NOW.getTime()}-i`]);
+  });
+
+  test('the arrows reorder the photos, and the first one is marked as the cover', async () => {
+    const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, photos: ['A', 'B', 'C'] } });
+    expect(screen.queryByTestId('editor-thumb-0-left')).toBeNull();
+    expect(screen.queryByTestId('editor-thumb-2-right')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Mover foto 3 para a esquerda'));
+    fireEvent.press(screen.getByLabelText('Mover foto 2 para a esquerda'));
+    fireEvent.press(screen.getByLabelText('Mover foto 2 para a direita'));
+    expect(screen.getAllByText('Capa')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Salvar alterações'));
+    expect(onSave.mock.calls[0][0].photos).toEqual(['C', 'B', 'A']);
   });
 
   test('removing the only thumbnail leaves none and saves an empty list', async () => {
     const { onSave } = await renderEditor({ initial: { ...NASCIMENTO, photos: ['solo'] } });
-    fireEvent.press(screen.getByTestId('editor-thumb-0'));
+    fireEvent.press(screen.getByTestId('editor-thumb-0-remove'));
     expect(thumbs()).toHaveLength(0);
     fireEvent.press(screen.getByText('Salvar alterações'));
     expect(onSave.mock.calls[0][0].photos).toEqual([]);
   });
 
-  test.each([
+  const LEAVE = [
     ['Cancelar', () => fireEvent.press(screen.getByText('Cancelar'))],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('editor-sheet-backdrop'))],
     [
       'the system back action',
       () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
     ],
-  ])('%s closes without saving', async (_, leave) => {
-    const { onSave, onClose } = await renderEditor();
-    fireEvent.changeText(screen.getByTestId('editor-title'), 'Rascunho');
-    leave();
+  ] as const;
+
+  test.each(LEAVE)(
+    '%s closes at once, without saving, while nothing was typed',
+    async (_, leave) => {
+      const { onSave, onClose } = await renderEditor();
+      leave();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSave).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('discard-question')).toBeNull();
+    },
+  );
+
+  test.each(LEAVE)(
+    '%s with typed text asks first; "Continuar editando" keeps it, "Descartar" closes',
+    async (_, leave) => {
+      const { onSave, onClose } = await renderEditor();
+      fireEvent.changeText(screen.getByTestId('editor-title'), 'Rascunho');
+      leave();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByTestId('discard-question')).toHaveTextContent(/Descartar alterações\?/);
+      fireEvent.press(screen.getByText('Continuar editando'));
+      expect(screen.queryByTestId('discard-question')).toBeNull();
+      expect(value('editor-title')).toBe('Rascunho');
+      leave();
+      fireEvent.press(screen.getByText('Descartar'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSave).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an edit brought back to what was stored closes without asking', async () => {
+    const { onClose } = await renderEditor({ initial: NASCIMENTO });
+    fireEvent.changeText(screen.getByTestId('editor-note'), 'Outra');
+    fireEvent.changeText(screen.getByTestId('editor-note'), NASCIMENTO.note);
+    fireEvent.press(screen.getByText('Cancelar'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  describe('drafts across a reload', () => {
+    /** The app ends with the sheet open and typed in; a new run renders with the same place. */
+    async function typedThenReloaded(initial: Memory | null) {
+      const first = await renderEditor({ initial });
+      fireEvent.changeText(screen.getByTestId('editor-title'), 'Quase pronto');
+      fireEvent.changeText(screen.getByTestId('editor-tags'), 'rascunho');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      first.unmount();
+      return renderEditor({ initial, drafts: first.drafts });
+    }
+
+    test.each([
+      ['a new memory', null],
+      ['an edit', NASCIMENTO],
+    ])('%s is offered back and taken up with "Continuar"', async (_, initial) => {
+      const { onSave, drafts } = await typedThenReloaded(initial);
+      expect(screen.getByTestId('draft-offer')).toHaveTextContent(/Continuar o rascunho\?/);
+      expect(value('editor-title')).toBe(initial ? 'Nascimento' : '');
+      fireEvent.press(screen.getByTestId('draft-resume'));
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+      expect(value('editor-title')).toBe('Quase pronto');
+      expect(value('editor-tags')).toBe('rascunho');
+      fireEvent.press(screen.getByTestId('editor-save'));
+      expect(onSave.mock.calls[0][0]).toMatchObject({ title: 'Quase pronto', tags: ['rascunho'] });
+      // Saved, the draft is gone: the next run offers nothing.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      screen.unmount();
+      await renderEditor({ initial, drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
+
+    test('"Descartar" on the offer lets the draft go for good', async () => {
+      const { drafts } = await typedThenReloaded(null);
+      fireEvent.press(screen.getByTestId('draft-decline'));
+      expect(value('editor-title')).toBe('');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      screen.unmount();
+      await renderEditor({ drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
+
+    test("a new memory's draft is not offered to an edit, nor one edit's to another", async () => {
+      const { drafts } = await typedThenReloaded(null);
+      screen.unmount();
+      await renderEditor({ initial: NASCIMENTO, drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
+
+    test('a draft that cannot be kept is said in the sheet, and closing still asks', async () => {
+      const place = faultyStore();
+      place.failWrites(true);
+      const { onClose } = await renderEditor({ drafts: place.store });
+      expect(screen.queryByTestId('editor-draft-failed')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('editor-title'), 'Quase');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByTestId('editor-draft-failed')).toHaveTextContent(/salve antes de sair/);
+      fireEvent.press(screen.getByText('Cancelar'));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByTestId('discard-question')).toBeTruthy();
+    });
+
+    test('a draft kept longer ago than a day is not offered', async () => {
+      const { drafts } = await typedThenReloaded(null);
+      screen.unmount();
+      jest.setSystemTime(NOW.getTime() + 25 * 60 * 60 * 1000);
+      await renderEditor({ drafts });
+      expect(screen.queryByTestId('draft-offer')).toBeNull();
+    });
   });
 
   test('every opening starts afresh: cancelled typing is gone, and a new record refills the form', async () => {
@@ -233,25 +385,44 @@ describe('AddMemoryModal', () => {
   });
 
   describe('the date field', () => {
-    test.each(['31/02/2024', '12/3', 'ontem'])(
-      'while %j is typed a line says it will be saved as today',
-      async (typed) => {
-        const { onSave } = await renderEditor();
-        expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+    test.each([
+      ['31/02/2024', '31/02/2024', 'at once'],
+      ['30/02/2024', '30/02/2024', 'at once'],
+      ['3/1/24', '03/01/24', 'at the save'],
+      ['12/3', '12/3', 'at the save'],
+      ['', '', 'at the save'],
+    ])(
+      '%j shows as %j and "Data inválida" %s: nothing is saved and the sheet stays',
+      async (typed, shown, when) => {
+        const { onSave, onClose } = await renderEditor();
         fireEvent.changeText(screen.getByTestId('editor-date'), typed);
-        expect(screen.getByTestId('editor-date-notice')).toHaveTextContent(
-          'Data não reconhecida — será salva como hoje, 15/01/2025',
-        );
+        expect(value('editor-date')).toBe(shown);
+        const line = () => screen.queryByTestId('editor-date-invalida');
+        expect(line() !== null).toBe(when === 'at once');
         fireEvent.press(screen.getByText('Salvar lembrança'));
-        expect(onSave.mock.calls[0][0].dateISO).toBe('2025-01-15');
+        expect(line()).toHaveTextContent('Data inválida');
+        expect(onSave).not.toHaveBeenCalled();
+        expect(onClose).not.toHaveBeenCalled();
       },
     );
 
-    test('a date typed right takes the line away', async () => {
-      await renderEditor();
+    test('a date typed right takes the line away and saves that day', async () => {
+      const { onSave } = await renderEditor();
       fireEvent.changeText(screen.getByTestId('editor-date'), '12/3');
-      fireEvent.changeText(screen.getByTestId('editor-date'), '12/3/2024');
-      expect(screen.queryByTestId('editor-date-notice')).toBeNull();
+      fireEvent(screen.getByTestId('editor-date'), 'blur');
+      expect(screen.getByTestId('editor-date-invalida')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('editor-date'), '12/03/2024');
+      expect(screen.queryByTestId('editor-date-invalida')).toBeNull();
+      fireEvent.press(screen.getByText('Salvar lembrança'));
+      expect(onSave.mock.calls[0][0].dateISO).toBe('2024-03-12');
+    });
+
+    test('digits typed one at a time get their slashes', async () => {
+      await renderEditor();
+      const field = () => screen.getByTestId('editor-date');
+      fireEvent.changeText(field(), '');
+      for (const key of '05032024') fireEvent.changeText(field(), `${value('editor-date')}${key}`);
+      expect(value('editor-date')).toBe('05/03/2024');
     });
 
     test('editing only the note of a record whose stored date the parser rejects saves the note alone', async () => {

@@ -1,25 +1,40 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   addPhoto,
   blankForm,
   changesFrom,
   dateNotice,
+  formFromDraft,
   formFromMemory,
   type Memory,
   type MemoryForm,
+  movePhoto,
   parseTags,
   removePhoto,
+  restorePhoto,
   save,
   type SavedRecord,
   toggleAudio,
   TYPE_ORDER,
   useMediaHold,
 } from '../../memories';
-import { radius, useTheme } from '../../theme';
-import { Button, Labelled, PhotoSvg, Sheet, TagPill, ThemedField, Txt } from '../kit';
-import { MediaAttachments } from '../media';
+import { isMediaId } from '../../storage';
+import {
+  Button,
+  DateField,
+  DiscardQuestion,
+  DraftOffer,
+  Labelled,
+  Sheet,
+  TagPill,
+  ThemedField,
+  Txt,
+  useDraft,
+} from '../kit';
+import { MediaAttachments, PhotoViewer } from '../media';
+import { EditorPhotos, PhotoUndo } from './editor-photos';
 import { TypeChip } from './type-chip';
 
 export interface AddMemoryModalProps {
@@ -39,11 +54,15 @@ interface Opening {
 
 /** The editor sheet: a new memory when `initial` is none, that record's changes otherwise. */
 export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryModalProps) {
-  const { palette } = useTheme();
   const [form, setForm] = useState<MemoryForm>(() => blankForm(new Date()));
   // The form as the opening filled it: an edit saves only what differs from it.
   const [opened, setOpened] = useState<MemoryForm>(form);
   const [filledFor, setFilledFor] = useState<Opening>({ visible: false, initial: null });
+  // The photo open full screen, and the last one removed while its undo is offered.
+  const [viewing, setViewing] = useState<number | null>(null);
+  const [removed, setRemoved] = useState<{ id: string; index: number } | null>(null);
+  // A save refused for its date shows the line even before the field is left.
+  const [dateRefused, setDateRefused] = useState(false);
 
   // Every opening, and every new record while open, starts the form afresh. Done while drawing so
   // the first frame of an opening never shows what an earlier one left behind.
@@ -53,6 +72,9 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       const fresh = initial ? formFromMemory(initial, new Date()) : blankForm(new Date());
       setForm(fresh);
       setOpened(fresh);
+      setViewing(null);
+      setRemoved(null);
+      setDateRefused(false);
     }
   }
 
@@ -63,33 +85,59 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       setForm((f) => ({ ...f, [key]: value }));
   const preview = parseTags(form.tagsText);
   const hasAudio = Boolean(form.audioSec || form.audio);
+  // The example attachments are for trying the app out: once a real photo or recording is in,
+  // they go (an example audio still attached keeps its button, to take it off).
+  const realMedia = form.photos.some(isMediaId) || Boolean(form.audio);
+  const exampleAudio = Boolean(form.audioSec) && !form.audio;
   // What the open form names stays in the media store until the form is closed.
   useMediaHold(visible ? [...form.photos, ...(form.audio ? [form.audio] : [])] : []);
-  const dateLine = dateNotice(
-    form.dateText,
-    editing && form.dateText === opened.dateText,
-    new Date(),
-  );
+  // An edit that leaves the date alone keeps what is stored, whatever it holds.
+  const dateUntouched = editing && form.dateText === opened.dateText;
+  // Typed text is kept with the session until it is saved or let go of.
+  const draft = useDraft({
+    key: initial ? `memoria:${initial.id}` : 'memoria:nova',
+    open: visible,
+    value: form,
+    baseline: opened,
+    read: formFromDraft,
+    onResume: setForm,
+    onClose,
+  });
   const onSavePress = () => {
     // A tap that reaches a closing sheet saves nothing (the sheet also shields it on the web).
     if (!visible) return;
+    // A day that does not exist is not stored: the line says so and the sheet stays.
+    if (dateNotice(form.dateText, dateUntouched)) return setDateRefused(true);
+    draft.saved();
     if (initial) {
       onSave(changesFrom(opened, form, new Date()));
       onClose();
     } else save(form, onSave, onClose, new Date());
   };
   const heading = editing ? 'Editar lembrança' : 'Nova lembrança';
+  // The viewer takes the sheet's place while open, so one modal is on screen at a time; the form
+  // stays here and the sheet comes back as it was.
+  if (visible && viewing !== null) {
+    return <PhotoViewer photos={form.photos} start={viewing} onClose={() => setViewing(null)} />;
+  }
   return (
     <Sheet
       visible={visible}
-      onClose={onClose}
+      onClose={draft.requestClose}
       label={heading}
       maxHeight="92%"
       testID="editor-sheet"
+      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
     >
       <Txt variant="title" accessibilityRole="header">
         {heading}
       </Txt>
+      <DraftOffer draft={draft} />
+      {draft.keepFailed && draft.dirty ? (
+        <Txt testID="editor-draft-failed" variant="small" muted>
+          Não foi possível guardar o rascunho neste aparelho: salve antes de sair.
+        </Txt>
+      ) : null}
 
       <Labelled gap={6} label="Tipo">
         <View style={[styles.wrap, styles.chips]}>
@@ -106,19 +154,15 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       </Labelled>
 
       <Labelled gap={6} label="Quando aconteceu">
-        <ThemedField
+        <DateField
           style={styles.field}
           testID="editor-date"
           value={form.dateText}
           onChangeText={set('dateText')}
-          placeholder="DD/MM/AAAA"
-          keyboardType="numbers-and-punctuation"
+          required
+          untouched={dateUntouched}
+          showProblem={dateRefused}
         />
-        {dateLine ? (
-          <Txt testID="editor-date-notice" variant="small" color={palette.danger}>
-            {dateLine}
-          </Txt>
-        ) : null}
       </Labelled>
       <Labelled gap={6} label="Título">
         <ThemedField
@@ -179,48 +223,50 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
             setForm((f) => ({ ...f, audio: kept?.audio, audioSec: kept?.audioSec }))
           }
         />
-        <View style={styles.attach}>
-          <Button
-            testID="editor-add-photo"
-            label="＋ Foto (exemplo)"
-            icon="image-outline"
-            variant="soft"
-            style={styles.attachButton}
-            onPress={() => setForm((f) => addPhoto(f, new Date(), Math.random))}
-          />
-          <Button
-            testID="editor-audio"
-            label={hasAudio ? 'Áudio anexado' : '＋ Áudio (exemplo)'}
-            icon="mic-outline"
-            variant={hasAudio ? 'primary' : 'soft'}
-            style={styles.attachButton}
-            onPress={() => setForm((f) => toggleAudio(f, Math.random))}
-          />
-        </View>
+        {!realMedia || exampleAudio ? (
+          <View style={styles.attach}>
+            {!realMedia ? (
+              <Button
+                testID="editor-add-photo"
+                label="Foto (exemplo)"
+                icon="add-circle-outline"
+                variant="soft"
+                style={styles.attachButton}
+                onPress={() => setForm((f) => addPhoto(f, new Date(), Math.random))}
+              />
+            ) : null}
+            <Button
+              testID="editor-audio"
+              label={hasAudio ? 'Áudio anexado' : 'Áudio (exemplo)'}
+              icon={hasAudio ? 'checkmark-circle' : 'add-circle-outline'}
+              variant={hasAudio ? 'primary' : 'soft'}
+              style={styles.attachButton}
+              onPress={() => setForm((f) => toggleAudio(f, Math.random))}
+            />
+          </View>
+        ) : null}
       </Labelled>
       {form.photos.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.thumbs}
-        >
-          {form.photos.map((id, index) => (
-            <Pressable
-              // Two photos may share an identifier; the position tells them apart.
-              key={`${index}:${id}`}
-              testID={`editor-thumb-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Remover foto ${index + 1}`}
-              onPress={() => setForm((f) => removePhoto(f, index))}
-              style={[styles.thumb, { borderColor: palette.border }]}
-            >
-              <PhotoSvg id={id} width={78} height={58} />
-            </Pressable>
-          ))}
-        </ScrollView>
+        <EditorPhotos
+          photos={form.photos}
+          onView={setViewing}
+          onRemove={(index) => {
+            setRemoved({ id: form.photos[index], index });
+            setForm((f) => removePhoto(f, index));
+          }}
+          onMove={(from, to) => setForm((f) => movePhoto(f, from, to))}
+        />
       ) : (
         <View style={styles.gap} />
       )}
+      {removed ? (
+        <PhotoUndo
+          onUndo={() => {
+            setForm((f) => restorePhoto(f, removed.id, removed.index));
+            setRemoved(null);
+          }}
+        />
+      ) : null}
 
       <Button
         testID="editor-save"
@@ -229,7 +275,13 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
         label={editing ? 'Salvar alterações' : 'Salvar lembrança'}
         onPress={onSavePress}
       />
-      <Button testID="editor-cancel" full variant="ghost" label="Cancelar" onPress={onClose} />
+      <Button
+        testID="editor-cancel"
+        full
+        variant="ghost"
+        label="Cancelar"
+        onPress={draft.requestClose}
+      />
     </Sheet>
   );
 }
@@ -244,12 +296,4 @@ const styles = StyleSheet.create({
   gap: { height: 4 },
   attach: { flexDirection: 'row', gap: 10 },
   attachButton: { flex: 1 },
-  thumbs: { gap: 8 },
-  thumb: {
-    width: 78,
-    height: 58,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
 });

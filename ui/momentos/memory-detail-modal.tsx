@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ageForDate, dayLabel, parseISO } from '../../dates';
-import { type Memory, type PlacedMemory, typeMeta } from '../../memories';
+import { type Memory, type PlacedMemory, typeMeta, useMemories } from '../../memories';
 import { useProfile } from '../../profile';
 import { isMediaId } from '../../storage';
 import { radius, readableOn, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
-import { Button, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
+import { Button, ExamplePill, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 import { AudioPlayback, ExampleAudio, PhotoViewer } from '../media';
 
 export interface MemoryDetailModalProps {
@@ -83,6 +83,7 @@ function Detail({
   const { palette, highContrast } = useTheme();
   const { babySex } = useProfile();
   const sharing = useShareMemory();
+  const example = useMemories().demoIds.has(memory.id);
   const meta = typeMeta(memory.type);
   // The type's own colour as text reads on the sheet only in part; high contrast deepens it.
   const kindInk = highContrast ? readableOn(meta.color, palette.bg) : meta.color;
@@ -102,9 +103,12 @@ function Detail({
           <Text style={styles.tileIcon}>{meta.icon}</Text>
         </View>
         <View style={styles.heading}>
-          <Txt variant="small" color={kindInk} style={styles.kind}>
-            {meta.label.toUpperCase()}
-          </Txt>
+          <View style={styles.kindRow}>
+            <Txt variant="small" color={kindInk} style={styles.kind}>
+              {meta.label.toUpperCase()}
+            </Txt>
+            {example ? <ExamplePill /> : null}
+          </View>
           <Txt variant="h2">{memory.title}</Txt>
         </View>
       </View>
@@ -204,6 +208,11 @@ function Detail({
           Não foi possível compartilhar esta lembrança.
         </Txt>
       ) : null}
+      {sharing.downloaded ? (
+        <Txt variant="small" muted testID="detail-share-saved" accessibilityLiveRegion="polite">
+          Página da lembrança salva em Downloads
+        </Txt>
+      ) : null}
       <View style={styles.gap} />
       <Button
         testID="detail-delete"
@@ -243,6 +252,7 @@ const styles = StyleSheet.create({
   tileIcon: { fontSize: 28 },
   heading: { flex: 1, gap: 2 },
   kind: { fontWeight: '800' },
+  kindRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     borderWidth: 1,

@@ -68,3 +68,26 @@ test("a newborn boy's memory is shared worded as the sheet shows it", async () =
   expect(shared[0].text).toBe('Primeiro banho\n20 jan · 2024 · Recém-nascido');
   expect(shared[0].page.data).toContain('20 jan · 2024 · Recém-nascido</p>');
 });
+
+test.each([
+  ['shared through the share sheet', 'shared', false],
+  ['downloaded as a page where files cannot be shared', 'downloaded', true],
+] as const)('a memory %s: the sheet says so only for a download', async (_, goesTo, said) => {
+  const handOver = fakeHandOver();
+  handOver.goesTo = goesTo;
+  renderWithProviders(
+    <MemoryDetailModal
+      memory={memory('m', { title: 'Uma' })}
+      birth={new Date(2024, 0, 10)}
+      onClose={() => {}}
+      onEdit={() => {}}
+      onDelete={() => {}}
+      onTag={() => {}}
+    />,
+    { stored: { [SETTINGS_KEY]: SAMPLE_SETTINGS }, now: () => NOW, data: { handOver } },
+  );
+  fireEvent.press(await screen.findByText('Compartilhar'));
+  await waitFor(() => expect(handOver.shared).toHaveLength(1));
+  if (said) expect(await screen.findByText('Página da lembrança salva em Downloads')).toBeTruthy();
+  else expect(screen.queryByText('Página da lembrança salva em Downloads')).toBeNull();
+});

@@ -5,7 +5,7 @@ import { dayLabel, fmtSec } from '../../dates';
 import { groupByMonth, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
 import { radius, tint, useTheme } from '../../theme';
-import { Card, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
+import { Card, ExamplePill, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
 import { type CardKeys, NO_KEYS, recycleKeys } from './card-keys';
 import type { ScrollFeed } from './scroll-feed';
 import { useCardWindow } from './use-card-window';
@@ -17,7 +17,11 @@ export interface MemoryListProps {
   onTag: (tag: string) => void;
   /** The screen's scrolling on a phone (see useListScroll); without it every card is drawn. */
   feed?: ScrollFeed | null;
+  /** The identifiers of the example memories, which carry an "Exemplo" pill. */
+  examples?: ReadonlySet<string>;
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 /** The text after the day on a card: the phrase, else the note, else the type's name. */
 function secondLine(memory: PlacedMemory): string {
@@ -32,7 +36,14 @@ function secondLine(memory: PlacedMemory): string {
  * Headings and cards stand side by side in one column, so a card can move from one month to
  * another and be reused there (see card-keys.ts).
  */
-function MemoryListView({ items, emptyText, onOpen, onTag, feed = null }: MemoryListProps) {
+function MemoryListView({
+  items,
+  emptyText,
+  onOpen,
+  onTag,
+  feed = null,
+  examples = NONE,
+}: MemoryListProps) {
   const { limit, marked, endMark } = useCardWindow(items.length, feed);
   const drawn = useMemo(() => items.slice(0, limit), [items, limit]);
   const keys = useCardKeys(drawn);
@@ -50,7 +61,13 @@ function MemoryListView({ items, emptyText, onOpen, onTag, feed = null }: Memory
       {groupByMonth(drawn).flatMap((group, g) => [
         <MonthHeading key={`month-${group.key}`} label={group.label} first={g === 0} />,
         ...group.items.map((memory) => (
-          <MemoryCard key={keys.get(memory)} memory={memory} onOpen={onOpen} onTag={onTag} />
+          <MemoryCard
+            key={keys.get(memory)}
+            memory={memory}
+            onOpen={onOpen}
+            onTag={onTag}
+            example={examples.has(memory.id)}
+          />
         )),
       ])}
       {marked ? <View ref={endMark} testID="memory-list-end" /> : null}
@@ -76,7 +93,8 @@ export const MemoryList = memo(
     prev.emptyText === next.emptyText &&
     prev.onOpen === next.onOpen &&
     prev.onTag === next.onTag &&
-    prev.feed === next.feed,
+    prev.feed === next.feed &&
+    prev.examples === next.examples,
 );
 
 /**
@@ -130,10 +148,13 @@ export const MemoryCard = memo(function MemoryCard({
   memory,
   onOpen,
   onTag,
+  example = false,
 }: {
   memory: PlacedMemory;
   onOpen: (memory: PlacedMemory) => void;
   onTag: (tag: string) => void;
+  /** One of the first run's examples: it says so. */
+  example?: boolean;
 }) {
   const meta = typeMeta(memory.type);
   const photos = memory.photos ?? [];
@@ -155,7 +176,7 @@ export const MemoryCard = memo(function MemoryCard({
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${memory.title}, ${day}, ${meta.label}`}
+          accessibilityLabel={`${memory.title}, ${day}, ${meta.label}${example ? ', exemplo' : ''}`}
           onPress={open}
           style={styles.lines}
         >
@@ -173,6 +194,7 @@ export const MemoryCard = memo(function MemoryCard({
           </Txt>
         </Pressable>
         <View style={styles.chips}>
+          {example ? <ExamplePill /> : null}
           {photos.length > 0 ? <Mini text={`📷 ${photos.length}`} /> : null}
           {memory.audioSec ? <Mini text={`🎙️ ${fmtSec(memory.audioSec)}`} /> : null}
           {tags.map((tag) => (

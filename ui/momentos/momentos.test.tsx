@@ -77,6 +77,8 @@ async function renderWithDemo(settings: Record<string, unknown> = {}) {
 }
 
 const cards = () => screen.queryAllByTestId(/^memory-card-[^-]+$/);
+const journalText = (storage: KeyValueStore) =>
+  (storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '';
 const cardTitles = () =>
   screen.queryAllByTestId('memory-title').map((t) => t.props.children as string);
 const header = () => screen.getByTestId('results-header').props.children;
@@ -162,6 +164,19 @@ describe('Momentos', () => {
       `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
     ],
     [{ dppISO: '31/02/2025' }, 'Momentos', 'LINHA DO TEMPO'],
+    // After the birth the age, as the scene says it, whatever the due date says.
+    [{ birthISO: '10/02/2022', dppISO: '12/02/2022' }, 'Momentos', '2 ANOS E 11 MESES'],
+    [{ birthISO: '15/01/2025', babySex: 'menino' }, 'Momentos', 'RECÉM-NASCIDO'],
+    [
+      { birthISO: '20/03/2025', dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
+    [
+      { birthISO: '31/02/2024', dppISO: '20/03/2025' },
+      'Momentos',
+      `GESTAÇÃO · ${gestationLabel('20/03/2025', NOW)?.toUpperCase()}`,
+    ],
   ])('header for settings %j: title %j, eyebrow %j', async (settings, title, eyebrow) => {
     await renderMomentos({ settings });
     expect(screen.getByText(title)).toBeTruthy();
@@ -291,7 +306,7 @@ describe('Momentos', () => {
   });
 
   test('scrubbing and store changes redraw only the cards that changed', async () => {
-    await renderWithDemo();
+    const { storage } = await renderWithDemo();
     cardDraws.mockClear();
     // Every demo memory still lies before 0.99: the list is the same and no card draws.
     scrubTo(0.99);
@@ -302,6 +317,7 @@ describe('Momentos', () => {
     fireEvent.press(screen.getByText('Salvar lembrança'));
     expect(cardTitles()).toHaveLength(14);
     expect(cardDraws).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(journalText(storage)).toMatch(/"Hoje"/));
   });
 
   test('ruler drags back to where the first began keep a memory of today listed', async () => {
@@ -336,7 +352,7 @@ describe('Momentos', () => {
   });
 
   test('a save, an edit and a delete show in the list without the journal being queried again', async () => {
-    await renderWithDemo();
+    const { storage } = await renderWithDemo();
     const runs = queryRuns.mock.calls.length;
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
@@ -352,6 +368,8 @@ describe('Momentos', () => {
     expect(cardTitles()).not.toContain('Primeiro banho');
     expect(cardTitles()).toHaveLength(13);
     expect(queryRuns.mock.calls.length).toBe(runs);
+    await waitFor(() => expect(journalText(storage)).toMatch(/"Sorriso banguela"/));
+    expect(journalText(storage)).not.toMatch(/"Primeiro banho"/);
   });
 
   test('with a filter on, a drag does not run the query again', async () => {
@@ -439,6 +457,7 @@ describe('Momentos', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(cardTitles()).not.toContain('Primeiro banho');
+    await waitFor(() => expect(data.get('tilvo.memories.v2')).not.toMatch(/Primeiro banho/));
   });
 
   test('a tag picked in the detail sheet closes it and filters the list', async () => {
@@ -451,7 +470,7 @@ describe('Momentos', () => {
 
   test('"Nova" adds a memory: today is listed at once, a later day only as a marker until a filter finds it', async () => {
     // With a birth date two years back today lies inside the timeline, not at its clamped end.
-    await renderWithDemo({ birthISO: '15/01/2023' });
+    const { storage } = await renderWithDemo({ birthISO: '15/01/2023' });
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
     fireEvent.press(screen.getByText('Salvar lembrança'));
@@ -467,6 +486,33 @@ describe('Momentos', () => {
     expect(cardTitles()).not.toContain('Amanhã e depois');
     fireEvent.changeText(screen.getByTestId('search-field'), 'amanhã');
     expect(cardTitles()).toEqual(['Amanhã e depois']);
+    await waitFor(() => expect(journalText(storage)).toMatch(/"Amanhã e depois"/));
+  });
+
+  test('the examples carry an "Exemplo" pill on their card and in their detail sheet; a memory of the family does not', async () => {
+    const { storage } = await renderWithDemo({ birthISO: '15/01/2023' });
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Nossa');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cards()).toHaveLength(14);
+    for (const card of cards()) {
+      const title = within(card).getByTestId('memory-title').props.children;
+      expect([title, within(card).queryByText('Exemplo') !== null]).toEqual([
+        title,
+        title !== 'Nossa',
+      ]);
+    }
+    fireEvent.press(screen.getByText('Primeiro sorriso'));
+    expect(within(screen.getByTestId('detail-sheet')).getByText('Exemplo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail-sheet-backdrop'));
+    fireEvent.press(screen.getByText('Nossa'));
+    expect(within(screen.getByTestId('detail-sheet')).queryByText('Exemplo')).toBeNull();
+    // The save is written before the test ends.
+    await waitFor(() =>
+      expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).toContain(
+        '"Nossa"',
+      ),
+    );
   });
 
   test('editing from the detail sheet updates the same memory in place', async () => {

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { currentP, gestationLabel, getBirth } from '../../dates';
+import { currentP, getBirth, lifeStage } from '../../dates';
 import {
   countByType,
   emptyTextFor,
@@ -27,13 +27,12 @@ import {
 import { useProfile } from '../../profile';
 import { createScrubStore, type Marker, type ScrubStore, Trilha } from '../../scrubber';
 import { radius } from '../../theme';
-import { Button, Screen } from '../kit';
+import { Button, Screen, UndoToast } from '../kit';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
 import { followScrub } from './follow-scrub';
 import { MemoryList } from './memory-list';
 import { resortJournal, resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
 import { AddMemoryModal, MemoryDetailModal } from './sheets';
-import { UndoToast } from './undo-toast';
 import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
@@ -47,8 +46,9 @@ interface EditorState {
  * It holds only view state; the stores own the records.
  */
 export function Momentos() {
-  const { babyName, birthISO, dppISO } = useProfile();
-  const { memories, allTags, addMemory, updateMemory, removeMemory, restoreMemory } = useMemories();
+  const { babyName, babySex, birthISO, dppISO } = useProfile();
+  const { memories, allTags, demoIds, addMemory, updateMemory, removeMemory, restoreMemory } =
+    useMemories();
 
   const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
@@ -121,8 +121,13 @@ export function Momentos() {
   const header = resultsHeader(active, results.length);
   const emptyText = emptyTextFor(memories.length, active);
 
-  const gestation = gestationLabel(dppISO, new Date());
-  const eyebrow = gestation ? `Gestação · ${gestation}` : 'Linha do tempo';
+  const stage = lifeStage(birthISO, dppISO, babySex, new Date());
+  const eyebrow =
+    stage.kind === 'born'
+      ? stage.age
+      : stage.kind === 'gestation'
+        ? `Gestação · ${stage.label}`
+        : 'Linha do tempo';
   const title = babyName.trim() !== '' ? babyName : 'Momentos';
 
   const clearFilters = useCallback(() => {
@@ -201,9 +206,17 @@ export function Momentos() {
           onOpen={openDetail}
           onTag={pickTag}
           feed={feed}
+          examples={demoIds}
         />
       </Screen>
-      {undo ? <UndoToast shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} /> : null}
+      {undo ? (
+        <UndoToast
+          text="Lembrança apagada"
+          shownAt={undo.at}
+          onUndo={onUndo}
+          onTimeout={dropUndo}
+        />
+      ) : null}
       <AddMemoryModal
         visible={editor.shown}
         initial={editor.record}

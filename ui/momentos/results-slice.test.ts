@@ -75,7 +75,8 @@ describe('resultsUpTo', () => {
     );
     const sorted = sortJournal(placed);
     const at = placed[0].p;
-    expect(resultsUpTo(sorted, at, true).map((m) => m.id)).toEqual(['a', 'c']);
+    // The same day newest first by creation time: c was made after a.
+    expect(resultsUpTo(sorted, at, true).map((m) => m.id)).toEqual(['c', 'a']);
     expect(resultsUpTo(sorted, 1, false).map((m) => m.id)).toEqual(['a', 'c', 'b']);
     expect(resultsUpTo(sorted, 0, true)).toEqual([]);
   });

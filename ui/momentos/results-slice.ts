@@ -1,4 +1,4 @@
-import { INITIAL_FILTER, type PlacedMemory, queryJournal } from '../../memories';
+import { byDayThenCreation, INITIAL_FILTER, type PlacedMemory, queryJournal } from '../../memories';
 
 /**
  * The unfiltered results at any position are the memories up to it, in position order: with the
@@ -46,8 +46,8 @@ const PATCHED_AT_MOST = 32;
 /**
  * The sorted journal after a change of a few records (a save, an edit, a delete, an undo): `prev`
  * is `before` sorted, `after` the placed journal now. The copies left alone keep their order; those
- * gone are taken out and the new ones put in where the full sort puts them (by position, ties in
- * store order, as `queryJournal` orders them), so a change costs a pass over the journal rather
+ * gone are taken out and the new ones put in where the full sort puts them (as `queryJournal`
+ * orders them), so a change costs a pass over the journal rather
  * than a sort of it. Null when more than a few records changed: the caller sorts afresh.
  */
 export function resortJournal(
@@ -69,10 +69,16 @@ export function resortJournal(
     storeIndex ??= new Map(after.map((x, i) => [x, i]));
     return storeIndex.get(m) as number;
   };
-  /** Puts `m` into `list`, ordered by `p` (descending when `down`), ties in store order. */
+  /**
+   * Puts `m` into `list`, ordered by `p` (descending when `down`), then by day and creation time
+   * in the same direction, then in store order.
+   */
   const insert = (list: PlacedMemory[], m: PlacedMemory, down: boolean) => {
-    const goesAfter = (x: PlacedMemory) =>
-      x.p === m.p ? indexOf(x) < indexOf(m) : down ? x.p > m.p : x.p < m.p;
+    const goesAfter = (x: PlacedMemory) => {
+      if (x.p !== m.p) return down ? x.p > m.p : x.p < m.p;
+      const tie = down ? byDayThenCreation(m, x) : byDayThenCreation(x, m);
+      return tie !== 0 ? tie < 0 : indexOf(x) < indexOf(m);
+    };
     let lo = 0;
     let hi = list.length;
     while (lo < hi) {

@@ -128,34 +128,68 @@ describe('Onboarding', () => {
   });
 
   test.each([
-    ['an impossible day', '31/04/2025', null],
-    ['a partial text', '25/04', null],
-    ['a valid date 100 days ahead', '25/04/2025', 'Semana 25 e 5d · faltam 14 sem'],
-    ['the same date with spaces', ' 25 / 04 / 2025 ', 'Semana 25 e 5d · faltam 14 sem'],
-    ['a date already reached', '15/01/2025', 'Chegou a hora! 40+ semanas'],
+    ['an impossible day', '31/04/2025', '31/04/2025', null, 'at once'],
+    ['a 30 February', '30/02/2024', '30/02/2024', null, 'at once'],
+    ['a partial text', '25/04', '25/04', null, 'once left'],
+    ['a two-digit year', '3/1/24', '03/01/24', null, 'once left'],
+    [
+      'a valid date 100 days ahead',
+      '25/04/2025',
+      '25/04/2025',
+      'Semana 25 e 5d · faltam 14 sem',
+      null,
+    ],
+    [
+      'the same date with spaces',
+      ' 25 / 04 / 2025 ',
+      '25/04/2025',
+      'Semana 25 e 5d · faltam 14 sem',
+      null,
+    ],
+    ['a date already reached', '15/01/2025', '15/01/2025', 'Chegou a hora! 40+ semanas', null],
   ])(
-    'a due date of %s is stored as typed and drives the box and the summary',
-    async (_, typed, label) => {
-      const { saved } = await start();
+    'a due date of %s (%j) shows as %j; only a real day is stored and drives the box and the summary',
+    async (_, typed, shown, label, refused) => {
+      const { saved } = await start({ dppISO: '01/09/2025' });
       for (const b of ['Começar', 'Pular', 'Pular', 'Continuar']) press(b);
       const field = screen.getByTestId('onboarding-dpp');
       expect(field.props.keyboardType).toBe('numbers-and-punctuation');
       expect(field.props.autoFocus).toBe(true);
       fireEvent.changeText(field, typed);
-      await waitFor(() => expect(saved().dppISO).toBe(typed));
-
-      const hint = 'Já nasceu? Sem problema — pode pular e registrar a data de nascimento depois.';
-      if (label) {
-        expect(within(screen.getByTestId('onboarding-gestacao')).getByText(label)).toBeTruthy();
-        expect(screen.queryByText(hint)).toBeNull();
-      } else {
-        expect(screen.queryByTestId('onboarding-gestacao')).toBeNull();
-        expect(screen.getByText(hint)).toBeTruthy();
+      expect(screen.getByTestId('onboarding-dpp').props.value).toBe(shown);
+      if (refused === 'once left') {
+        expect(screen.queryByText('Data inválida')).toBeNull();
+        fireEvent(screen.getByTestId('onboarding-dpp'), 'blur');
       }
+      if (refused) {
+        expect(screen.getByText('Data inválida')).toBeTruthy();
+        // The stored value stays as it was: the due date entered before.
+        await waitFor(() => expect(saved().dppISO).toBe('01/09/2025'));
+      } else {
+        await waitFor(() => expect(saved().dppISO).toBe(shown));
+        expect(screen.queryByText('Data inválida')).toBeNull();
+      }
+      const box = within(screen.getByTestId('onboarding-gestacao'));
+      expect(box.getByText(label ?? 'Semana 7 e 2d · faltam 33 sem')).toBeTruthy();
       press('Continuar');
-      expect(summaryValue('summary-gestacao')).toBe(label ?? 'a definir');
+      expect(summaryValue('summary-gestacao')).toBe(label ?? 'Semana 7 e 2d · faltam 33 sem');
     },
   );
+
+  test('an emptied due date is stored empty and the summary reads "a definir"', async () => {
+    const { saved } = await start({ dppISO: '01/09/2025' });
+    for (const b of ['Começar', 'Pular', 'Pular', 'Continuar']) press(b);
+    fireEvent.changeText(screen.getByTestId('onboarding-dpp'), '');
+    await waitFor(() => expect(saved().dppISO).toBe(''));
+    expect(screen.queryByTestId('onboarding-gestacao')).toBeNull();
+    expect(
+      screen.getByText(
+        'Já nasceu? Sem problema — pode pular e registrar a data de nascimento depois.',
+      ),
+    ).toBeTruthy();
+    press('Continuar');
+    expect(summaryValue('summary-gestacao')).toBe('a definir');
+  });
 
   test('each step fills as many progress segments as its number and offers the right buttons', async () => {
     const { accent } = FAMILIES.nude.claro;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { gestationLabel } from '../../dates';
 import { useProfile } from '../../profile';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
-import { Button, Icon, ThemedField, Txt } from '../kit';
+import { Button, Icon, StoredDateField, ThemedField, Txt } from '../kit';
 import { INTRO_SEXES, sexLabel, SexTile, ThemeGrid } from '../profile';
 import { ProgressBar, Step, Summary, TextBtn } from './parts';
 
@@ -202,13 +202,12 @@ function DueDateStep({ now }: { now: () => Date }) {
         title="Data prevista de parto"
         hint="A DPP é quando completam 40 semanas. A partir dela, acompanhamos as semanas de gestação de trás pra frente."
       />
-      <ThemedField
+      <StoredDateField
         testID="onboarding-dpp"
         autoFocus
-        value={dppISO ?? ''}
-        onChangeText={setDppISO}
+        stored={dppISO}
+        onStore={setDppISO}
         placeholder="DD / MM / AAAA"
-        keyboardType="numbers-and-punctuation"
       />
       {label ? (
         <View

@@ -1,5 +1,4 @@
-import { Button, Screen, Txt } from '../kit';
-import { Item, type ItemProps } from './pieces';
+import { Button, Item, type ItemProps, Screen, Txt } from '../kit';
 
 const AGENDA_ITEMS: readonly Omit<ItemProps, 'testID'>[] = [
   {

@@ -2,8 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Glyph } from '../kit';
-import { Button, Card, Screen, Txt } from '../kit';
-import { Divider, Row, Stat } from './pieces';
+import { Button, Card, Divider, Row, Screen, Stat, Txt } from '../kit';
 
 const ROTINA_STATS: readonly { value: string; label: string; icon: Glyph }[] = [
   { value: '6', label: 'Mamadas hoje', icon: 'water-outline' },

@@ -6,9 +6,11 @@ import { ProfileProvider } from '../../profile';
 import { MediaStoreProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
+import { DraftsProvider } from '../kit';
 import { GestureRoot } from './gesture-root';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
+import { UpdateLine } from './update-line';
 
 export function RootLayout() {
   return (
@@ -20,11 +22,15 @@ export function RootLayout() {
               <MemoriesProvider>
                 <MediaCareProvider>
                   <DataToolsProvider>
-                    <View style={styles.fill}>
-                      <SaveNotice>
-                        <ThemedNav />
-                      </SaveNotice>
-                    </View>
+                    <DraftsProvider>
+                      <View style={styles.fill}>
+                        <UpdateLine>
+                          <SaveNotice>
+                            <ThemedNav />
+                          </SaveNotice>
+                        </UpdateLine>
+                      </View>
+                    </DraftsProvider>
                   </DataToolsProvider>
                 </MediaCareProvider>
               </MemoriesProvider>

@@ -2,20 +2,22 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, useTheme } from '../../theme';
-import { Txt } from '../kit';
+import { Txt } from './txt';
 
 /** How long the toast offers the undo. */
 export const UNDO_MS = 6000;
 
 /**
- * The toast at the foot of the screen after a delete: "Lembrança apagada" and its "Desfazer",
- * gone after six seconds. `shownAt` tells one delete from the next, so each gets its full time.
+ * The toast at the foot of the screen after a removal ("Lembrança apagada") and its "Desfazer",
+ * gone after six seconds. `shownAt` tells one removal from the next, so each gets its full time.
  */
 export function UndoToast({
+  text,
   shownAt,
   onUndo,
   onTimeout,
 }: {
+  text: string;
   shownAt: number;
   onUndo: () => void;
   onTimeout: () => void;
@@ -33,7 +35,7 @@ export function UndoToast({
         style={[styles.box, { backgroundColor: palette.text }]}
       >
         <Txt variant="small" color={palette.bg} style={styles.text}>
-          Lembrança apagada
+          {text}
         </Txt>
         <Pressable
           testID="undo-toast-desfazer"

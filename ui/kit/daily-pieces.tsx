@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { Card, type Glyph, Icon, Txt } from '../kit';
+import { Card } from './card';
+import type { Glyph } from './glyph';
+import { Icon } from './icon';
+import { Txt } from './txt';
 
 /** A card with an accent glyph over a big number and its muted caption. */
 export function Stat({
