@@ -267,6 +267,27 @@ export function instrument() {
       bench.writes.push({ start, end: performance.now(), length: String(value).length });
     }
   };
+  // Where the journal is a records store: a write of a memory's row, to its transaction's end.
+  if (typeof IDBObjectStore !== 'undefined') {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, ...rest) {
+      const request = put.call(this, value, ...rest);
+      // A change's write, not the move of the whole journal (whose transaction holds its mark).
+      const tx = this.transaction;
+      if (
+        this.name === 'memories' &&
+        tx.db.name === 'tilvo-records' &&
+        !tx.objectStoreNames.contains('meta')
+      ) {
+        const start = performance.now();
+        const length = String(value?.body ?? '').length;
+        tx.addEventListener('complete', () =>
+          bench.writes.push({ start, end: performance.now(), length }),
+        );
+      }
+      return request;
+    };
+  }
   const watch = new MutationObserver(() => {
     if (!scrubber) {
       scrubber = document.querySelector('[data-testid="trilha"]');
@@ -631,6 +652,28 @@ export async function startupFigures(browser, baseURL, items, throttle = 1, runs
   return { empty: med(empty), cached: med(cached), runs: { empty, cached } };
 }
 
+/** The memories stored: the records store's live rows where there is one, else the journal's. */
+function storedCount(page) {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'tilvo-records')) {
+      return JSON.parse(localStorage.getItem('tilvo.memories.v2')).items.length;
+    }
+    const db = await new Promise((ok, no) => {
+      const request = indexedDB.open('tilvo-records');
+      request.onsuccess = () => ok(request.result);
+      request.onerror = () => no(request.error);
+    });
+    const rows = await new Promise((ok, no) => {
+      const request = db.transaction('memories').objectStore('memories').getAll();
+      request.onsuccess = () => ok(request.result);
+      request.onerror = () => no(request.error);
+    });
+    db.close();
+    return rows.filter((r) => r.deletedAt === undefined).length;
+  });
+}
+
 /**
  * A day of the pregnancy before every memory of the bench's journals: listed oldest first, a
  * memory of that day is the first card, whatever a tree does with a day that holds many.
@@ -678,6 +721,10 @@ export async function saveFigures(browser, baseURL, items, throttle = 1, tries =
         { timeout: 30000 },
       );
       await idle(page);
+    }
+    const held = await storedCount(page);
+    if (held !== items.length + tries) {
+      throw new Error(`the store holds ${held} memories, expected ${items.length + tries}`);
     }
     if (errors.length) throw errors[0];
     const sorted = [...toCard].sort((a, b) => a - b);

@@ -2,7 +2,9 @@
 // over the kinds and N/5 memories: 50,000 events and 10,000 memories at the top), in Chromium's
 // IndexedDB through the browser module (main-thread time from the renderer's own task clock,
 // unthrottled and with the CPU throttled 4x) and in node on SQLite through the tests' expo-sqlite
-// adapter, a stand-in for a phone. Prints one table per platform.
+// adapter, a stand-in for a phone. Beside them, in the same run, a memory added, edited and
+// deleted the way the version before kept the journal: one text under one key of localStorage,
+// written whole by the persisted-record engine. Prints one table per platform.
 import { createRequire } from 'node:module';
 
 import { launchBrowser } from '../e2e/harness.mjs';
@@ -11,6 +13,10 @@ import { openRecordsTab, serveRecordsPage } from '../e2e/records-page.mjs';
 const args = process.argv.slice(2);
 const sizesAt = args.indexOf('--sizes');
 const SIZES = sizesAt >= 0 ? args[sizesAt + 1].split(',').map(Number) : [1000, 10000, 50000];
+// --memories 1000,10000,50000: the memories beside each size of events (a fifth of them unless given).
+const memoriesAt = args.indexOf('--memories');
+const MEMORY_COUNTS = memoriesAt >= 0 ? args[memoriesAt + 1].split(',').map(Number) : null;
+const memoriesOf = (n) => MEMORY_COUNTS?.[SIZES.indexOf(n)] ?? Math.round(n / 5);
 const THROTTLES = [1, 4];
 const REPEAT = 7;
 const DAY = 86400000;
@@ -25,7 +31,7 @@ const ms = (x) => (x === undefined ? '—' : x < 10 ? x.toFixed(2) : x.toFixed(0
  * kinds by weight), memories with a position and a date. Runs in the page too, so it holds no
  * closure.
  */
-function seedOf(n, start, day) {
+function seedOf(n, start, day, m = Math.round(n / 5)) {
   const kinds = [
     ['feedings', 0.4],
     ['nappies', 0.3],
@@ -44,8 +50,8 @@ function seedOf(n, start, day) {
       note: i % 7 === 0 ? 'mamou bem, dormiu em seguida' : undefined,
     }));
   }
-  const memories = Array.from({ length: Math.round(n / 5) }, (_, i) => {
-    const date = new Date(start + Math.floor((i / (n / 5)) * span));
+  const memories = Array.from({ length: m }, (_, i) => {
+    const date = new Date(start + Math.floor((i / m) * span));
     return {
       id: `memory-${i}`,
       position: i,
@@ -67,10 +73,10 @@ function seedOf(n, start, day) {
  * timings of each step; the caller reads the main thread's busy time around each step.
  */
 const PAGE_STEPS = {
-  seed: async ({ n, start, day, seedSource }) => {
+  seed: async ({ n, m, start, day, seedSource }) => {
     // The seed's maker comes as text: a page evaluates only what it is sent.
     const seedOf = new Function(`return (${seedSource})`)();
-    const { events, memories } = seedOf(n, start, day);
+    const { events, memories } = seedOf(n, start, day, m);
     const store = window.tilvoRecords.openRecords({ name: 'bench' });
     for (const [kind, list] of [['memories', memories], ...Object.entries(events)]) {
       for (let at = 0; at < list.length; at += 2000)
@@ -109,6 +115,98 @@ const PAGE_STEPS = {
     await feedings.written();
     return { press, stored: performance.now() - t0 };
   },
+  changeMemory: async (what) => {
+    const { memories } = window.bench;
+    const n = ++window.bench.n;
+    const list = memories.getState().record;
+    const target = list[(n * 7919) % list.length];
+    const t0 = performance.now();
+    if (what === 'add') {
+      const position = list[list.length - 1].position + 1;
+      memories.add({
+        id: `nova-${n}`,
+        position,
+        dateISO: '2025-01-15',
+        type: 'marco',
+        title: `Nova ${n}`,
+        tags: [],
+        photos: [],
+        createdAt: n,
+      });
+    } else if (what === 'edit') memories.update(target.id, { title: `Editada ${n}` });
+    else memories.remove(target.id);
+    const press = performance.now() - t0;
+    await memories.written();
+    return { press, stored: performance.now() - t0 };
+  },
+  // The journal as the version before kept it: the memories, as one text under one key.
+  seedKv: ({ n, m, start, day, seedSource }) => {
+    const seedOf = new Function(`return (${seedSource})`)();
+    const items = seedOf(n, start, day, m).memories.map(({ position, updatedAt, ...m }) => m);
+    try {
+      localStorage.setItem('bench.journal', JSON.stringify({ items, seeded: true }));
+      return { fits: true, chars: localStorage.getItem('bench.journal').length };
+    } catch {
+      localStorage.removeItem('bench.journal');
+      return { fits: false };
+    }
+  },
+  openKv: async () => {
+    const t0 = performance.now();
+    const kv = {
+      getItem: async (k) => localStorage.getItem(k),
+      setItem: async (k, v) => localStorage.setItem(k, v),
+    };
+    const rules = {
+      key: 'bench.journal',
+      parse: (text) => (text ? { kind: 'record', record: JSON.parse(text) } : { kind: 'none' }),
+      serialize: (record) => JSON.stringify(record),
+      blank: () => ({ items: [] }),
+      initial: () => ({ items: [], seeded: true }),
+    };
+    const timing = { now: () => Date.now(), readPauses: [10], retryPauses: [100] };
+    const record = window.tilvoRecords.createPersistedRecord(kv, rules, timing);
+    await new Promise((ok) => {
+      if (record.getState().loaded) return ok();
+      const off = record.subscribe(() => record.getState().loaded && (off(), ok()));
+    });
+    window.benchKv = { record, n: 0 };
+    return { ms: performance.now() - t0 };
+  },
+  changeKv: async (what) => {
+    const { record } = window.benchKv;
+    const n = ++window.benchKv.n;
+    const items = record.getState().record.items;
+    const target = items[(n * 7919) % items.length];
+    const t0 = performance.now();
+    record.change((j) => {
+      if (what === 'add') {
+        const memory = {
+          id: `nova-${n}`,
+          dateISO: '2025-01-15',
+          type: 'marco',
+          title: `Nova ${n}`,
+          tags: [],
+          photos: [],
+          createdAt: n,
+        };
+        return { ...j, items: [...j.items, memory] };
+      }
+      if (what === 'edit') {
+        return {
+          ...j,
+          items: j.items.map((m) => (m.id === target.id ? { ...m, title: `E${n}` } : m)),
+        };
+      }
+      return { ...j, items: j.items.filter((m) => m.id !== target.id) };
+    });
+    const press = performance.now() - t0;
+    await new Promise((ok) => {
+      if (!record.getState().unsaved) return ok();
+      const off = record.subscribe(() => !record.getState().unsaved && (off(), ok()));
+    });
+    return { press, stored: performance.now() - t0 };
+  },
   // The measuring's own cost: a step that does nothing, through the same calls.
   noop: async () => ({}),
   day: async ({ start, day }) => {
@@ -140,9 +238,17 @@ async function browserFigures(browser, url, n) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
-    log(`  browser: seeding ${n} events and ${n / 5} memories…`);
+    log(`  browser: seeding ${n} events and ${memoriesOf(n)} memories…`);
     await page.evaluate(PAGE_STEPS.seed, {
       n,
+      m: memoriesOf(n),
+      start: START,
+      day: DAY,
+      seedSource: seedOf.toString(),
+    });
+    const kvSeed = await page.evaluate(PAGE_STEPS.seedKv, {
+      n,
+      m: memoriesOf(n),
       start: START,
       day: DAY,
       seedSource: seedOf.toString(),
@@ -171,6 +277,28 @@ async function browserFigures(browser, url, n) {
           stored: median(runs.map((r) => r.stored)),
         };
       }
+      for (const what of ['add', 'edit', 'delete']) {
+        const runs = [];
+        for (let i = 0; i < REPEAT; i++) runs.push(await timed(page, cdp, 'changeMemory', what));
+        row[`memory-${what}`] = {
+          press: median(runs.map((r) => r.press)),
+          main: net(runs),
+          stored: median(runs.map((r) => r.stored)),
+        };
+      }
+      if (kvSeed.fits) {
+        row.kvOpen = (await timed(page, cdp, 'openKv')).main;
+        for (const what of ['add', 'edit', 'delete']) {
+          const runs = [];
+          for (let i = 0; i < REPEAT; i++) runs.push(await timed(page, cdp, 'changeKv', what));
+          row[`kv-${what}`] = {
+            press: median(runs.map((r) => r.press)),
+            main: net(runs),
+            stored: median(runs.map((r) => r.stored)),
+          };
+        }
+      }
+      row.kvChars = kvSeed.fits ? kvSeed.chars : null;
       const days = [];
       for (let i = 0; i < REPEAT; i++)
         days.push(await timed(page, cdp, 'day', { start: START, day: DAY }));
@@ -201,8 +329,8 @@ async function nodeFigures(n) {
   const { openRecords } = require('../storage/records.ts');
   const { createCollectionStore } = require('../storage/collection-store.ts');
   const name = `bench-${n}-${Date.now()}.db`;
-  const { events, memories } = seedOf(n, START, DAY);
-  log(`  node: seeding ${n} events and ${n / 5} memories…`);
+  const { events, memories } = seedOf(n, START, DAY, memoriesOf(n));
+  log(`  node: seeding ${n} events and ${memoriesOf(n)} memories…`);
   const seeder = openRecords({ name });
   for (const [kind, list] of [['memories', memories], ...Object.entries(events)]) {
     for (let at = 0; at < list.length; at += 2000)
@@ -289,7 +417,26 @@ for (const n of SIZES) {
     const r = results.browser[n][t];
     const c = (x) => `${ms(x.press)} / ${ms(x.main)} / ${ms(x.stored)}`;
     console.log(
-      `${n} + ${n / 5} | ${t}x | ${ms(r.open)} / ${ms(r.openBoth)} (${ms(r.openMain)}) | ${c(r.add)} | ${c(r.edit)} | ${c(r.delete)} | ${ms(r.day.ms)} (${ms(r.day.main)}, ${r.day.count}) | ${mb(r.heap)} | ${ms(r.overhead)}`,
+      `${n} + ${memoriesOf(n)} | ${t}x | ${ms(r.open)} / ${ms(r.openBoth)} (${ms(r.openMain)}) | ${c(r.add)} | ${c(r.edit)} | ${c(r.delete)} | ${ms(r.day.ms)} (${ms(r.day.main)}, ${r.day.count}) | ${mb(r.heap)} | ${ms(r.overhead)}`,
+    );
+  }
+}
+console.log(
+  '\nOne memory, browser: the records store (a record written) against the version before (the whole journal written under one localStorage key); press / main / stored, ms',
+);
+console.log(
+  'memories | CPU | records: add | edit | delete | one text: add | edit | delete | its text',
+);
+for (const n of SIZES) {
+  for (const t of THROTTLES) {
+    const r = results.browser[n][t];
+    const c = (x) => (x ? `${ms(x.press)} / ${ms(x.main)} / ${ms(x.stored)}` : '—');
+    const kv =
+      r.kvChars === null
+        ? 'does not fit in localStorage | — | — | —'
+        : `${c(r['kv-add'])} | ${c(r['kv-edit'])} | ${c(r['kv-delete'])} | ${(r.kvChars / 1e6).toFixed(1)} M chars`;
+    console.log(
+      `${memoriesOf(n)} | ${t}x | ${c(r['memory-add'])} | ${c(r['memory-edit'])} | ${c(r['memory-delete'])} | ${kv}`,
     );
   }
 }
@@ -303,6 +450,6 @@ for (const n of SIZES) {
   const r = results.node[n];
   const c = (x) => `${ms(x.press)} / ${ms(x.stored)}`;
   console.log(
-    `${n} + ${n / 5} | ${ms(r.open)} / ${ms(r.openBoth)} | ${c(r.add)} | ${c(r.edit)} | ${c(r.delete)} | ${ms(r.day.ms)} (${r.day.count}) | ${mb(r.heap)}`,
+    `${n} + ${memoriesOf(n)} | ${ms(r.open)} / ${ms(r.openBoth)} | ${c(r.add)} | ${c(r.edit)} | ${c(r.delete)} | ${ms(r.day.ms)} (${r.day.count}) | ${mb(r.heap)}`,
   );
 }

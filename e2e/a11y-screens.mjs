@@ -82,8 +82,78 @@ export const SCREENS = [
   },
   { name: 'ajustes', open: (ctx, f) => openTab(ctx, f, '/ajustes', 'ajustes') },
   { name: 'rotina', open: (ctx, f) => openTab(ctx, f, '/rotina', 'rotina-screen') },
+  {
+    name: 'rotina com mamada em andamento',
+    open: async (ctx, f) => {
+      await openTab(ctx, f, '/rotina', 'rotina-screen');
+      await ctx.page.getByTestId('rotina-mamada').click();
+      await sheetSettled(ctx.page, 'feed-sheet');
+      await ctx.page.getByTestId('feed-start').click();
+      await ctx.page.locator('[data-testid^="rotina-timer-"][data-testid$="-time"]').waitFor();
+      await ctx.page.getByTestId('feed-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'rotina: nova troca',
+    open: async (ctx, f) => {
+      await openTab(ctx, f, '/rotina', 'rotina-screen');
+      await ctx.page.getByTestId('rotina-fralda').click();
+      await sheetSettled(ctx.page, 'nappy-sheet');
+      await ctx.page.getByTestId('nappy-more').click();
+    },
+  },
   { name: 'sono', open: (ctx, f) => openTab(ctx, f, '/sono', 'sono-screen') },
+  {
+    name: 'sono: novo sono',
+    open: async (ctx, f) => {
+      await openTab(ctx, f, '/sono', 'sono-screen');
+      await ctx.page.getByTestId('sono-registrar').click();
+      await sheetSettled(ctx.page, 'sleep-sheet');
+    },
+  },
   { name: 'agenda', open: (ctx, f) => openTab(ctx, f, '/agenda', 'agenda-screen') },
+  {
+    name: 'novo compromisso',
+    open: async (ctx, fields) => {
+      await openTab(ctx, fields, '/agenda', 'agenda-screen');
+      await ctx.page.getByTestId('agenda-novo').click();
+      await sheetSettled(ctx.page, 'compromisso-sheet');
+    },
+  },
+  {
+    name: 'agenda com um compromisso',
+    open: async (ctx, fields) => {
+      const { page } = ctx;
+      await openTab(ctx, { birthISO: '10/01/2025', ...fields }, '/agenda', 'agenda-screen');
+      await page.getByTestId('agenda-novo').click();
+      await sheetSettled(page, 'compromisso-sheet');
+      await page.getByTestId('compromisso-titulo').fill('Pediatra — revisão');
+      await page.getByTestId('compromisso-lembrete-1dia').click();
+      await page.getByTestId('compromisso-salvar').click();
+      await page.getByText('Pediatra — revisão', { exact: true }).waitFor();
+      await eventually(async () => (await countOf(page, 'compromisso-sheet')) === 0, {
+        message: 'the sheet did not close',
+      });
+    },
+  },
+  {
+    name: 'calendário de vacinas',
+    open: async (ctx, fields) => {
+      await openTab(ctx, { birthISO: '10/01/2025', ...fields }, '/agenda', 'agenda-screen');
+      await ctx.page.getByTestId('vacinas-calendario').click();
+      await sheetSettled(ctx.page, 'vacinas-sheet');
+    },
+  },
+  {
+    name: 'curvas de crescimento',
+    open: async (ctx, fields) => {
+      const profile = { birthISO: '10/01/2025', babySex: 'menina', ...fields };
+      await openTab(ctx, profile, '/agenda', 'agenda-screen');
+      await ctx.page.getByTestId('crescimento-curvas').click();
+      await sheetSettled(ctx.page, 'crescimento-sheet');
+      await ctx.page.locator('[data-testid="curvas-grafico"] svg').waitFor();
+    },
+  },
   {
     name: 'não encontrada',
     open: async ({ page, goto, seed }, fields) => {

@@ -79,8 +79,12 @@ test('a memory is created with Tab, Enter and Escape only', async (ctx) => {
     async () => (await page.locator('[data-testid="memory-title"]').count()) === before + 1,
     { message: 'the memory did not show' },
   );
-  const stored = JSON.parse(await ctx.readStorage('tilvo.memories.v2'));
-  const mine = stored.items.filter((m) => m.title === 'Falou "bola"');
+  const mine = await eventually(async () => {
+    const found = JSON.parse((await ctx.readJournal()) ?? '{"items":[]}').items.filter(
+      (m) => m.title === 'Falou "bola"',
+    );
+    return found.length > 0 ? found : null;
+  });
   assert.equal(mine.length, 1);
   assert.equal(mine[0].type, 'frase');
   await eventually(async () => (await focusedTestId(page)) === 'nova', {

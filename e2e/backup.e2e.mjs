@@ -82,6 +82,7 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   goto,
   seed,
   readStorage,
+  readJournal,
 }) => {
   await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
   await goto('/ajustes');
@@ -89,7 +90,10 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   const zip = await download(page, 'seus-dados-exportar');
   assert.match(zip.name, /^tilvo-\d{4}-\d{2}-\d{2}\.zip$/);
   const files = unzipSync(new Uint8Array(readFileSync(zip.path)));
-  assert.equal(strFromU8(files['journal.json']), await readStorage(JOURNAL_KEY));
+  // The journal as its records give it back is the text the version before stored, exactly.
+  assert.equal(strFromU8(files['journal.json']), JOURNAL);
+  assert.equal(await readJournal(), JOURNAL);
+  assert.equal(await readStorage(JOURNAL_KEY), JOURNAL);
   assert.equal(strFromU8(files['settings.json']), await readStorage(SETTINGS_KEY));
   await page.getByText(/^Último backup: \d{2}\/\d{2}\/\d{4}$/).waitFor();
 
@@ -98,7 +102,7 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   await seed({ [SETTINGS_KEY]: settingsText() });
   await goto('/ajustes');
   await page.getByText('Nenhum backup ainda').waitFor();
-  assert.notEqual(await readStorage(JOURNAL_KEY), JOURNAL);
+  assert.notEqual(await eventually(readJournal), JOURNAL);
 
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -110,7 +114,7 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   await page.getByText('De 01/02/2024 a 20/01/2025').waitFor();
   await press(page, 'seus-dados-substituir');
   await page.getByText('O diário agora é o do arquivo.').waitFor();
-  await eventually(async () => (await readStorage(JOURNAL_KEY)) === JOURNAL, {
+  await eventually(async () => (await readJournal()) === JOURNAL, {
     message: 'the journal did not come back byte for byte',
   });
   await eventually(async () => (await readStorage(SETTINGS_KEY)) === SETTINGS, {
@@ -128,6 +132,7 @@ test('a file that is not a backup is refused with its message, and nothing chang
   goto,
   seed,
   readStorage,
+  readJournal,
 }) => {
   await seed({ [JOURNAL_KEY]: JOURNAL, [SETTINGS_KEY]: SETTINGS });
   await goto('/ajustes');
@@ -142,6 +147,7 @@ test('a file that is not a backup is refused with its message, and nothing chang
     buffer: Buffer.from('oi'),
   });
   await page.getByText('Este arquivo não é um backup do Tilvo. Nada foi alterado.').waitFor();
+  assert.equal(await readJournal(), JOURNAL);
   assert.equal(await readStorage(JOURNAL_KEY), JOURNAL);
   assert.equal(await readStorage(SETTINGS_KEY), SETTINGS);
 });
@@ -297,7 +303,7 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
   context,
   goto,
   seed,
-  readStorage,
+  readJournal,
 }) => {
   await seed({ [SETTINGS_KEY]: SETTINGS });
   await goto('/');
@@ -312,7 +318,7 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
   await page.getByTestId('editor-save').click();
   await page.getByTestId('editor-sheet').waitFor({ state: 'detached' });
   const journal = await eventually(async () => {
-    const text = await readStorage(JOURNAL_KEY);
+    const text = await readJournal();
     return text && text.includes('Dia de praia') ? text : null;
   });
   const [photoId] = JSON.parse(journal).items.find((m) => m.title === 'Dia de praia').photos;
@@ -338,7 +344,7 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
   await page.getByText(/ · 1 foto · 0 gravações$/).waitFor();
   await press(page, 'seus-dados-substituir');
   await page.getByText('O diário agora é o do arquivo.').waitFor();
-  await eventually(async () => (await readStorage(JOURNAL_KEY)) === journal, {
+  await eventually(async () => (await readJournal()) === journal, {
     message: 'the journal did not come back byte for byte',
   });
 

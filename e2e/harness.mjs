@@ -8,6 +8,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { readJournalText } from './journal-records.mjs';
+
 // The app's own settings defaults, so a stored record here never drifts from what the app writes.
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
@@ -179,7 +181,9 @@ const registry = [];
 
 /**
  * Registers a browser test. `options.colorScheme` ('light' | 'dark') sets the browser's scheme.
- * The body gets { page, context, baseURL, goto, seed, readStorage, dist }.
+ * The body gets { page, context, baseURL, goto, seed, readStorage, readJournal, dist };
+ * `readJournal` gives the journal as the records store holds it, in the old key's text format
+ * (null before the journal's move there).
  */
 export function test(name, options, body) {
   if (typeof options === 'function') [options, body] = [{}, options];
@@ -216,7 +220,8 @@ export async function runOne(browser, baseURL, t, { dist } = {}) {
       }, entries);
     };
     const readStorage = (key) => page.evaluate((k) => localStorage.getItem(k), key);
-    await t.body({ page, context, baseURL, goto, seed, readStorage, dist });
+    const readJournal = () => readJournalText(page);
+    await t.body({ page, context, baseURL, goto, seed, readStorage, readJournal, dist });
     if (errors.length) throw errors[0];
   } finally {
     await context.close().catch(() => {});

@@ -111,8 +111,11 @@ test('two picked photos are drawn, saved, drawn again after a reload, and freed 
   await page.getByTestId('editor-title').fill('Dia de praia');
   await page.getByTestId('editor-save').click();
   await page.getByTestId('editor-sheet').waitFor({ state: 'detached' });
-  const stored = JSON.parse(await ctx.readStorage('tilvo.memories.v2'));
-  const saved = stored.items.find((m) => m.title === 'Dia de praia');
+  const saved = await eventually(async () =>
+    JSON.parse((await ctx.readJournal()) ?? '{"items":[]}').items.find(
+      (m) => m.title === 'Dia de praia',
+    ),
+  );
   assert.equal(saved.photos.length, 2);
   assert.ok(
     saved.photos.every((id) => /^media:[0-9a-f-]{36}$/.test(id)),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { eventually, idle, settingsText, test } from './harness.mjs';
+import { readRecordsRaw } from './journal-records.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const DEMO_TITLES = [
@@ -44,11 +45,11 @@ const copies = (page) =>
     return keys.map((k) => localStorage.getItem(k));
   }, `${KEY}.unreadable.`);
 
-/** The stored record once it holds the demo memories and `added`, checked for its compact form. */
-async function storedDemo(readStorage, added) {
+/** The journal's records once they hold the demo memories and `added`, in the old compact form. */
+async function storedDemo(readJournal, added) {
   const text = await eventually(
     async () => {
-      const t = await readStorage(KEY);
+      const t = await readJournal();
       return t && JSON.parse(t).items?.length === 14 ? t : null;
     },
     { message: 'the demo memories were not written' },
@@ -69,19 +70,22 @@ async function storedDemo(readStorage, added) {
   return record;
 }
 
-test('a first run writes nothing; the first memory added writes the thirteen demo memories with it', async ({
+test('a first run stores the thirteen demo memories as records, never in the old key; the first memory added joins them', async ({
   page,
   seed,
   goto,
   readStorage,
+  readJournal,
 }) => {
   await seed({ 'tilvo.settings.v1': SETTINGS });
   await goto('/');
   await showing(page, 13);
-  await idle(page);
-  assert.equal(await readStorage(KEY), null, 'the load wrote');
+  await eventually(async () => JSON.parse((await readJournal()) ?? '{}').items?.length === 13, {
+    message: 'the demo memories were not stored',
+  });
   await addMemory(page, 'A primeira minha');
-  const { items } = await storedDemo(readStorage, 'A primeira minha');
+  const { items } = await storedDemo(readJournal, 'A primeira minha');
+  assert.equal(await readStorage(KEY), null, 'the old key was written');
   assert.deepEqual(items[0].photos, ['nasc1', 'nasc2']);
   assert.equal(items[3].audioSec, 14);
   assert.ok(
@@ -110,28 +114,31 @@ test('an emptied journal marked seeded stays empty, and as stored, across reload
   assert.equal(await readStorage(KEY), spaced);
 });
 
-test('an empty journal not marked seeded shows the demo memories, written with the first change', async ({
+test('an empty journal not marked seeded shows the demo memories, stored with the first change', async ({
   page,
   seed,
   goto,
   readStorage,
+  readJournal,
 }) => {
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: '{"items":[]}' });
   await goto('/');
   await showing(page, 13);
-  assert.equal(await readStorage(KEY), '{"items":[]}');
   await addMemory(page, 'Nova');
-  await storedDemo(readStorage, 'Nova');
+  await storedDemo(readJournal, 'Nova');
+  assert.equal(await readStorage(KEY), '{"items":[]}');
 });
 
-test('a damaged journal loaded twice: each damaged text is kept under a key of its own', async ({
+test('a damaged journal is kept whole, in its key and in the records store; a text written to the key after the move is left as it is', async ({
   page,
   seed,
   goto,
   readStorage,
+  readJournal,
 }) => {
   const first = '{"items":[{"id":"1","title":"Meu dia"';
   const second = '{"items":[{"id":"2","title":"Outro dia"}';
+  const aside = `aside:${KEY}`;
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: first });
   await goto('/');
   await showing(page, 13);
@@ -139,16 +146,20 @@ test('a damaged journal loaded twice: each damaged text is kept under a key of i
     async () => (await page.getByTestId('save-notice').textContent())?.includes('danificados'),
     { message: 'the damaged journal was not told' },
   );
-  await idle(page);
-  assert.equal(await readStorage(KEY), first, 'the load wrote over the damaged journal');
   await addMemory(page, 'Depois do dano');
-  await storedDemo(readStorage, 'Depois do dano');
-  assert.deepEqual(await copies(page), [first]);
+  await storedDemo(readJournal, 'Depois do dano');
+  assert.equal(await readStorage(KEY), first, 'the damaged journal was written over');
+  assert.deepEqual((await readRecordsRaw(page, [aside])).meta, { [aside]: first });
+  assert.deepEqual(await copies(page), []);
 
+  // A tab of the version before writes the key again: the moved journal is not replaced by it.
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [KEY, second]);
   await page.reload({ waitUntil: 'load' });
-  await showing(page, 13);
+  await showing(page, 14);
   await addMemory(page, 'De novo');
-  await storedDemo(readStorage, 'De novo');
-  assert.deepEqual(await copies(page), [first, second]);
+  await eventually(async () => JSON.parse(await readJournal()).items.length === 15, {
+    message: 'the memory added after the reload was not stored',
+  });
+  assert.equal(await readStorage(KEY), second);
+  assert.deepEqual((await readRecordsRaw(page, [aside])).meta, { [aside]: first });
 });

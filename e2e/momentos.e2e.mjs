@@ -109,7 +109,7 @@ test('a tap on the picture, the title or an empty corner of a card opens it', as
 });
 
 test('a new memory is saved with its tags and photo, survives a reload, is edited and deleted', async (ctx) => {
-  const { page, readStorage } = ctx;
+  const { page, readJournal } = ctx;
   await openDemo(ctx);
   await page.getByTestId('nova').click();
   await page.getByTestId('editor-title').fill('Primeiro dente');
@@ -129,12 +129,9 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
     assert.equal(await card.locator('[data-testid="memory-thumb-photo"] svg').count(), 1);
   };
   await check();
-  await eventually(
-    async () => (await readStorage('tilvo.memories.v2'))?.includes('Primeiro dente'),
-    {
-      message: 'not written',
-    },
-  );
+  await eventually(async () => (await readJournal())?.includes('Primeiro dente'), {
+    message: 'not written',
+  });
   await page.reload();
   await check();
 
@@ -155,18 +152,15 @@ test('a new memory is saved with its tags and photo, survives a reload, is edite
   await closed(page, 'detail-sheet');
   await eventually(async () => (await titles(page)).length === 13, { message: 'not deleted' });
   assert.ok(!(await titles(page)).includes('Primeiro dentinho'));
-  await eventually(
-    async () => !(await readStorage('tilvo.memories.v2')).includes('Primeiro dentinho'),
-    {
-      message: 'deletion not written',
-    },
-  );
+  await eventually(async () => !(await readJournal()).includes('Primeiro dentinho'), {
+    message: 'deletion not written',
+  });
 });
 
 test('the backdrop and the Escape key close a sheet without saving', async (ctx) => {
-  const { page, readStorage } = ctx;
+  const { page, readJournal } = ctx;
   await openDemo(ctx);
-  const stored = await readStorage('tilvo.memories.v2');
+  const stored = await eventually(readJournal, { message: 'the journal was not moved' });
 
   await page.getByTestId('nova').click();
   await settled(page, 'editor-sheet');
@@ -193,7 +187,7 @@ test('the backdrop and the Escape key close a sheet without saving', async (ctx)
   await closed(page, 'detail-sheet');
 
   assert.ok(!(await titles(page)).includes('Rascunho'));
-  assert.equal(await readStorage('tilvo.memories.v2'), stored);
+  assert.equal(await readJournal(), stored);
 });
 
 test('the sort toggle puts "Nascimento" first', async (ctx) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { addServiceWorker } from '../scripts/export-web.mjs';
 import { scratchFolder } from '../scripts/scratch-folder.mjs';
 import { eventually, serveStatic, settingsText, test } from './harness.mjs';
+import { readJournalText } from './journal-records.mjs';
 
 const SETTINGS = settingsText({ babyName: 'Lia', birthISO: '10/01/2024' });
 
@@ -38,11 +39,10 @@ test('with the server stopped, a reload opens the app with its data, on / and on
     await page.goto(`${server.url}/`);
     await addMemory(page, 'Antes de ficar sem rede');
     await eventually(
-      async () =>
-        (await page.evaluate(() => localStorage.getItem('tilvo.memories.v2')))?.includes(
-          'Antes de ficar sem rede',
-        ),
-      { message: 'the memory was not stored' },
+      async () => (await readJournalText(page))?.includes('Antes de ficar sem rede'),
+      {
+        message: 'the memory was not stored',
+      },
     );
     await keptOffline(page);
 

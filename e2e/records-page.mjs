@@ -19,7 +19,8 @@ const PAGE = `<!doctype html>
 <script type="module">
   import { openRecords } from '/storage/records.web';
   import { createCollectionStore } from '/storage/collection-store';
-  window.tilvoRecords = { openRecords, createCollectionStore };
+  import { createPersistedRecord } from '/storage/persisted-record';
+  window.tilvoRecords = { openRecords, createCollectionStore, createPersistedRecord };
   document.title = 'ready';
 </script>`;
 

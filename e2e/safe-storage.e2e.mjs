@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { eventually, idle, settingsText, test } from './harness.mjs';
+import { breakRecordWrites, readJournalText, readJournalTitles } from './journal-records.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const SETTINGS = settingsText();
@@ -23,10 +24,8 @@ const MINE = JSON.stringify({
 
 const titles = (page) => page.locator('[data-testid="memory-title"]').allTextContents();
 const sorted = async (page) => (await titles(page)).sort();
-const storedTitles = async (page) =>
-  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? '{"items":[]}')
-    .items.map((m) => m.title)
-    .sort();
+// The journal as its records hold it (the old key is never written again).
+const storedTitles = async (page) => (await readJournalTitles(page)).sort();
 // Read in one step: the alert can go between a count and a read, and a read of a gone element waits.
 const alertText = (page) =>
   page.evaluate(() => document.querySelector('[role="alert"]')?.textContent ?? null);
@@ -87,35 +86,31 @@ test('two tabs of one browser: each add and delete is applied to the latest jour
   await other.close();
 });
 
-test('storage filled by another key: the alert shows until space is freed, then the memory is saved', async ({
+test('storage full: the alert shows until space is freed, then the memory is saved', async ({
   page,
+  context,
   seed,
   baseURL,
 }) => {
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: MINE });
+  // IndexedDB's own error for a spent quota (the records store's browser tests meet a real one).
+  await breakRecordWrites(context, 'QuotaExceededError');
   await open(page, baseURL);
   await shows(page, ['Aniversário', 'Banho']);
-  // Fill what is left of the quota with one junk value, as long as it can be.
+  await eventually(async () => (await storedTitles(page)).length === 2, {
+    message: 'the journal was not moved',
+  });
   await page.evaluate(() => {
-    let low = 0;
-    let high = 12 * 1024 * 1024;
-    while (high - low > 16) {
-      const mid = Math.floor((low + high) / 2);
-      try {
-        localStorage.setItem('junk', 'x'.repeat(mid));
-        low = mid;
-      } catch {
-        high = mid;
-      }
-    }
-    localStorage.setItem('junk', 'x'.repeat(low));
+    window.__recordsFail = true;
   });
   await addMemory(page, 'Sem espaço');
   await shows(page, ['Aniversário', 'Banho', 'Sem espaço']);
   await eventually(async () => (await alertText(page)) === FULL, { message: 'no full alert' });
   assert.deepEqual(await storedTitles(page), ['Aniversário', 'Banho']);
 
-  await page.evaluate(() => localStorage.removeItem('junk'));
+  await page.evaluate(() => {
+    window.__recordsFail = false;
+  });
   await eventually(async () => (await alertText(page)) === null, {
     timeout: 15000,
     message: 'the alert stayed after space was freed',
@@ -132,17 +127,14 @@ test('writes failing for three seconds: the alert shows, the page asks before un
   baseURL,
 }) => {
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: MINE });
-  await context.addInitScript(() => {
-    const { setItem } = Storage.prototype;
-    Storage.prototype.setItem = function (k, v) {
-      if (window.__failUntil && Date.now() < window.__failUntil) throw new Error('I/O error');
-      return setItem.call(this, k, v);
-    };
-  });
+  await breakRecordWrites(context);
   await open(page, baseURL);
   await shows(page, ['Aniversário', 'Banho']);
+  await eventually(async () => (await storedTitles(page)).length === 2, {
+    message: 'the journal was not moved',
+  });
   await page.evaluate(() => {
-    window.__failUntil = Date.now() + 3000;
+    window.__recordsFail = Date.now() + 3000;
   });
   await addMemory(page, 'Durante a falha');
   await eventually(async () => (await alertText(page)) === FAILED, { message: 'no alert' });
@@ -172,17 +164,14 @@ test('a form open while the save alert goes away keeps what was typed', async ({
   baseURL,
 }) => {
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: MINE });
-  await context.addInitScript(() => {
-    const { setItem } = Storage.prototype;
-    Storage.prototype.setItem = function (k, v) {
-      if (window.__failUntil && Date.now() < window.__failUntil) throw new Error('I/O error');
-      return setItem.call(this, k, v);
-    };
-  });
+  await breakRecordWrites(context);
   await open(page, baseURL);
   await shows(page, ['Aniversário', 'Banho']);
+  await eventually(async () => (await storedTitles(page)).length === 2, {
+    message: 'the journal was not moved',
+  });
   await page.evaluate(() => {
-    window.__failUntil = Date.now() + 3000;
+    window.__recordsFail = Date.now() + 3000;
   });
   await addMemory(page, 'Durante a falha');
   await eventually(async () => (await alertText(page)) === FAILED, { message: 'no alert' });
@@ -240,10 +229,9 @@ test('a delete shows "Lembrança apagada" with "Desfazer", which puts the memory
   await shows(page, ['Aniversário']);
   await toast.getByText('Desfazer').click();
   await shows(page, ['Aniversário', 'Banho']);
-  await eventually(
-    async () => (await page.evaluate((k) => localStorage.getItem(k), KEY)) === MINE,
-    { message: 'the journal was not stored back as it was' },
-  );
+  await eventually(async () => (await readJournalText(page)) === MINE, {
+    message: 'the journal was not stored back as it was',
+  });
 
   await deleteMemory(page, 'Aniversário');
   await toast.waitFor();

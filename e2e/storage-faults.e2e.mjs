@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { eventually, idle, settingsText, test } from './harness.mjs';
+import { breakRecordWrites, readJournalTitles } from './journal-records.mjs';
 
 const KEY = 'tilvo.memories.v2';
 const SETTINGS = settingsText();
@@ -10,8 +11,8 @@ const closed = (page, testID) =>
   eventually(async () => (await page.locator(`[data-testid="${testID}"]`).count()) === 0, {
     message: `${testID} still open`,
   });
-const storedTitles = async (readStorage) =>
-  JSON.parse((await readStorage(KEY)) ?? '{"items":[]}').items.map((m) => m.title);
+// The journal as its records hold it (the old key is never written again).
+const storedTitles = (page) => readJournalTitles(page);
 
 /**
  * From the next page load on, localStorage fails as a full store does: every write throws, unless
@@ -54,14 +55,21 @@ test('with every write failing a new memory still shows; once storage works both
   seed,
   goto,
   readStorage,
+  readJournal,
 }) => {
   await seed({ 'tilvo.settings.v1': SETTINGS });
   await breakStorage(context);
+  // The records' writes fail too, from the first.
+  await breakRecordWrites(context);
+  await context.addInitScript(() => {
+    window.__recordsFail = true;
+  });
   await goto('/');
   await eventually(async () => (await titles(page)).length === 13, {
     message: 'the demo journal did not show',
   });
   assert.equal(await readStorage(KEY), null, 'a write got through');
+  assert.equal(await readJournal(), null, 'a write got through');
 
   await addMemory(page, 'Com o armazenamento cheio');
   await eventually(async () => (await titles(page))[0] === 'Com o armazenamento cheio', {
@@ -69,15 +77,17 @@ test('with every write failing a new memory still shows; once storage works both
   });
   assert.equal((await titles(page)).length, 14);
   assert.equal(await readStorage(KEY), null, 'a write got through');
+  assert.equal(await readJournal(), null, 'a write got through');
 
   await page.evaluate(() => {
     window.__storageOk = true;
+    window.__recordsFail = false;
   });
   await addMemory(page, 'Depois do conserto');
-  await eventually(async () => (await storedTitles(readStorage)).length === 15, {
+  await eventually(async () => (await storedTitles(page)).length === 15, {
     message: 'the journal was not written',
   });
-  const stored = await storedTitles(readStorage);
+  const stored = await storedTitles(page);
   assert.ok(
     stored.includes('Com o armazenamento cheio') && stored.includes('Depois do conserto'),
     stored.join('|'),
@@ -149,13 +159,11 @@ test('a journal that cannot be read is never written over: the screen says so, o
     .getByTestId('save-notice-retry')
     .click({ timeout: 1000 })
     .catch(() => {});
-  await eventually(async () => (await readRaw(page, KEY)).includes('Ainda sem leitura'), {
+  await eventually(async () => (await storedTitles(page)).includes('Ainda sem leitura'), {
     message: 'the change made meanwhile was not written',
   });
-  assert.deepEqual(
-    JSON.parse(await readRaw(page, KEY)).items.map((m) => m.title),
-    ['Só minha', 'Ainda sem leitura'],
-  );
+  assert.deepEqual(await storedTitles(page), ['Só minha', 'Ainda sem leitura']);
+  assert.equal(await readRaw(page, KEY), mine);
   await eventually(async () => (await page.getByRole('alert').count()) === 0, {
     message: 'the alert stayed',
   });

@@ -26,6 +26,11 @@ export {
   saveAppointment,
   TITLE_PLACEHOLDER,
 } from './appointments';
+export {
+  appointmentFormFromDraft,
+  doseFormFromDraft,
+  measurementFormFromDraft,
+} from './form-drafts';
 export type { CurvePoint, GrowthAge, GrowthCurve, GrowthReading } from './growth';
 export {
   bornEarly,
@@ -53,6 +58,8 @@ export {
   lmsAt,
   loadGrowthTables,
 } from './growth-tables';
+export type { InAppClock } from './in-app-reminders';
+export { InAppReminders } from './in-app-reminders';
 export type {
   MeasurementField,
   MeasurementForm,
@@ -72,7 +79,15 @@ export {
   saveMeasurement,
 } from './measurements';
 export type { HealthRecord, SaveResult } from './records';
-export { isLive } from './records';
+export { isLive, recordChanges } from './records';
+export { createReminderPlatform } from './reminder-platform';
+export type {
+  ReminderPermission,
+  ReminderPlatform,
+  ReminderPlatformModule,
+} from './reminder-platform-types';
+export type { ReminderSettings } from './reminder-settings';
+export { REMINDER_SETTINGS_KEY, REMINDER_SETTINGS_RULES } from './reminder-settings';
 export type {
   ReconcileFailure,
   ReconcileReport,
@@ -87,6 +102,8 @@ export {
   reminderSync,
   wantedReminders,
 } from './reminders';
+export type { RemindersValue } from './reminders-provider';
+export { RemindersProvider, useReminders } from './reminders-provider';
 export type { CalendarDose, Vaccine, VaccineKey } from './vaccine-calendar';
 export { VACCINE_CALENDAR, VACCINE_CALENDAR_SOURCE, VACCINES } from './vaccine-calendar';
 export type {

@@ -27,3 +27,31 @@ export const isNumber = (value: unknown): value is number =>
 
 export const textOr = (value: unknown, fallback = ''): string =>
   typeof value === 'string' ? value : fallback;
+
+/**
+ * What an edit changed, member by member, for the store's update: each member whose value differs
+ * and, without a value, each member the edit took off. Members it left alone are not named, so a
+ * change another tab made to one of them meanwhile stays. `updatedAt` is the store's to stamp.
+ */
+export function recordChanges<R extends HealthRecord>(before: R, after: R): Partial<R> {
+  const out: Record<string, unknown> = {};
+  // Defined, not assigned, so a member named like a prototype's stays a plain member.
+  const put = (key: string, value: unknown) =>
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  const was = before as Record<string, unknown>;
+  const now = after as Record<string, unknown>;
+  const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+  for (const key of Object.keys(now)) {
+    if (key === 'updatedAt') continue;
+    if (!own(was, key) || JSON.stringify(now[key]) !== JSON.stringify(was[key])) put(key, now[key]);
+  }
+  for (const key of Object.keys(was)) {
+    if (key !== 'updatedAt' && !own(now, key)) put(key, undefined);
+  }
+  return out as Partial<R>;
+}

@@ -1,4 +1,13 @@
 export { audioSecFromMillis } from './audio-length';
+export type { LockRequester, MoveOutcome, MovePlan, MoveSources, MoveTexts } from './journal-move';
+export {
+  ASIDE_META,
+  MOVED_KEY,
+  MOVED_META,
+  moveJournal,
+  MoveMismatchError,
+  planMove,
+} from './journal-move';
 export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
 export {
   byDayThenCreation,
@@ -12,6 +21,16 @@ export {
   queryText,
   resultsHeader,
 } from './journal-query';
+export type { JournalMeta, KeptItem, StoredMemory } from './journal-records';
+export {
+  itemOfRecord,
+  JOURNAL_META,
+  journalTextOf,
+  readMeta,
+  recordOfItem,
+  recordsOfItems,
+  STORE_MEMBERS,
+} from './journal-records';
 export { FREE_DELAY_MS, MediaCareProvider, useMediaCare, useMediaHold } from './media-care';
 export type { MemoriesValue } from './memories-provider';
 export { MemoriesProvider, useMemories } from './memories-provider';

@@ -108,6 +108,20 @@ describe('freeing what records stop naming', () => {
     expect(media.items.has(other)).toBe(true);
   });
 
+  test('in a first run, with nothing stored before, a photo added and deleted is freed too', async () => {
+    const { media, ids } = await oldMedia(1);
+    renderWithProviders(<Probe />, { media });
+    await waitFor(() => expect(api().ready).toBe(true));
+    expect(api().memories).toHaveLength(13);
+    act(() => api().addMemory({ type: 'foto', dateISO: '2025-01-02', photos: ids }));
+    await act(async () => jest.advanceTimersByTime(100));
+    const added = api().memories.find((m) => m.photos.includes(ids[0]));
+    act(() => api().removeMemory(added!.id));
+    await waitFor(() => expect(api().persistence.unsaved).toBe(false));
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS));
+    await waitFor(() => expect(media.items.has(ids[0])).toBe(false));
+  });
+
   test('a delete undone within the window keeps its photo', async () => {
     const { media, ids } = await oldMedia(1);
     const a = record('a', ids);

@@ -2,6 +2,8 @@
  * The life cycle of the media store: an item is freed once no stored record and no open form
  * names it any more, some seconds after the last record that named it went away (so an undo can
  * still bring it back), and items nothing names are swept at start when the journal is in hand.
+ * The stored records are those of the records store, and, for the month after the journal's move,
+ * those of the old key's text too (kept as it was, so nothing it names is freed meanwhile).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
@@ -16,18 +18,19 @@ import {
 
 import {
   isMediaId,
-  type KeyValueStore,
+  type ListingStore,
   mediaToSweep,
   namedMedia,
+  type RecordsStore,
   type SweepState,
   useMediaStore,
+  useRecords,
 } from '../storage';
+import { MOVED_META } from './journal-move';
+import { JOURNAL_META, readMeta, type StoredMemory } from './journal-records';
 import { useMemories } from './memories-provider';
 import type { Memory } from './memory-record';
-import { MEMORIES_KEY, memoriesOf, readJournal, UNREADABLE_KEY } from './memory-storage';
-
-/** The key-value store, and its list of keys where it has one (AsyncStorage has). */
-type ListingStore = KeyValueStore & { getAllKeys?: () => Promise<readonly string[]> };
+import { drawable, MEMORIES_KEY, readJournal, UNREADABLE_KEY } from './memory-storage';
 
 /**
  * Keys beside the journal that hold records the journal does not: copies of unreadable texts,
@@ -52,21 +55,70 @@ interface StoredJournal {
   records: Memory[];
 }
 
-async function readStored(storage: ListingStore): Promise<StoredJournal> {
+/** What the move's mark says: when, and whether there was a journal to move at all. */
+function readMoved(text: string | undefined): { at: number; fromNothing: boolean } | null {
   try {
-    const [text, keys] = await Promise.all([
+    const mark = JSON.parse(text ?? 'null') as { at?: unknown; from?: unknown } | null;
+    return typeof mark?.at === 'number' ? { at: mark.at, fromNothing: mark.from === 'none' } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The value of a damaged row's text, when it holds an object. */
+function objectOfText(text: string): object | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const NOT_YET: StoredJournal = {
+  state: { journal: 'loading', unreadableWaiting: false },
+  records: [],
+};
+
+/**
+ * What is stored of the journal. For the start sweep (`sweeping`), a journal moved from nothing
+ * and not written to since says nothing of the media held: they may be all that is left of one.
+ */
+async function readStored(
+  records: RecordsStore,
+  storage: ListingStore,
+  sweeping: boolean,
+): Promise<StoredJournal> {
+  try {
+    const [read, metaText, movedText, text, keys] = await Promise.all([
+      records.all<StoredMemory>('memories'),
+      records.getMeta(JOURNAL_META),
+      records.getMeta(MOVED_META),
       storage.getItem(MEMORIES_KEY),
       // A store that cannot list its keys cannot say that no copy waits.
       storage.getAllKeys ? storage.getAllKeys() : Promise.resolve(null),
     ]);
-    const stored = readJournal(text);
-    const journal =
-      stored.kind === 'record' ? 'read' : stored.kind === 'none' ? 'absent' : 'unreadable';
-    const aside = keys === null || keys.some((k) => ASIDE.some((start) => k.startsWith(start)));
-    return {
-      state: { journal, unreadableWaiting: aside },
-      records: stored.kind === 'record' ? memoriesOf(stored.journal) : [],
-    };
+    const moved = readMoved(movedText);
+    // Until the journal is moved, the records are not the journal.
+    if (moved === null) return NOT_YET;
+    if (sweeping && moved.fromNothing && read.records.every((r) => r.updatedAt <= moved.at)) {
+      return { state: { journal: 'absent', unreadableWaiting: false }, records: [] };
+    }
+    const meta = readMeta(metaText);
+    const out: Memory[] = read.records.map((r) => drawable(r) as Memory);
+    let unreadable = meta === null || keys === null || readJournal(text).kind === 'unreadable';
+    for (const row of read.damaged) {
+      const found = objectOfText(row.text);
+      const memory = found && drawable(found);
+      if (memory) out.push(memory);
+      else unreadable = true;
+    }
+    for (const kept of meta?.kept ?? []) {
+      const memory = drawable(kept.value);
+      if (memory) out.push(memory);
+    }
+    if (keys?.some((k) => ASIDE.some((start) => k.startsWith(start)))) unreadable = true;
+    return { state: { journal: 'read', unreadableWaiting: unreadable }, records: out };
   } catch {
     return { state: { journal: 'failed', unreadableWaiting: false }, records: [] };
   }
@@ -84,11 +136,12 @@ export function MediaCareProvider({
   now?: () => number;
 }) {
   const media = useMediaStore();
+  const records = useRecords();
   const { memories, ready } = useMemories();
-  const live = useRef({ memories, media, storage, now });
+  const live = useRef({ memories, media, storage, now, records });
   useEffect(() => {
-    live.current = { memories, media, storage, now };
-  }, [memories, media, storage, now]);
+    live.current = { memories, media, storage, now, records };
+  }, [memories, media, storage, now, records]);
 
   const holds = useRef(new Map<string, number>());
   const pending = useRef(new Set<string>());
@@ -104,7 +157,7 @@ export function MediaCareProvider({
   const freePending = useCallback(async () => {
     const ids = [...pending.current];
     if (ids.length === 0) return;
-    const { state, records } = await readStored(live.current.storage);
+    const { state, records } = await readStored(live.current.records, live.current.storage, false);
     // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
     if (state.journal !== 'read') return;
     const named = wanted(records);
@@ -152,7 +205,7 @@ export function MediaCareProvider({
     if (!ready || swept.current) return;
     swept.current = true;
     (async () => {
-      const { state, records } = await readStored(live.current.storage);
+      const { state, records } = await readStored(live.current.records, live.current.storage, true);
       const entries = await live.current.media.list();
       const old = entries
         .filter(

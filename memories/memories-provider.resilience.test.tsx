@@ -4,14 +4,18 @@ import { Text } from 'react-native';
 
 import { getBirth } from '../dates';
 import { type Profile, useProfile } from '../profile';
-import type { KeyValueStore } from '../storage';
+import type { KeyValueStore, RecordsStore } from '../storage';
+import { type MemoryRecordsDatabase, memoryRecordsDatabase } from '../testing/memory-records';
 import { memoryStore } from '../testing/memory-store';
-import { Providers, TEST_TIMING } from '../testing/render-with-providers';
+import { Providers } from '../testing/render-with-providers';
+import { storedJournal, storedJournalText, storedTitles } from '../testing/stored-journal';
 import { type Theme, useTheme } from '../theme';
+import { ASIDE_META } from './journal-move';
 import { groupByMonth, INITIAL_FILTER, placeMemories, queryJournal } from './journal-query';
-import { MemoriesProvider, type MemoriesValue, useMemories } from './memories-provider';
+import { itemOfRecord } from './journal-records';
+import { type MemoriesValue, useMemories } from './memories-provider';
 import { type Memory, seedMemories } from './memory-record';
-import { MEMORIES_KEY, serializeRecord, UNREADABLE_KEY } from './memory-storage';
+import { MEMORIES_KEY, serializeRecord } from './memory-storage';
 
 const TODAY = new Date(2025, 0, 15, 10, 30);
 const SETTINGS_KEY = 'tilvo.settings.v1';
@@ -44,11 +48,34 @@ const B: Memory = {
 const STORED = JSON.stringify({ items: [A, B], seeded: true });
 const EMPTIED = '{"items":[],"seeded":true}';
 
-const copiesIn = (data: Map<string, string>) =>
-  [...data].filter(([k]) => k.startsWith(`${UNREADABLE_KEY}.`)).map(([, v]) => v);
+/** The texts the records store keeps aside, whole. */
+const asideIn = (db: MemoryRecordsDatabase) =>
+  [...db.meta].filter(([k]) => k.startsWith(ASIDE_META)).map(([, v]) => v);
 
-const titlesIn = (text: string | undefined) =>
-  (JSON.parse(text ?? '{"items":[]}').items as Memory[]).map((m) => m.title);
+/** The journal's text in the old format, as the records hold it. */
+const asStored = (memories: readonly Memory[]) =>
+  serializeRecord(memories.map(itemOfRecord) as unknown as Memory[]);
+
+/**
+ * A handle on the records whose calls fail on demand: `fail` decides each call, in order, as a
+ * storage that comes and goes does.
+ */
+function scheduled(handle: RecordsStore, fail: (call: string) => boolean): RecordsStore {
+  const guard =
+    <A extends unknown[], T>(name: string, call: (...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> =>
+      fail(name) ? Promise.reject(new Error(`${name} failed`)) : call(...args);
+  return {
+    ...handle,
+    all: guard('all', handle.all),
+    get: guard('get', handle.get),
+    getMany: guard('getMany', handle.getMany),
+    getMeta: guard('getMeta', handle.getMeta),
+    edit: guard('edit', handle.edit),
+    putAll: guard('putAll', handle.putAll),
+    putAllOnce: guard('putAllOnce', handle.putAllOnce),
+  } as RecordsStore;
+}
 
 /**
  * A key-value store that fails on demand, as localStorage does when it is full: `fail` decides each
@@ -79,7 +106,7 @@ type Seen = { memories: MemoriesValue | null; theme: (Profile & Theme) | null };
  * and show the baby's name and each memory's title, phrase and note as they are, as the list and
  * the detail sheet do.
  */
-function mountBoth(storage: KeyValueStore) {
+function mountBoth(storage: KeyValueStore, records: RecordsStore) {
   const seen: Seen = { memories: null, theme: null };
   function Screen() {
     const memories = useMemories();
@@ -108,7 +135,7 @@ function mountBoth(storage: KeyValueStore) {
     );
   }
   const utils = render(
-    <Providers storage={storage} now={() => TODAY} rand={counter()}>
+    <Providers storage={storage} records={records} now={() => TODAY} rand={counter()}>
       <Screen />
     </Providers>,
   );
@@ -123,13 +150,16 @@ const onboarded =
 
 describe('with every write failing', () => {
   test('both stores keep working; once storage recovers the next change writes every memory and setting', async () => {
-    let full = true;
+    let full = false;
     const { store, data } = faultyStore(
       { [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: STORED },
       (call) => full && call.startsWith('set'),
     );
-    const { memories, theme, ready, getByTestId } = mountBoth(store);
+    const db = memoryRecordsDatabase();
+    const { memories, theme, ready, getByTestId } = mountBoth(store, db.open());
     await ready();
+    full = true;
+    db.faults.failWrites(1000);
 
     act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'C' }));
     act(() => memories().updateMemory('a', { title: 'A2' }));
@@ -140,14 +170,17 @@ describe('with every write failing', () => {
 
     expect(memories().memories.map((m) => m.title)).toEqual(['A2', 'C', 'D']);
     expect(getByTestId('screen')).toHaveTextContent('Lia|Janeiro de 2025:D,C|Maio de 2024:A2');
-    // Nothing reached the store: it still holds what the run started with.
+    // Nothing reached the stores: they still hold what the run started with.
     expect([data.get(MEMORIES_KEY), data.get(SETTINGS_KEY)]).toEqual([STORED, onboarded]);
+    expect(storedTitles(db)).toEqual(['A', 'B']);
 
     full = false;
+    db.faults.reset();
     act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-04', title: 'E' }));
     act(() => theme().setMode('escuro'));
-    await waitFor(() => expect(data.get(MEMORIES_KEY)).toBe(serializeRecord(memories().memories)));
-    expect(titlesIn(data.get(MEMORIES_KEY))).toEqual(['A2', 'C', 'D', 'E']);
+    await waitFor(() => expect(storedJournalText(db)).toBe(asStored(memories().memories)));
+    expect(storedTitles(db)).toEqual(['A2', 'C', 'D', 'E']);
+    expect(data.get(MEMORIES_KEY)).toBe(STORED);
     await waitFor(() =>
       expect(JSON.parse(data.get(SETTINGS_KEY) ?? '{}')).toMatchObject({
         babyName: 'Lia',
@@ -161,23 +194,32 @@ describe('with every write failing', () => {
     const { store, data } = faultyStore({ [SETTINGS_KEY]: onboarded }, (call) =>
       call.startsWith('set'),
     );
-    const { memories, ready } = mountBoth(store);
-    await ready();
+    const db = memoryRecordsDatabase();
+    db.faults.failWrites(1000);
+    const { memories, theme } = mountBoth(store, db.open());
+    await waitFor(() => expect(theme().ready).toBe(true));
+    await waitFor(() => expect(memories().memories.map((m) => m.title)).toEqual(DEMO_TITLES));
     act(() => memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
     await act(async () => {});
     expect(memories().memories.map((m) => m.title)).toEqual([...DEMO_TITLES, 'Nova']);
+    expect(memories().persistence.unsaved).toBe(true);
     expect(data.has(MEMORIES_KEY)).toBe(false);
+    expect(storedJournal(db)).toBeNull();
   });
 });
 
 test('slow writes that would finish out of order still leave the latest list stored', async () => {
-  const base = memoryStore({ [MEMORIES_KEY]: STORED });
+  const db = memoryRecordsDatabase();
+  const handle = db.open();
   const pending: (() => void)[] = [];
-  const store: KeyValueStore = {
-    getItem: (key) => base.getItem(key),
-    // Each write waits for the test; the test lets the later ones go first.
-    setItem: (key, value) =>
-      new Promise<void>((done) => pending.push(() => base.setItem(key, value).then(done))),
+  let slow = false;
+  // Each write of a change waits for the test; the test lets the later ones go first.
+  const records: RecordsStore = {
+    ...handle,
+    edit: (...args) =>
+      slow
+        ? new Promise((done, fail) => pending.push(() => handle.edit(...args).then(done, fail)))
+        : handle.edit(...args),
   };
   const seen: { current: MemoriesValue | null } = { current: null };
   function Probe() {
@@ -186,23 +228,29 @@ test('slow writes that would finish out of order still leave the latest list sto
     return null;
   }
   render(
-    <MemoriesProvider storage={store} now={() => TODAY} rand={counter()}>
+    <Providers
+      storage={memoryStore({ [MEMORIES_KEY]: STORED })}
+      records={records}
+      now={() => TODAY}
+      rand={counter()}
+    >
       <Probe />
-    </MemoriesProvider>,
+    </Providers>,
   );
   const api = () => seen.current as MemoriesValue;
   await waitFor(() => expect(api().ready).toBe(true));
+  slow = true;
   for (const title of ['C', 'D', 'E']) {
     act(() => api().addMemory({ type: 'nota', dateISO: '2025-01-02', title }));
   }
   // Release whatever is waiting, newest first, until nothing is left.
   await waitFor(async () => {
     while (pending.length > 0) await act(async () => pending.pop()?.());
-    expect(titlesIn(base.data.get(MEMORIES_KEY))).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(storedTitles(db)).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
   await act(async () => {});
   expect(pending).toHaveLength(0);
-  expect(base.data.get(MEMORIES_KEY)).toBe(serializeRecord(api().memories));
+  expect(storedJournalText(db)).toBe(asStored(api().memories));
 });
 
 describe('any schedule of failing reads and writes', () => {
@@ -220,7 +268,7 @@ describe('any schedule of failing reads and writes', () => {
     fc.record({ kind: fc.constant('remove' as const), at: fc.nat(20) }),
   );
 
-  test('keep the list in memory intact, never write over a stored text before it is kept, and write it all once storage recovers', async () => {
+  test('keep the list in memory intact, never write over the stored text, keep an unreadable one aside, and write it all once storage recovers', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(STORED, 'lixo', '[1,2]', EMPTIED, undefined),
@@ -230,23 +278,19 @@ describe('any schedule of failing reads and writes', () => {
           let call = 0;
           let healthy = false;
           const mustKeepAside = original === 'lixo' || original === '[1,2]';
-          let overwrittenUnkept = false;
+          let overwritten = false;
+          // One schedule for both stores: the key-value store's calls and the records'.
+          const fail = (what: string) => {
+            const fails = !healthy && schedule[call] === true;
+            call++;
+            if (!fails && what === `set ${MEMORIES_KEY}`) overwritten = true;
+            return fails;
+          };
           const { store, data } = faultyStore(
             original === undefined ? {} : { [MEMORIES_KEY]: original },
-            (what) => {
-              const fails = !healthy && schedule[call] === true;
-              call++;
-              if (
-                !fails &&
-                what === `set ${MEMORIES_KEY}` &&
-                mustKeepAside &&
-                !copiesIn(data).includes(original)
-              ) {
-                overwrittenUnkept = true;
-              }
-              return fails;
-            },
+            fail,
           );
+          const db = memoryRecordsDatabase();
 
           const seen: { current: MemoriesValue | null } = { current: null };
           function Probe() {
@@ -255,18 +299,18 @@ describe('any schedule of failing reads and writes', () => {
             return null;
           }
           const { unmount } = render(
-            <MemoriesProvider
+            <Providers
               storage={store}
+              records={scheduled(db.open(), fail)}
               now={() => TODAY}
               rand={counter()}
-              timing={TEST_TIMING}
             >
               <Probe />
-            </MemoriesProvider>,
+            </Providers>,
           );
           const api = () => seen.current as MemoriesValue;
           try {
-            // Failed reads are retried until one succeeds: the journal shown is the stored one.
+            // Failed steps are retried until one succeeds: the journal shown is the stored one.
             await waitFor(() => expect(api().ready).toBe(true));
             let model =
               original === STORED ? ['A', 'B'] : original === EMPTIED ? [] : [...DEMO_TITLES];
@@ -293,9 +337,10 @@ describe('any schedule of failing reads and writes', () => {
             healthy = true;
             act(() => api().addMemory({ type: 'nota', dateISO: '2024-08-02', title: 'Última' }));
             await waitFor(() => expect(api().persistence.unsaved).toBe(false));
-            expect(titlesIn(data.get(MEMORIES_KEY))).toEqual([...model, 'Última']);
-            if (mustKeepAside) expect(copiesIn(data)).toContain(original);
-            expect(overwrittenUnkept).toBe(false);
+            expect(storedTitles(db)).toEqual([...model, 'Última']);
+            if (mustKeepAside) expect(asideIn(db)).toEqual([original]);
+            expect(overwritten).toBe(false);
+            expect(data.get(MEMORIES_KEY)).toBe(original);
           } finally {
             unmount();
           }
@@ -366,12 +411,13 @@ describe('a stored journal with damaged records', () => {
   ];
   const text = JSON.stringify({ items, seeded: true });
 
-  test('opens with every record that is an object, placed and grouped; a change to one writes every other item back as it was stored', async () => {
+  test('opens with every record that is an object, placed and grouped; a change to one keeps every other item as it was stored', async () => {
     const { store, data } = faultyStore(
       { [SETTINGS_KEY]: onboarded, [MEMORIES_KEY]: text },
       () => false,
     );
-    const { memories, ready, getByTestId } = mountBoth(store);
+    const db = memoryRecordsDatabase();
+    const { memories, ready, getByTestId } = mountBoth(store, db.open());
     await ready();
     expect(memories().memories.map((m) => m.id)).toEqual(['g', 'n', 'm', 'o', 'u', 'v', 'w']);
     // July holds w (nothing drawable but its date), v (title 12 and phrase 34) and u (no title).
@@ -380,14 +426,14 @@ describe('a stored journal with damaged records', () => {
       '|Julho de 2024:,1234,|Maio de 2024:Bom|Março de 2024:Data em número|Setembro de 2023:Sem data|Janeiro de 2022:Data ilegível',
     );
     await act(async () => {});
-    expect(data.get(MEMORIES_KEY)).toBe(text);
+    expect(storedJournalText(db)).toBe(text);
     act(() => memories().updateMemory('g', { note: 'nova' }));
-    await waitFor(() => expect(data.get(MEMORIES_KEY)).not.toBe(text));
-    const written = JSON.parse(data.get(MEMORIES_KEY) as string);
-    expect(written).toEqual({
+    await waitFor(() => expect(storedJournalText(db)).not.toBe(text));
+    expect(storedJournal(db)).toEqual({
       items: [{ ...good, note: 'nova' }, ...items.slice(1)],
       seeded: true,
     });
-    expect(copiesIn(data)).toEqual([]);
+    expect(asideIn(db)).toEqual([]);
+    expect(data.get(MEMORIES_KEY)).toBe(text);
   });
 });

@@ -278,7 +278,8 @@ export function addToList(
   return [...list, newMemory(fields, now, rand)];
 }
 
-const REQUIRED = ['id', 'type', 'dateISO', 'title', 'tags', 'photos', 'createdAt'] as const;
+/** The members every memory has: one handed over without a value is no change. */
+export const REQUIRED = ['id', 'type', 'dateISO', 'title', 'tags', 'photos', 'createdAt'] as const;
 
 /**
  * An always-present field handed over as undefined is not a change: only the optional ones

@@ -165,3 +165,52 @@ export function pageOfDays(
   }
   return { groups, next: null };
 }
+
+/** Whether a list is in the store's order: oldest first by a finite `at`, then by identifier. */
+function inStoreOrder(list: readonly RoutineRecord[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    if (!isFiniteMs(r.at)) return false;
+    if (i > 0 && newestFirst(list[i - 1], r) < 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The first `days` days of the Rotina history: what `pageOfDays(routineEntries(feeds, nappies),
+ * null, days, now)` gives, worked out from the newest records alone when both lists come in the
+ * store's order (oldest first by `at`, then by identifier, as a collection holds them). A record
+ * logged into a year and a half of them then regroups the days shown, not the whole history.
+ * Lists in any other order take the long way, with the same result.
+ */
+export function latestDays(
+  feeds: readonly Feeding[],
+  nappies: readonly Nappy[],
+  days: number,
+  now: number,
+): DayPage {
+  if (!inStoreOrder(feeds) || !inStoreOrder(nappies)) {
+    return pageOfDays(routineEntries(feeds, nappies), null, days, now);
+  }
+  // Newest first, merged as `routineEntries` merges, until the first record of one day more.
+  const picked: RoutineEntry[] = [];
+  let i = feeds.length - 1;
+  let j = nappies.length - 1;
+  let seen = 0;
+  let day = NaN;
+  while (i >= 0 || j >= 0) {
+    const takeFeed = j < 0 || (i >= 0 && newestFirst(feeds[i], nappies[j]) <= 0);
+    const entry: RoutineEntry = takeFeed
+      ? { kind: 'feeding', record: feeds[i--] }
+      : { kind: 'nappy', record: nappies[j--] };
+    if (!isLive(entry.record)) continue;
+    const start = dayStart(entry.record.at);
+    if (start !== day) {
+      day = start;
+      seen += 1;
+    }
+    picked.push(entry);
+    if (seen > days) break;
+  }
+  return pageOfDays(picked, null, days, now);
+}

@@ -1,4 +1,5 @@
 import {
+  activeMs,
   bottleFeed,
   type BreastFeeding,
   concludeFeed,
@@ -10,6 +11,7 @@ import {
   feedRow,
   feedsInProgress,
   feedState,
+  feedTimerOrigin,
   feedTooLong,
   formFromFeed,
   INPUT_LINES,
@@ -484,5 +486,34 @@ describe('editing a feed', () => {
       updatedAt: now,
       segments: [{ side: 'esquerdo', start: at(17, 40) }],
     });
+  });
+});
+
+describe('when a running card is read again', () => {
+  test.each<[string, Step[], number]>([
+    ['from the start while the first side runs', [], at(14, 20)],
+    [
+      'shifted by the pauses after a pause and a continue',
+      [
+        ['pause', at(14, 25)],
+        ['continue', at(14, 29, 30)],
+      ],
+      at(14, 24, 30),
+    ],
+    [
+      'across a switch, the time at the first side counted',
+      [['switch', at(14, 32, 15)]],
+      at(14, 20),
+    ],
+    ['never while paused', [['pause', at(14, 25)]], 0],
+    ['never once concluded', [['conclude', at(14, 40)]], 0],
+  ])('%s', (_what, steps, origin) => {
+    const feed = run('esquerdo', at(14, 20), steps);
+    expect(feedTimerOrigin(feed)).toBe(origin);
+    if (origin !== 0) {
+      // A whole number of seconds at the breast at every whole second after the origin.
+      const later = origin + 600000 + 7000;
+      expect(activeMs(feed, later) % 1000).toBe(0);
+    }
   });
 });

@@ -146,6 +146,21 @@ export function activeMs(feed: Feeding, now: number): number {
   return ms.esquerdo + ms.direito;
 }
 
+/**
+ * While a side runs, the moment the time at the breast counts from as if there had been no pause:
+ * its whole seconds and minutes turn at this moment plus whole seconds, so a running card is read
+ * again exactly when its text changes. 0 while paused or over (nothing moves).
+ */
+export function feedTimerOrigin(feed: BreastFeeding): number {
+  if (feedState(feed) !== 'mamando') return 0;
+  const segs = segmentsOf(feed);
+  const open = segs[segs.length - 1];
+  const closed = segs
+    .slice(0, -1)
+    .reduce((sum, s) => sum + Math.max(0, (s.end ?? s.start) - s.start), 0);
+  return open.start - closed;
+}
+
 /** A side's whole minutes, to the nearest; a side used at all shows at least 1. */
 export function sideMinutes(ms: number): number {
   if (ms <= 0) return 0;

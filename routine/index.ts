@@ -19,6 +19,7 @@ export {
   dayHeading,
   type DayPage,
   dayTotals,
+  latestDays,
   newestFirst,
   onDayOf,
   pageOfDays,
@@ -28,6 +29,14 @@ export {
   todayCounts,
   WEEKDAY_ABBR,
 } from './days';
+export {
+  feedFormFromDraft,
+  nappyFormFromDraft,
+  type NewFeedForm,
+  newFeedFormFromDraft,
+  sameTypedFeed,
+  sleepFormFromDraft,
+} from './drafts';
 export {
   activeMs,
   ASK_CONCLUDE_FEED,
@@ -45,6 +54,7 @@ export {
   feedStart,
   type FeedState,
   feedState,
+  feedTimerOrigin,
   feedTooLong,
   formFromFeed,
   lastFeed,
@@ -65,6 +75,8 @@ export {
   INPUT_LINES,
   ML_MAX,
   ML_MIN,
+  type StoredUpdate,
+  writeEdit,
 } from './input';
 export {
   blankNappyForm,
@@ -78,6 +90,7 @@ export {
 export {
   type BottleFeeding,
   type BreastFeeding,
+  changesTo,
   type Feeding,
   type IdSource,
   isBottle,
@@ -91,6 +104,7 @@ export {
   type Nappy,
   NAPPY_TYPES,
   type NappyType,
+  newRecordId,
   otherSide,
   ROUTINE_KINDS,
   type RoutineKind,
@@ -113,6 +127,8 @@ export {
   SLEEP_TOO_LONG_MS,
   type SleepBar,
   sleepBlockingStart,
+  type SleepDay,
+  sleepDays,
   type SleepField,
   type SleepForm,
   sleepFromForm,

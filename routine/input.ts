@@ -3,6 +3,7 @@
  * that has any such line saves nothing.
  */
 import { addDays, type ClockTime, latestAtOrBefore, onDay, parseClock } from './clock';
+import { changesTo } from './records';
 
 export const INPUT_LINES = {
   time: 'Horário inválido',
@@ -26,6 +27,30 @@ export type FieldErrors<F extends string> = Partial<Record<F, string>>;
 
 export type Checked<T, F extends string> =
   { ok: true; record: T } | { ok: false; errors: FieldErrors<F> };
+
+/** A collection's update whose changes are worked out from the record as stored when written. */
+export type StoredUpdate<R> = (id: string, changes: (stored: R) => Partial<R>) => void;
+
+/**
+ * An edit checked against the record as shown, for the lines under the fields, and, when it
+ * changes something, written as worked out again from the record as stored then: a change made
+ * meanwhile elsewhere (another tab) is kept, and an edit it no longer fits writes nothing. Gives
+ * the refusal's lines, or null once the edit is on its way.
+ */
+export function writeEdit<R extends { id: string }, F extends string>(
+  update: StoredUpdate<R>,
+  shown: R,
+  edit: (record: R) => Checked<R, F>,
+): FieldErrors<F> | null {
+  const checked = edit(shown);
+  if (!checked.ok) return checked.errors;
+  if (checked.record === shown) return null;
+  update(shown.id, (stored) => {
+    const again = edit(stored);
+    return again.ok ? changesTo(stored, again.record) : {};
+  });
+  return null;
+}
 
 export const refused = <F extends string>(errors: FieldErrors<F>) =>
   ({ ok: false, errors }) as const;

@@ -65,6 +65,52 @@ export interface Sleep extends RoutineRecord {
 /** Where new identifiers come from; the store hands one in, tests a fixed one. */
 export type IdSource = () => string;
 
+/**
+ * An identifier that cannot collide in practice: the platform's random UUID where it has one, else
+ * the milliseconds and sixteen digits of the random source.
+ */
+export function newRecordId(now: number, rand: () => number): string {
+  const { crypto } = globalThis as { crypto?: { randomUUID?: () => string } };
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  const digits = (n: number) =>
+    Math.floor(rand() * 36 ** n)
+      .toString(36)
+      .padStart(n, '0');
+  return `${now.toString(36)}-${digits(8)}${digits(8)}`;
+}
+
+/**
+ * What turns `before` into `after` as a store's changes: the members whose stored value differs,
+ * and the ones `after` no longer has given without a value. None when `after` is `before` itself
+ * or holds the same, so an operation that had nothing to change asks for no write.
+ */
+export function changesTo<R extends object>(before: R, after: R): Partial<R> {
+  const out: Record<string, unknown> = {};
+  if (before === after) return out as Partial<R>;
+  const was = before as Record<string, unknown>;
+  const now = after as Record<string, unknown>;
+  // Defined, never assigned: a member named "__proto__" stays a member.
+  const put = (key: string, value: unknown) =>
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  for (const key of Object.keys(now)) {
+    if (
+      !Object.prototype.hasOwnProperty.call(was, key) ||
+      JSON.stringify(was[key]) !== JSON.stringify(now[key])
+    ) {
+      put(key, now[key]);
+    }
+  }
+  for (const key of Object.keys(was)) {
+    if (!Object.prototype.hasOwnProperty.call(now, key)) put(key, undefined);
+  }
+  return out as Partial<R>;
+}
+
 export const isFiniteMs = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 

@@ -9,6 +9,7 @@ import {
   presetSleepType,
   type Sleep,
   sleepBlockingStart,
+  sleepDays,
   sleepFromForm,
   sleepTooLong,
   type SleepType,
@@ -275,5 +276,44 @@ describe('the seven days and the average', () => {
     expect(barLabel(bars[6], now)).toBe('Hoje: 9h20 de sono');
     expect(barLabel(bars[5], now)).toBe('Ontem: 0 min de sono');
     expect(barLabel(bars[0], now)).toBe('sex, 07 jun: 0 min de sono');
+  });
+});
+
+describe('the list of sleeps, by the day each began', () => {
+  const now = at(14, 9);
+  const sleeps = [
+    sleep('n10', 'noite', at(10, 21), at(11, 6)),
+    sleep('s12', 'soneca', at(12, 13, 10), at(12, 14, 25)),
+    sleep('n12', 'noite', at(12, 21, 40), at(13, 7)),
+    { ...sleep('gone', 'soneca', at(13, 13), at(13, 14)), deletedAt: at(13, 15) },
+    sleep('n13', 'noite', at(13, 22), at(14, 6, 30)),
+    sleep('now', 'soneca', at(14, 8, 30)),
+  ];
+
+  test('newest first, a night under the evening it began, deleted ones left out', () => {
+    const { groups, more } = sleepDays(sleeps, 10, now);
+    expect(groups.map((g) => [g.heading, g.sleeps.map((x) => x.id)])).toEqual([
+      ['Hoje', ['now']],
+      ['Ontem', ['n13']],
+      ['qua, 12 jun', ['n12', 's12']],
+      ['seg, 10 jun', ['n10']],
+    ]);
+    expect(groups.map((g) => g.key)).toEqual([
+      '2024-06-14',
+      '2024-06-13',
+      '2024-06-12',
+      '2024-06-10',
+    ]);
+    expect(more).toBe(false);
+  });
+
+  test.each<[number, string[], boolean]>([
+    [1, ['Hoje'], true],
+    [3, ['Hoje', 'Ontem', 'qua, 12 jun'], true],
+    [4, ['Hoje', 'Ontem', 'qua, 12 jun', 'seg, 10 jun'], false],
+  ])('%i days at a time', (days, headings, more) => {
+    const page = sleepDays(sleeps, days, now);
+    expect(page.groups.map((g) => g.heading)).toEqual(headings);
+    expect(page.more).toBe(more);
   });
 });

@@ -3,8 +3,8 @@
  * date, edits, and the week the Sono screen charts. A night counts for the morning it ended.
  */
 import { fmtToday, parseBRDate } from '../dates';
-import { addDays, clockText, type ClockTime, HOUR_MS, onDay } from './clock';
-import { newestFirst } from './days';
+import { addDays, clockText, type ClockTime, dayKey, dayStart, HOUR_MS, onDay } from './clock';
+import { dayHeading, newestFirst } from './days';
 import {
   type Checked,
   endAfter,
@@ -259,4 +259,45 @@ export function weekNightAverage(sleeps: readonly Sleep[], now: number): number 
   const nights = weekNights(sleeps, now);
   if (nights.length < 2) return null;
   return nights.reduce((sum, s) => sum + sleepMs(s, now), 0) / nights.length;
+}
+
+export interface SleepDay {
+  /** Local midnight of the day the sleeps began; NaN for the ones whose start is damaged. */
+  day: number;
+  /** Stored date text of the day ("sem-data" for damaged starts): a stable list key. */
+  key: string;
+  /** "Hoje", "Ontem", "qua, 23 dez". */
+  heading: string;
+  /** Newest first. */
+  sleeps: Sleep[];
+}
+
+/**
+ * The "Registros" list: live sleeps, newest first, grouped by the local day each began, up to
+ * `days` days, and whether older ones are left. Sleeps with a damaged start come last, together.
+ */
+export function sleepDays(
+  sleeps: readonly Sleep[],
+  days: number,
+  now: number,
+): { groups: SleepDay[]; more: boolean } {
+  const live = sleeps.filter(isLive).sort(newestFirst);
+  const groups: SleepDay[] = [];
+  for (const sleep of live) {
+    const finite = isFiniteMs(sleep.at);
+    const day = finite ? dayStart(sleep.at) : NaN;
+    const last = groups[groups.length - 1];
+    if (last && (finite ? last.day === day : Number.isNaN(last.day))) {
+      last.sleeps.push(sleep);
+      continue;
+    }
+    if (groups.length === days) return { groups, more: true };
+    groups.push({
+      day,
+      key: finite ? dayKey(day) : 'sem-data',
+      heading: dayHeading(day, now),
+      sleeps: [sleep],
+    });
+  }
+  return { groups, more: false };
 }

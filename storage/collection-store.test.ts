@@ -4,7 +4,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { type RecordsBackend, recordsBackends } from '../testing/records-backends';
-import { type CollectionStore, createCollectionStore } from './collection-store';
+import {
+  type CollectionOptions,
+  type CollectionStore,
+  createCollectionStore,
+} from './collection-store';
 import type { PersistTiming } from './persisted-record';
 import type { EventRecord, RecordsStore } from './records-types';
 
@@ -39,8 +43,8 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     if (records.length > 0) await handle.put('feedings', records);
     return handle;
   }
-  function collect(handle: RecordsStore, timing = FAST) {
-    const store = createCollectionStore<Feed>(handle, 'feedings', timing);
+  function collect(handle: RecordsStore, timing = FAST, options?: CollectionOptions<Feed>) {
+    const store = createCollectionStore<Feed>(handle, 'feedings', timing, options);
     made.push(store);
     return store;
   }
@@ -251,6 +255,26 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     );
   });
 
+  test('a change worked out from the stored record to nothing writes nothing, however stale the screen', async () => {
+    const handle = await seeded([feed('a', T0, { side: 'esquerdo' })]);
+    const c = collect(handle);
+    await loaded(c);
+    // Another tab makes the change first; this one has not heard of it yet.
+    await handle.edit<Feed>('feedings', ['a'], (now) => [
+      { ...(now.get('a') as Feed), side: 'direito', updatedAt: T0 + 50 },
+    ]);
+    const written: string[][] = [];
+    const off = handle.subscribe((n) => written.push(n.ids));
+    c.update('a', (r) => (r.side === 'direito' ? {} : { side: 'direito' }));
+    c.update('a', (r) => r);
+    await c.written();
+    off();
+    expect(written).toEqual([]);
+    expect(await handle.get('feedings', 'a')).toEqual(
+      feed('a', T0, { side: 'direito', updatedAt: T0 + 50 }),
+    );
+  });
+
   test('changes made before the load ends are kept and written over what it reads', async () => {
     const handle = await seeded([feed('a', T0, { ml: 1 })]);
     const c = collect(handle);
@@ -276,5 +300,84 @@ describe.each(backends.map((b) => [b.name, b] as const))('collection store, %s',
     expect(await handle.count('feedings')).toBe(81);
     // As given: a restore keeps each record's own updatedAt.
     expect(await handle.get('feedings', 'n7')).toEqual(batch[7]);
+  });
+
+  test('a step before the first read: nothing is read or written before it has run; when it fails the state says so, changes wait, and a retry runs it again', async () => {
+    const handle = await seeded([feed('a', T0)]);
+    let runs = 0;
+    let fail: Error | null = new Error('could not move');
+    const c = collect(handle, SLOW_RETRY, {
+      async prepare(show) {
+        runs++;
+        show([feed('movido', T0 + 1)]);
+        if (fail) throw fail;
+        await handle.put('feedings', [feed('movido', T0 + 1)]);
+        return { damaged: true, setAside: 'aside:velho' };
+      },
+    });
+    await waitFor(() =>
+      expect(c.getState()).toMatchObject({ loadFailed: true, prepareProblem: 'failed' }),
+    );
+    // What the step was to store shows meanwhile, and takes changes, unwritten.
+    expect(ids(c.getState().record)).toEqual(['movido']);
+    c.add(feed('durante', T0 + 2));
+    c.update('movido', { ml: 5 });
+    expect(ids(c.getState().record)).toEqual(['movido', 'durante']);
+    expect(c.getState().record[0].ml).toBe(5);
+    expect(c.getState()).toMatchObject({ unsaved: true, loaded: false });
+    await expect(c.written()).rejects.toThrow();
+    expect(await storedIds(handle)).toEqual(['a']);
+    // Each change is a write, and tries the step again.
+    await waitFor(() => expect(runs).toBe(3));
+    fail = null;
+    c.retry();
+    await saved(c);
+    expect(runs).toBe(4);
+    expect(ids(c.getState().record)).toEqual(['a', 'movido', 'durante']);
+    expect(await handle.get('feedings', 'movido')).toMatchObject({ ml: 5 });
+    expect(c.getState()).toMatchObject({
+      damaged: true,
+      setAside: 'aside:velho',
+      prepareProblem: null,
+    });
+    expect(await storedIds(handle)).toEqual(['a', 'movido', 'durante']);
+    // Run once: a later retry reads again without it.
+    c.retry();
+    await saved(c);
+    expect(runs).toBe(4);
+  });
+
+  test('a step that finds no room says so as full', async () => {
+    const c = collect(await seeded(), SLOW_RETRY, {
+      prepare: () =>
+        Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    });
+    await waitFor(() => expect(c.getState().prepareProblem).toBe('full'));
+  });
+
+  test('a batch puts, deletes and writes texts of the store’s own in one transaction, whole or not at all', async () => {
+    const handle = await seeded([feed('fica', T0), feed('sai', T0 + 1)]);
+    await handle.putAll([], new Map([['lista', '["sai"]']]));
+    const c = collect(handle, SLOW_RETRY);
+    await loaded(c);
+    const drop = (text: string | undefined) =>
+      JSON.stringify((JSON.parse(text ?? '[]') as string[]).filter((id) => id !== 'sai'));
+    backend.faults.failWrites(1, 1);
+    c.batch({ put: [feed('novo', T0 + 2)], remove: ['sai'], meta: new Map([['lista', drop]]) });
+    c.batch({ meta: new Map([['outra', 'x']]) });
+    expect(ids(c.getState().record)).toEqual(['fica', 'novo']);
+    await waitFor(() => expect(c.getState().problem).toBe('failed'));
+    expect(await storedIds(handle)).toEqual(['fica', 'sai']);
+    expect(await handle.getMeta('lista')).toBe('["sai"]');
+    c.retry();
+    await saved(c);
+    expect(await storedIds(handle)).toEqual(['fica', 'novo']);
+    expect(await handle.get('feedings', 'sai')).toMatchObject({ deletedAt: T0 + 100 });
+    expect([await handle.getMeta('lista'), await handle.getMeta('outra')]).toEqual(['[]', 'x']);
+    // A text alone is written too, and waited for.
+    c.batch({ meta: new Map([['outra', 'y']]) });
+    expect(c.getState().unsaved).toBe(true);
+    await c.written();
+    expect(await handle.getMeta('outra')).toBe('y');
   });
 });

@@ -15,6 +15,7 @@ import {
   DEFAULT_TIMING,
   type PersistedState,
   type PersistTiming,
+  type SaveProblem,
   unloadedState,
 } from './persisted-record';
 import { bodyOf, compareRecords, shapeProblem, withChanges } from './records-shape';
@@ -23,6 +24,7 @@ import {
   type Current,
   type DamagedRecord,
   isDamaged,
+  type MetaWrite,
   type RecordKind,
   RecordShapeError,
   type RecordsStore,
@@ -31,6 +33,49 @@ import {
 export interface CollectionState<R> extends PersistedState<readonly R[]> {
   /** The kind's rows that could not be read: kept, never written over unannounced. */
   damagedRows: readonly DamagedRecord[];
+  /**
+   * Why the step run before the first read (`CollectionOptions.prepare`) failed, while it has;
+   * `loadFailed` is set with it, and nothing is written until the step has run.
+   */
+  prepareProblem: SaveProblem | null;
+}
+
+/** What the step before the first read found, for the notice. */
+export interface Prepared {
+  /** Something stored could not be read: it is kept, and the notice says so. */
+  damaged?: boolean;
+  /** Where something that could not be read was copied. */
+  setAside?: string | null;
+}
+
+export interface CollectionOptions<R extends BaseRecord = BaseRecord> {
+  /**
+   * Runs once before the kind is first read (moving older stored data in, say), and again on
+   * each retry until it succeeds. It must give the same result however often it runs. With
+   * `show` it hands the screen the records it is about to store, shown (and changed, unwritten)
+   * while it fails.
+   */
+  prepare?: (show: (records: readonly R[]) => void) => Promise<Prepared | void>;
+}
+
+/** A step before the first read that could not read what it needed: said as a failed read. */
+export class PrepareReadError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'PrepareReadError';
+  }
+}
+
+/** What `batch` writes in one transaction. */
+export interface CollectionBatch<R> {
+  /** Records written exactly as given. */
+  put?: readonly R[];
+  /** Records deleted to tombstones (damaged rows set aside first). */
+  remove?: readonly string[];
+  /** Deletes undone: tombstones brought back, as `restore` does. */
+  restore?: readonly string[];
+  /** Texts under keys of the store's own, written in the same transaction. */
+  meta?: ReadonlyMap<string, MetaWrite>;
 }
 
 /** A record to add: the store stamps `updatedAt` with the moment of the change. */
@@ -42,7 +87,8 @@ export interface CollectionStore<R extends BaseRecord> {
   add(record: NewRecord<R>): void;
   /**
    * Changes members of a live record (a member given without a value is taken out); nothing when
-   * there is none with this identifier. The changes may be worked out from the record as stored.
+   * there is none with this identifier. The changes may be worked out from the record as stored;
+   * worked out to none (no member, or the record itself), nothing is written.
    */
   update(id: string, changes: Partial<R> | ((record: R) => Partial<R>)): void;
   /** Deletes to a tombstone, which `restore` brings back; a damaged row is set aside first. */
@@ -51,6 +97,8 @@ export interface CollectionStore<R extends BaseRecord> {
   restore(id: string): void;
   /** Writes the records exactly as given, all in one transaction (a restore, a migration). */
   putMany(records: readonly R[]): void;
+  /** Writes records as given, deletes others and writes texts of the store's own, all at once. */
+  batch(change: CollectionBatch<R>): void;
   /** Tries again now: the load when it failed, else any unsaved change. */
   retry(): void;
   /** Reads again what another tab wrote (these records, or all), this tab's changes on top. */
@@ -68,6 +116,12 @@ interface Pending<R> {
   seq: number;
   id: string;
   apply: Apply<R>;
+}
+
+/** Texts of the store's own to write with the next changes. */
+interface PendingMeta {
+  seq: number;
+  meta: ReadonlyMap<string, MetaWrite>;
 }
 
 interface Waiter {
@@ -93,15 +147,39 @@ function placeOf<R>(list: readonly R[], record: R, compare: (a: R, b: R) => numb
 
 let stores = 0;
 
+/** A deleted record brought back; nothing for one that is not deleted. */
+function undeleted<R extends BaseRecord>(current: Current<R>, at: number) {
+  return current !== undefined && !isDamaged(current) && current.deletedAt !== undefined
+    ? withChanges(current, { deletedAt: undefined, updatedAt: at })
+    : undefined;
+}
+
+/** One write of a text of the store's own after another, as one. */
+function after(first: MetaWrite | undefined, next: MetaWrite): MetaWrite {
+  if (first === undefined || typeof next === 'string') return next;
+  return (stored) => {
+    const between = typeof first === 'function' ? first(stored) : first;
+    return next(between ?? stored);
+  };
+}
+
+/** A delete: the live record with `deletedAt`, or a bare tombstone over a damaged row. */
+function tombstone<R extends BaseRecord>(current: Current<R>, id: string, at: number) {
+  if (isDamaged(current)) return { id, updatedAt: at, deletedAt: at } as R;
+  return isLive(current) ? withChanges(current, { deletedAt: at, updatedAt: at }) : undefined;
+}
+
 export function createCollectionStore<R extends BaseRecord>(
   records: RecordsStore,
   kind: RecordKind,
   timing: PersistTiming = DEFAULT_TIMING,
+  options: CollectionOptions<R> = {},
 ): CollectionStore<R> {
   const origin = `collection-${++stores}-${Math.random().toString(36).slice(2)}`;
   const compare = compareRecords(kind) as (a: R, b: R) => number;
   const listeners = new Set<() => void>();
   const pending: Pending<R>[] = [];
+  const pendingMeta: PendingMeta[] = [];
   const waiters: Waiter[] = [];
   // What is stored, as last read or written: records (tombstones too) and damaged rows.
   const committed = new Map<string, R>();
@@ -109,7 +187,13 @@ export function createCollectionStore<R extends BaseRecord>(
   // `committed` with every pending change applied: what the screen holds, record by record.
   const shown = new Map<string, Current<R>>();
   let list: R[] = [];
-  let state: CollectionState<R> = { ...unloadedState<readonly R[]>([]), damagedRows: [] };
+  let state: CollectionState<R> = {
+    ...unloadedState<readonly R[]>([]),
+    damagedRows: [],
+    prepareProblem: null,
+  };
+  // What the step before the first read found, once it has run.
+  let prepared: Prepared | null = options.prepare ? null : {};
   let seq = 0;
   let flushQueued = false;
   let refreshing: Set<string> | 'all' | null = null;
@@ -129,6 +213,7 @@ export function createCollectionStore<R extends BaseRecord>(
     if (!disposed) timer.schedule(failures);
   };
   const stored = (id: string): Current<R> => damagedRows.get(id) ?? committed.get(id);
+  const anyPending = () => pending.length > 0 || pendingMeta.length > 0;
 
   /** What the screen shows of `id`: the stored record with its pending changes applied. */
   function fold(id: string): Current<R> {
@@ -154,7 +239,8 @@ export function createCollectionStore<R extends BaseRecord>(
     for (const [id, value] of changed) {
       const before = shown.get(id);
       shown.set(id, value);
-      if (before === value) continue;
+      // A tombstone or damaged row written as the screen already shows it changes no list.
+      if (before === value || (!isLive(before) && !isLive(value))) continue;
       if (!copied) {
         next = [...list];
         copied = true;
@@ -197,7 +283,7 @@ export function createCollectionStore<R extends BaseRecord>(
   }
 
   function settleWaiters(error?: unknown) {
-    const lowest = pending.length > 0 ? pending[0].seq : Infinity;
+    const lowest = Math.min(pending[0]?.seq ?? Infinity, pendingMeta[0]?.seq ?? Infinity);
     for (let i = waiters.length - 1; i >= 0; i--) {
       const w = waiters[i];
       if (error !== undefined) w.reject(error);
@@ -207,14 +293,50 @@ export function createCollectionStore<R extends BaseRecord>(
     }
   }
 
+  /** What the step before the first read will store: shown until the records are read. */
+  function showUnread(given: readonly R[]) {
+    if (disposed || state.loaded) return;
+    committed.clear();
+    for (const record of given) committed.set(record.id, record);
+    rebuild();
+    set({ record: list });
+  }
+
+  /** Runs the step before the first read, unless it has run; whether it has now. */
+  async function prepareOnce(): Promise<boolean> {
+    if (prepared !== null) return true;
+    try {
+      const step = options.prepare as NonNullable<CollectionOptions<R>['prepare']>;
+      prepared = (await step(showUnread)) ?? {};
+      return true;
+    } catch (error) {
+      if (disposed) return false;
+      failures++;
+      const why = isStorageFull(error) ? 'full' : 'failed';
+      set({
+        loadFailed: true,
+        prepareProblem: error instanceof PrepareReadError ? null : why,
+        problem: anyPending() ? 'failed' : null,
+      });
+      settleWaiters(error);
+      scheduleRetry();
+      return false;
+    }
+  }
+
   async function load() {
     loading = true;
     try {
+      if (!(await prepareOnce()) || disposed) return;
       const result = await readWithPauses(() => records.all<R>(kind), timing.readPauses);
       if (disposed) return;
       if (!result.ok) {
         failures++;
-        set({ loadFailed: true, problem: pending.length > 0 ? 'failed' : null });
+        set({
+          loadFailed: true,
+          prepareProblem: null,
+          problem: anyPending() ? 'failed' : null,
+        });
         settleWaiters(result.error);
         scheduleRetry();
         return;
@@ -226,12 +348,15 @@ export function createCollectionStore<R extends BaseRecord>(
       for (const record of read.records) committed.set(record.id, record);
       for (const row of read.damaged) damagedRows.set(row.id, row);
       rebuild();
+      const found = prepared ?? {};
       set({
         loaded: true,
         loadFailed: false,
+        prepareProblem: null,
         record: list,
         damagedRows: read.damaged,
-        damaged: read.damaged.length > 0,
+        damaged: read.damaged.length > 0 || found.damaged === true,
+        setAside: found.setAside ?? state.setAside,
       });
       requestFlush();
     } finally {
@@ -241,10 +366,18 @@ export function createCollectionStore<R extends BaseRecord>(
 
   async function flush() {
     flushQueued = false;
-    if (disposed || !state.loaded || pending.length === 0) return;
+    if (disposed || !state.loaded || !anyPending()) return;
     clearRetry();
     const batch = pending.slice();
+    const metaBatch = pendingMeta.slice();
     const ids = [...new Set(batch.map((p) => p.id))];
+    // Writes of one key follow each other: each is made over what the one before it left.
+    let meta: Map<string, MetaWrite> | undefined;
+    for (const part of metaBatch) {
+      meta ??= new Map();
+      const into = meta;
+      part.meta.forEach((write, key) => into.set(key, after(into.get(key), write)));
+    }
     try {
       const { written, setAside } = await records.edit<R>(
         kind,
@@ -258,8 +391,10 @@ export function createCollectionStore<R extends BaseRecord>(
           return [...out.values()];
         },
         origin,
+        meta,
       );
       pending.splice(0, batch.length);
+      pendingMeta.splice(0, metaBatch.length);
       const changed = new Map<string, Current<R>>();
       for (const record of written) {
         const screen = shown.get(record.id);
@@ -274,7 +409,7 @@ export function createCollectionStore<R extends BaseRecord>(
       failures = 0;
       set({
         record: list,
-        unsaved: pending.length > 0,
+        unsaved: anyPending(),
         problem: null,
         ...(setAside.length > 0
           ? {
@@ -325,8 +460,11 @@ export function createCollectionStore<R extends BaseRecord>(
     const changed = new Map<string, Current<R>>();
     for (const [id, value] of found) {
       const damagedBefore = damagedRows.get(id);
+      const before = stored(id);
       if (take(id, value)) foundDamage = true;
       if (damagedRows.get(id) !== damagedBefore) damageChanged = true;
+      // Stored as the screen's copy was made from it: the screen already shows it.
+      if (stored(id) === before) continue;
       const now = fold(id);
       if (now !== shown.get(id)) changed.set(id, now);
     }
@@ -360,8 +498,11 @@ export function createCollectionStore<R extends BaseRecord>(
     }
   }
 
-  /** Applies changes to the screen at once and queues them to be written, in one transaction. */
-  function change(entries: readonly [string, Apply<R>][]) {
+  /**
+   * Applies changes to the screen at once and queues them to be written, with any texts of the
+   * store's own, in one transaction.
+   */
+  function change(entries: readonly [string, Apply<R>][], meta?: ReadonlyMap<string, MetaWrite>) {
     const changed = new Map<string, Current<R>>();
     for (const [id, apply] of entries) {
       const next = apply(changed.has(id) ? changed.get(id) : shown.get(id));
@@ -371,13 +512,17 @@ export function createCollectionStore<R extends BaseRecord>(
       changed.set(id, next);
     }
     for (const [id, apply] of entries) pending.push({ seq: ++seq, id, apply });
+    if (meta && meta.size > 0) pendingMeta.push({ seq: ++seq, meta: new Map(meta) });
     relist(changed);
     set({
       record: list,
       unsaved: true,
       problem: state.loadFailed ? 'failed' : state.problem,
     });
-    requestFlush();
+    // Its step failed to write: a change is a write, and tries the step again at once, as a
+    // change after a failed write does.
+    if (state.loadFailed && state.prepareProblem !== null) retry();
+    else requestFlush();
   }
 
   const unsubscribe = records.subscribe((notice) => {
@@ -403,6 +548,8 @@ export function createCollectionStore<R extends BaseRecord>(
           (current) => {
             if (!isLive(current)) return undefined;
             const made = typeof changes === 'function' ? changes(current) : changes;
+            // Another tab may already have made this change: the record is left as it stands.
+            if (made === current || Object.keys(made).length === 0) return undefined;
             return withChanges(withChanges(current, made), { id, updatedAt: at });
           },
         ],
@@ -410,38 +557,31 @@ export function createCollectionStore<R extends BaseRecord>(
     },
     remove(id) {
       const at = timing.now();
-      change([
-        [
-          id,
-          (current) => {
-            if (isDamaged(current)) return { id, updatedAt: at, deletedAt: at } as R;
-            return isLive(current)
-              ? withChanges(current, { deletedAt: at, updatedAt: at })
-              : undefined;
-          },
-        ],
-      ]);
+      change([[id, (current) => tombstone(current, id, at)]]);
     },
     restore(id) {
       const at = timing.now();
-      change([
-        [
-          id,
-          (current) =>
-            current !== undefined && !isDamaged(current) && current.deletedAt !== undefined
-              ? withChanges(current, { deletedAt: undefined, updatedAt: at })
-              : undefined,
-        ],
-      ]);
+      change([[id, (current) => undeleted(current, at)]]);
     },
     putMany(given) {
       change(given.map((record) => [record.id, () => record]));
+    },
+    batch({ put = [], remove = [], restore: back = [], meta }) {
+      const at = timing.now();
+      change(
+        [
+          ...put.map((record): [string, Apply<R>] => [record.id, () => record]),
+          ...remove.map((id): [string, Apply<R>] => [id, (current) => tombstone(current, id, at)]),
+          ...back.map((id): [string, Apply<R>] => [id, (current) => undeleted(current, at)]),
+        ],
+        meta,
+      );
     },
     retry,
     refresh,
     dismissNotice: () => set({ damaged: false, setAside: null }),
     written() {
-      if (pending.length === 0) return Promise.resolve();
+      if (!anyPending()) return Promise.resolve();
       // A failure already known is said at once, not at the next attempt.
       if (state.loadFailed) return Promise.reject(new Error('the records could not be read'));
       if (state.problem !== null) return Promise.reject(new Error('the last write failed'));

@@ -1,7 +1,14 @@
-export type { CollectionState, CollectionStore, NewRecord } from './collection-store';
-export { createCollectionStore } from './collection-store';
+export type {
+  CollectionBatch,
+  CollectionOptions,
+  CollectionState,
+  CollectionStore,
+  NewRecord,
+  Prepared,
+} from './collection-store';
+export { createCollectionStore, PrepareReadError } from './collection-store';
 export { askToKeepStorage } from './keep-storage';
-export type { KeyValueStore } from './key-value';
+export type { KeyValueStore, ListingStore } from './key-value';
 export { isStorageFull } from './key-value';
 export { createMediaStore } from './media-store';
 export { MediaStoreProvider, useMediaStore } from './media-store-provider';
@@ -9,6 +16,7 @@ export type { MediaNamer, SweepState } from './media-sweep';
 export { mediaToSweep, namedMedia } from './media-sweep';
 export type { MediaEntry, MediaKind, MediaPut, MediaStore, MediaVariant } from './media-types';
 export { isMediaId, MediaWriteError, newMediaId } from './media-types';
+export { readWithPauses } from './persist-steps';
 export type {
   ParsedText,
   PersistedRecord,
@@ -28,7 +36,12 @@ export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
 export { openRecords } from './records';
 export type { CollectionHandle } from './records-provider';
-export { RecordsProvider, useCollection, useRecords } from './records-provider';
+export {
+  RecordsProvider,
+  useCollection,
+  useRecords,
+  useRecordsPersistence,
+} from './records-provider';
 export { withChanges } from './records-shape';
 export type {
   BaseRecord,
@@ -38,6 +51,7 @@ export type {
   EventKind,
   EventRecord,
   MemoryRecord,
+  MetaWrite,
   OpenRecords,
   RangeKey,
   RecordKind,
@@ -57,5 +71,5 @@ export {
 export { letGoOfUri, readUriBytes, readUriMedia } from './uri-bytes';
 export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';
-export type { PersistedHandle, Persistence } from './use-persisted-record';
+export type { PersistedHandle, Persistence, PersistenceState } from './use-persisted-record';
 export { usePersistedRecord, usePersistence } from './use-persisted-record';

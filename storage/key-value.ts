@@ -7,6 +7,9 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** A key-value store that can list its keys, as AsyncStorage can; tests' stores may not. */
+export type ListingStore = KeyValueStore & { getAllKeys?: () => Promise<readonly string[]> };
+
 /**
  * Whether a failed write failed because the storage is full: the browser's quota error (by name,
  * or its legacy codes), and the phrases SQLite and the file system use on a phone.

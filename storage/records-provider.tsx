@@ -1,8 +1,19 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import {
+  type CollectionBatch,
+  type CollectionOptions,
   type CollectionState,
   type CollectionStore,
   createCollectionStore,
@@ -25,28 +36,63 @@ export interface CollectionHandle<R extends BaseRecord> {
   remove: CollectionStore<R>['remove'];
   restore: CollectionStore<R>['restore'];
   putMany: CollectionStore<R>['putMany'];
+  batch: (change: CollectionBatch<R>) => void;
   written: CollectionStore<R>['written'];
+  retry: CollectionStore<R>['retry'];
 }
 
 /** The app's records and one collection store per kind, made when a screen first asks. */
 class Collections {
   private readonly made = new Map<RecordKind, CollectionStore<BaseRecord>>();
+  private readonly prepared = new Set<RecordKind>();
+  private readonly madeListeners = new Set<() => void>();
+  private list: readonly CollectionStore<BaseRecord>[] = [];
   constructor(
     readonly records: RecordsStore,
     private readonly timing: PersistTiming,
   ) {}
 
-  of<R extends BaseRecord>(kind: RecordKind): CollectionStore<R> {
+  of<R extends BaseRecord>(kind: RecordKind, options?: CollectionOptions<R>): CollectionStore<R> {
     let store = this.made.get(kind);
     if (!store) {
-      store = createCollectionStore<BaseRecord>(this.records, kind, this.timing);
+      store = createCollectionStore<BaseRecord>(
+        this.records,
+        kind,
+        this.timing,
+        options as CollectionOptions | undefined,
+      );
       this.made.set(kind, store);
+      this.list = [...this.made.values()];
+      if (options?.prepare) this.prepared.add(kind);
+      // A collection is made while a screen draws: the listeners hear of it once that draw is done.
+      queueMicrotask(() => this.madeListeners.forEach((l) => l()));
+    } else if (options?.prepare && !this.prepared.has(kind)) {
+      // Read before its step ran, the kind would have been loaded without what the step brings.
+      throw new Error(`the ${kind} were opened before the step that prepares them was given`);
     }
     return store as unknown as CollectionStore<R>;
   }
 
+  /** The collections made so far, the same list while none is added. */
+  stores(): readonly CollectionStore<BaseRecord>[] {
+    return this.list;
+  }
+
+  onMade(listener: () => void): () => void {
+    this.madeListeners.add(listener);
+    return () => this.madeListeners.delete(listener);
+  }
+
   each(act: (store: CollectionStore<BaseRecord>) => void) {
     this.made.forEach(act);
+  }
+
+  /** Lets go of every collection: no retry or re-read outlives the provider. */
+  disposeAll() {
+    this.made.forEach((store) => store.dispose());
+    this.made.clear();
+    this.prepared.clear();
+    this.list = [];
   }
 
   get unsaved(): boolean {
@@ -106,6 +152,7 @@ export function RecordsProvider({
       window.removeEventListener('beforeunload', onUnload);
     };
   }, [collections]);
+  useEffect(() => () => collections.disposeAll(), [collections]);
 
   return <RecordsContext.Provider value={collections}>{children}</RecordsContext.Provider>;
 }
@@ -121,9 +168,86 @@ export function useRecords(): RecordsStore {
   return useCollections().records;
 }
 
-/** One kind's records, e.g. `const feedings = useCollection<Feeding>('feedings')`. */
-export function useCollection<R extends BaseRecord>(kind: RecordKind): CollectionHandle<R> {
-  const store = useCollections().of<R>(kind);
+type PersistenceFields = Pick<
+  Persistence,
+  'unsaved' | 'problem' | 'loadFailed' | 'prepareProblem' | 'damaged' | 'setAside'
+>;
+
+const fieldsOf = (s: CollectionState<BaseRecord>): PersistenceFields => ({
+  unsaved: s.unsaved,
+  problem: s.problem,
+  loadFailed: s.loadFailed,
+  prepareProblem: s.prepareProblem,
+  damaged: s.damaged,
+  setAside: s.setAside,
+});
+
+const sameFields = (a: PersistenceFields, b: PersistenceFields) =>
+  a.unsaved === b.unsaved &&
+  a.problem === b.problem &&
+  a.loadFailed === b.loadFailed &&
+  a.prepareProblem === b.prepareProblem &&
+  a.damaged === b.damaged &&
+  a.setAside === b.setAside;
+
+/**
+ * How every kind's collection made so far stands with the storage, for the app's one save notice:
+ * a kind joins once a screen first asks for it, and stays for the provider's life, so a change that
+ * is not yet written is still said after its screen has gone. The list changes only when one of
+ * these states does, not with every record.
+ */
+export function useRecordsPersistence(): readonly Persistence[] {
+  const collections = useCollections();
+  const cache = useRef<{ stores: readonly unknown[]; value: Persistence[] }>({
+    stores: [],
+    value: [],
+  });
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let offs: (() => void)[] = [];
+      const attach = () => {
+        offs.forEach((off) => off());
+        offs = collections.stores().map((store) => store.subscribe(listener));
+      };
+      attach();
+      const offMade = collections.onMade(() => {
+        attach();
+        listener();
+      });
+      return () => {
+        offMade();
+        offs.forEach((off) => off());
+      };
+    },
+    [collections],
+  );
+  const getSnapshot = useCallback(() => {
+    const stores = collections.stores();
+    const held = cache.current;
+    const fields = stores.map((store) => fieldsOf(store.getState()));
+    if (held.stores === stores && fields.every((f, i) => sameFields(f, held.value[i]))) {
+      return held.value;
+    }
+    const value = stores.map((store, i) => ({
+      ...fields[i],
+      retry: store.retry,
+      dismissNotice: store.dismissNotice,
+    }));
+    cache.current = { stores, value };
+    return value;
+  }, [collections]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * One kind's records, e.g. `const feedings = useCollection<Feeding>('feedings')`. `options` count
+ * when the kind is first opened; a `prepare` given after that is a mistake, and throws.
+ */
+export function useCollection<R extends BaseRecord>(
+  kind: RecordKind,
+  options?: CollectionOptions<R>,
+): CollectionHandle<R> {
+  const store = useCollections().of<R>(kind, options);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const persistence = usePersistence(state, store.retry, store.dismissNotice);
   return useMemo(
@@ -137,7 +261,9 @@ export function useCollection<R extends BaseRecord>(kind: RecordKind): Collectio
       remove: store.remove,
       restore: store.restore,
       putMany: store.putMany,
+      batch: store.batch,
       written: store.written,
+      retry: store.retry,
     }),
     [state, persistence, store],
   );

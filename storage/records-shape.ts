@@ -10,6 +10,7 @@ import {
   type EditResult,
   isDamaged,
   type KindWrite,
+  type MetaWrite,
   RECORD_KINDS,
   type RecordKind,
   RecordShapeError,
@@ -272,4 +273,20 @@ export function editsOf(writes: readonly KindWrite[]): KindEdit<BaseRecord>[] {
     ids: records.map((r) => r.id),
     apply: () => records,
   }));
+}
+
+/**
+ * The texts a write stores under keys of the store's own, worked out from those stored (read by
+ * `stored`, inside the transaction); a key whose write gives undefined is left as it is.
+ */
+export async function metaTexts(
+  meta: ReadonlyMap<string, MetaWrite> | undefined,
+  stored: (key: string) => Promise<string | undefined>,
+): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  for (const [key, write] of meta ?? []) {
+    const text = typeof write === 'function' ? write(await stored(key)) : write;
+    if (text !== undefined) out.set(key, String(text));
+  }
+  return out;
 }

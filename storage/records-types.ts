@@ -102,6 +102,12 @@ export interface KindWrite {
   records: readonly BaseRecord[];
 }
 
+/**
+ * A text of the store's own to write: the text itself, or what to make of the text stored then,
+ * read inside the write's transaction (undefined leaves it as it is).
+ */
+export type MetaWrite = string | ((stored: string | undefined) => string | undefined);
+
 /** A committed write: the kind and the identifiers it touched. */
 export interface RecordsNotice {
   kind: RecordKind;
@@ -144,15 +150,17 @@ export interface RecordsStore {
    */
   pages<R extends BaseRecord>(kind: RecordKind, size?: number): AsyncIterable<RecordsRead<R>>;
   /**
-   * Reads the rows of `ids` and writes what `apply` makes of them, in one transaction: all of it
-   * or nothing. `apply` runs inside the transaction and must not wait for anything; every record
-   * it returns must be one of `ids`. A damaged row written over is copied aside first.
+   * Reads the rows of `ids` and writes what `apply` makes of them, and the texts of `meta` under
+   * keys of the store's own, in one transaction: all of it or nothing. `apply` runs inside the
+   * transaction and must not wait for anything; every record it returns must be one of `ids`. A
+   * damaged row written over is copied aside first.
    */
   edit<R extends BaseRecord>(
     kind: RecordKind,
     ids: readonly string[],
     apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
     origin?: string,
+    meta?: ReadonlyMap<string, MetaWrite>,
   ): Promise<EditResult<R>>;
   /** Writes the records as given, in one transaction (a restore, a migration). */
   put<R extends BaseRecord>(
@@ -169,6 +177,17 @@ export interface RecordsStore {
     meta?: ReadonlyMap<string, string>,
     origin?: string,
   ): Promise<EditResult<BaseRecord>[]>;
+  /**
+   * As `putAll`, unless a text is kept under `mark` already, looked at inside the transaction:
+   * then nothing is written and it resolves false. With the text for `mark` among `meta`, two
+   * writers racing (two tabs, a retry after a crash) write once.
+   */
+  putAllOnce(
+    writes: readonly KindWrite[],
+    meta: ReadonlyMap<string, string>,
+    mark: string,
+    origin?: string,
+  ): Promise<boolean>;
   /** A text `putAll` kept under `key`, as kept; undefined when there is none. */
   getMeta(key: string): Promise<string | undefined>;
   /** The texts of damaged rows that were written over, oldest first. */

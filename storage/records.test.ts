@@ -307,6 +307,60 @@ describe.each(backends.map((b) => [b.name, b] as const))('records store, %s', (_
     expect(ids((await store.all('vaccines')).records)).toEqual(['v']);
   });
 
+  test('a write made once: two writers racing on one mark write once, and a failed one writes nothing', async () => {
+    const [a, b] = [open(), open()];
+    const writeAs = (store: typeof a, who: string) =>
+      store.putAllOnce(
+        [{ kind: 'memories', records: [memory(`m-${who}`, 0, '2024-01-01')] }],
+        new Map([
+          ['moved', who],
+          ['journal', `{"de":"${who}"}`],
+        ]),
+        'moved',
+      );
+    // Opened first: an opening's own purge would meet the fault instead.
+    await Promise.all([a.count('memories'), b.count('memories')]);
+    backend.faults.failWrites(1);
+    await expect(writeAs(a, 'falha')).rejects.toThrow();
+    expect(await a.getMeta('moved')).toBeUndefined();
+    const won = await Promise.all([writeAs(a, 'a'), writeAs(b, 'b')]);
+    expect(won.filter(Boolean)).toHaveLength(1);
+    const winner = won[0] ? 'a' : 'b';
+    expect(ids((await b.all('memories')).records)).toEqual([`m-${winner}`]);
+    expect([await b.getMeta('moved'), await b.getMeta('journal')]).toEqual([
+      winner,
+      `{"de":"${winner}"}`,
+    ]);
+    expect(await writeAs(b, 'tarde')).toBe(false);
+    expect(await a.getMeta('moved')).toBe(winner);
+  });
+
+  test('an edit writes a text of the store’s own with its records, made over the one stored then', async () => {
+    const store = open();
+    await store.putAll([], new Map([['journal', '1']]));
+    const bump = (text: string | undefined) => String(Number(text ?? 0) + 1);
+    await Promise.all([
+      store.edit('feedings', ['a'], () => [feed('a', T0)], undefined, new Map([['journal', bump]])),
+      open().edit(
+        'feedings',
+        ['b'],
+        () => [feed('b', T0)],
+        undefined,
+        new Map([['journal', bump]]),
+      ),
+    ]);
+    expect(await store.getMeta('journal')).toBe('3');
+    // Left as it is when the write says so; a failed edit changes neither.
+    await store.edit('feedings', [], () => [], undefined, new Map([['journal', () => undefined]]));
+    expect(await store.getMeta('journal')).toBe('3');
+    backend.faults.failWrites(1);
+    await expect(
+      store.edit('feedings', ['c'], () => [feed('c', T0)], undefined, new Map([['journal', bump]])),
+    ).rejects.toThrow();
+    expect(await store.getMeta('journal')).toBe('3');
+    expect(await store.get('feedings', 'c')).toBeUndefined();
+  });
+
   test('pages visit every live record and damaged row once, in identifier order', async () => {
     const store = open();
     const many = Array.from({ length: 1234 }, (_, i) =>

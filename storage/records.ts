@@ -15,6 +15,7 @@ import {
   editResult,
   editsOf,
   type KindEdit,
+  metaTexts,
   noticeHub,
   planEdit,
   rangeKeyOf,
@@ -26,6 +27,7 @@ import {
   type BaseRecord,
   type Current,
   type EditResult,
+  type MetaWrite,
   NewerSchemaError,
   type OpenRecords,
   RECORD_KINDS,
@@ -289,28 +291,50 @@ export const openRecords = ((
     }
   }
 
-  /** Reads the rows of each edit and writes what it makes of them, all in one transaction. */
+  /**
+   * Reads the rows of each edit and writes what it makes of them, all in one transaction; with
+   * `unless`, nothing at all when a text is kept under that key (resolves null).
+   */
   async function editMany<R extends BaseRecord>(
     edits: readonly KindEdit<R>[],
-    meta: ReadonlyMap<string, string> | undefined,
+    meta: ReadonlyMap<string, MetaWrite> | undefined,
     origin: string | undefined,
-  ): Promise<EditResult<R>[]> {
+    unless?: string,
+  ): Promise<EditResult<R>[] | null> {
     checkKinds(edits.map((e) => e.kind));
     return run(async (db) => {
       const plans: EditPlan<R>[] = [];
+      let skipped = false;
       await transaction(db, async () => {
+        if (unless !== undefined) {
+          const found = await db.getFirstAsync('SELECT 1 AS found FROM meta WHERE key = ?', [
+            unless,
+          ]);
+          if (found !== null) {
+            skipped = true;
+            return;
+          }
+        }
         for (const { kind, ids, apply } of edits) {
           const current = currentOf<R>(kind, ids, await rowsById(db, kind, ids));
           plans.push(planEdit(kind, ids, current, apply, now()));
         }
+        const texts = await metaTexts(meta, async (key) => {
+          const row = await db.getFirstAsync<{ body: unknown }>(
+            'SELECT body FROM meta WHERE key = ?',
+            [key],
+          );
+          return row === null ? undefined : String(row.body);
+        });
         for (let k = 0; k < edits.length; k++) await writePlan(db, edits[k].kind, plans[k]);
-        for (const [key, text] of meta ?? []) {
+        for (const [key, text] of texts) {
           await db.runAsync(
             'INSERT INTO meta (key, body) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET body = excluded.body',
             [key, String(text)],
           );
         }
       });
+      if (skipped) return null;
       const results = plans.map((plan) => editResult(plan));
       results.forEach(({ written }, k) => {
         if (written.length > 0) {
@@ -399,8 +423,9 @@ export const openRecords = ((
       ids: readonly string[],
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
       origin?: string,
+      meta?: ReadonlyMap<string, MetaWrite>,
     ) {
-      return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
+      return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
     },
     put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(
@@ -411,7 +436,10 @@ export const openRecords = ((
       );
     },
     async putAll(writes, meta, origin) {
-      return editMany(editsOf(writes), meta, origin);
+      return (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[];
+    },
+    async putAllOnce(writes, meta, mark, origin) {
+      return (await editMany(editsOf(writes), meta, origin, mark)) !== null;
     },
     async getMeta(key) {
       return run(async (db) => {

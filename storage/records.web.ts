@@ -15,6 +15,7 @@ import {
   editsOf,
   isNotice,
   type KindEdit,
+  metaTexts,
   noticeHub,
   planEdit,
   rangeKeyOf,
@@ -26,6 +27,7 @@ import {
   type BaseRecord,
   type Current,
   type EditResult,
+  type MetaWrite,
   type OpenRecords,
   RECORD_KINDS,
   type RecordKind,
@@ -163,21 +165,36 @@ export const openRecords = ((
     channel?.postMessage(notice);
   }
 
-  /** Reads the rows of each edit and writes what it makes of them, all in one transaction. */
+  /**
+   * Reads the rows of each edit and writes what it makes of them, all in one transaction; with
+   * `unless`, nothing at all when a text is kept under that key (resolves null).
+   */
   async function editMany<R extends BaseRecord>(
     edits: readonly KindEdit<R>[],
-    meta: ReadonlyMap<string, string> | undefined,
+    meta: ReadonlyMap<string, MetaWrite> | undefined,
     origin: string | undefined,
-  ): Promise<EditResult<R>[]> {
+    unless?: string,
+  ): Promise<EditResult<R>[] | null> {
     checkKinds(edits.map((e) => e.kind));
-    const names = [...edits.map((e) => e.kind), SET_ASIDE, ...(meta?.size ? [META] : [])];
+    const withMeta = (meta?.size ?? 0) > 0 || unless !== undefined;
+    const names = [...edits.map((e) => e.kind), SET_ASIDE, ...(withMeta ? [META] : [])];
     const tx = (await database()).transaction(names, 'readwrite');
     const parts: Promise<unknown>[] = [tx.done];
     const plans: EditPlan<R>[] = [];
     try {
-      const read = await Promise.all(
-        edits.map(({ kind, ids }) => Promise.all(ids.map((id) => tx.objectStore(kind).get(id)))),
-      );
+      if (unless !== undefined && (await tx.objectStore(META).get(unless)) !== undefined) {
+        await tx.done;
+        return null;
+      }
+      const [read, texts] = await Promise.all([
+        Promise.all(
+          edits.map(({ kind, ids }) => Promise.all(ids.map((id) => tx.objectStore(kind).get(id)))),
+        ),
+        metaTexts(meta, async (key) => {
+          const text: unknown = await tx.objectStore(META).get(key);
+          return text === undefined ? undefined : String(text);
+        }),
+      ]);
       edits.forEach(({ kind, ids, apply }, k) => {
         const current = new Map<string, Current<R>>();
         ids.forEach((id, i) => {
@@ -193,7 +210,7 @@ export const openRecords = ((
           parts.push(table.put(rowOf(edits[k].kind, record, body)));
         }
       });
-      meta?.forEach((text, key) => parts.push(tx.objectStore(META).put(String(text), key)));
+      texts.forEach((text, key) => parts.push(tx.objectStore(META).put(text, key)));
       await Promise.all(parts);
     } catch (error) {
       // The requests already queued end with the abort; their errors are this one.
@@ -285,8 +302,9 @@ export const openRecords = ((
       ids: readonly string[],
       apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
       origin?: string,
+      meta?: ReadonlyMap<string, MetaWrite>,
     ) {
-      return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
+      return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
     },
     put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
       return store.edit<R>(
@@ -296,8 +314,11 @@ export const openRecords = ((
         origin,
       );
     },
-    putAll(writes, meta, origin) {
-      return editMany(editsOf(writes), meta, origin);
+    async putAll(writes, meta, origin) {
+      return (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[];
+    },
+    async putAllOnce(writes, meta, mark, origin) {
+      return (await editMany(editsOf(writes), meta, origin, mark)) !== null;
     },
     async getMeta(key) {
       const text: unknown = await (await database()).get(META, key);

@@ -27,22 +27,37 @@ export interface Persistence {
   unsaved: boolean;
   problem: SaveProblem | null;
   loadFailed: boolean;
+  /** The step before the first read (moving older data in) failed, and why; with `loadFailed`. */
+  prepareProblem: SaveProblem | null;
   damaged: boolean;
   setAside: string | null;
   retry(): void;
   dismissNotice(): void;
 }
 
+/** A store's state as the notice reads it: a stored record's, or a collection's with its step. */
+export type PersistenceState = PersistedState<unknown> & { prepareProblem?: SaveProblem | null };
+
 /** The saving state of one stored record, the same object while nothing in it changes. */
 export function usePersistence(
-  state: PersistedState<unknown>,
+  state: PersistenceState,
   retry: () => void,
   dismissNotice: () => void,
 ): Persistence {
   const { unsaved, problem, loadFailed, damaged, setAside } = state;
+  const prepareProblem = state.prepareProblem ?? null;
   return useMemo(
-    () => ({ unsaved, problem, loadFailed, damaged, setAside, retry, dismissNotice }),
-    [unsaved, problem, loadFailed, damaged, setAside, retry, dismissNotice],
+    () => ({
+      unsaved,
+      problem,
+      loadFailed,
+      prepareProblem,
+      damaged,
+      setAside,
+      retry,
+      dismissNotice,
+    }),
+    [unsaved, problem, loadFailed, prepareProblem, damaged, setAside, retry, dismissNotice],
   );
 }
 

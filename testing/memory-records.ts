@@ -11,6 +11,7 @@ import {
   editResult,
   editsOf,
   type KindEdit,
+  metaTexts as metaTextsOf,
   noticeHub,
   planEdit,
   readRow,
@@ -22,6 +23,7 @@ import {
   type Current,
   type EditResult,
   isDamaged,
+  type MetaWrite,
   type OpenRecords,
   type RecordKind,
   type RecordsNotice,
@@ -36,11 +38,15 @@ export interface MemoryRecordsDatabase {
   faults: RecordsFaults;
   /** The stored text of every row, by kind and identifier. */
   rows: Map<RecordKind, Map<string, string>>;
+  /** The store's own texts (a journal's members, a migration's mark), by key. */
+  meta: Map<string, string>;
   /** Writes a row's text as given, as damage from outside would (no notice). */
   writeRaw(kind: RecordKind, id: string, text: string): void;
 }
 
-const tick = () => new Promise<void>((ok) => setTimeout(ok, 0));
+// Every call answers later, as a database does; on a promise, as the key-value stores of the
+// component tests do, so a render that ends before the records are read leaves nothing behind.
+const tick = () => Promise.resolve();
 
 export function memoryRecordsDatabase(): MemoryRecordsDatabase {
   const rows = new Map<RecordKind, Map<string, string>>();
@@ -48,6 +54,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
   const metaTexts = new Map<string, string>();
   const handles = new Set<ReturnType<typeof noticeHub>>();
   const counters = faultCounters();
+  let writes: Promise<unknown> = Promise.resolve();
   const table = (kind: RecordKind) => {
     let found = rows.get(kind);
     if (!found) rows.set(kind, (found = new Map()));
@@ -89,17 +96,32 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
       return text === undefined ? undefined : readRow<R>(kind, id, text);
     };
 
-    async function editMany<R extends BaseRecord>(
+    function editMany<R extends BaseRecord>(
       edits: readonly KindEdit<R>[],
-      meta: ReadonlyMap<string, string> | undefined,
+      meta: ReadonlyMap<string, MetaWrite> | undefined,
       origin: string | undefined,
-    ): Promise<EditResult<R>[]> {
+      unless?: string,
+    ): Promise<EditResult<R>[] | null> {
       checkKinds(edits.map((e) => e.kind));
+      // Writes take turns, as a database's transactions do: each reads what the one before wrote.
+      const run = writes.then(() => editNow(edits, meta, origin, unless));
+      writes = run.catch(() => undefined);
+      return run;
+    }
+
+    async function editNow<R extends BaseRecord>(
+      edits: readonly KindEdit<R>[],
+      meta: ReadonlyMap<string, MetaWrite> | undefined,
+      origin: string | undefined,
+      unless?: string,
+    ): Promise<EditResult<R>[] | null> {
       await begin('write');
       if (counters.read()) throw new Error('the read failed');
+      if (unless !== undefined && metaTexts.has(unless)) return null;
       const plans = edits.map(({ kind, ids, apply }) =>
         planEdit(kind, ids, new Map(ids.map((id) => [id, readOf<R>(kind, id)])), apply, now()),
       );
+      const texts = await metaTextsOf(meta, async (key) => metaTexts.get(key));
       // Each row written can meet a fault, as it would on a disk.
       for (const plan of plans) {
         plan.writes.forEach(() => {
@@ -112,7 +134,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         setAsideRows.push(...plan.copies);
         for (const { record, body } of plan.writes) table(edits[k].kind).set(record.id, body);
       });
-      meta?.forEach((text, key) => metaTexts.set(key, String(text)));
+      texts.forEach((text, key) => metaTexts.set(key, text));
       const results = plans.map((plan) => editResult(plan));
       results.forEach(({ written }, k) => {
         if (written.length === 0) return;
@@ -201,8 +223,9 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
         ids: readonly string[],
         apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
         origin?: string,
+        meta?: ReadonlyMap<string, MetaWrite>,
       ) {
-        return (await editMany<R>([{ kind, ids, apply }], undefined, origin))[0];
+        return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
       },
       put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
         return store.edit<R>(
@@ -212,7 +235,10 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
           origin,
         );
       },
-      putAll: (writes, meta, origin) => editMany(editsOf(writes), meta, origin),
+      putAll: async (writes, meta, origin) =>
+        (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[],
+      putAllOnce: async (writes, meta, mark, origin) =>
+        (await editMany(editsOf(writes), meta, origin, mark)) !== null,
       async getMeta(key) {
         await begin('read');
         return metaTexts.get(key);
@@ -235,6 +261,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
     open,
     faults: counters.faults,
     rows,
+    meta: metaTexts,
     writeRaw: (kind, id, text) => void table(kind).set(id, text),
   };
 }

@@ -1,1 +1,1 @@
-export { Agenda as default } from '../../ui/placeholders';
+export { Agenda as default } from '../../ui/agenda';

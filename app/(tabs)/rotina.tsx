@@ -1,1 +1,1 @@
-export { Rotina as default } from '../../ui/placeholders';
+export { Rotina as default } from '../../ui/rotina';

@@ -1,1 +1,1 @@
-export { Sono as default } from '../../ui/placeholders';
+export { Sono as default } from '../../ui/sono';

@@ -5,6 +5,7 @@ import { useProfile } from '../../profile';
 import { fakeHandOver } from '../../testing/data-tools-fakes';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { storedJournal } from '../../testing/stored-journal';
 import { contrastRatio, FAMILIES, highContrastPaletteFor, paletteFor } from '../../theme';
 import { Ajustes } from './ajustes';
 
@@ -29,12 +30,12 @@ async function start(fields: Record<string, unknown> = {}, journal?: string) {
     ...(journal === undefined ? {} : { 'tilvo.memories.v2': journal }),
   });
   const handOver = fakeHandOver();
-  renderWithProviders(<App />, { storage, data: { handOver } });
+  const { database: records } = renderWithProviders(<App />, { storage, data: { handOver } });
   await screen.findByText('Ajustes do bebê');
   const saved = () => JSON.parse(storage.data.get(KEY) ?? 'null');
   // The stored record as the test put it there.
   await waitFor(() => expect(saved()).not.toBeNull());
-  return { storage, saved, handOver };
+  return { storage, saved, handOver, records };
 }
 
 const screenBg = () =>
@@ -218,8 +219,8 @@ describe('Ajustes', () => {
       photos: [],
       createdAt: 1,
     });
-    const stored = (storage: ReturnType<typeof memoryStore>) =>
-      JSON.parse(storage.data.get('tilvo.memories.v2') ?? 'null');
+    // The journal as the records hold it, in the key-value store's format.
+    const stored = storedJournal;
 
     test('removes the seeded demo memories and only those, even edited, then hides', async () => {
       const journal = JSON.stringify({
@@ -227,17 +228,17 @@ describe('Ajustes', () => {
         seeded: true,
         demoIds: ['d1', 'd2', 'd3'],
       });
-      const { storage } = await start({}, journal);
+      const { records } = await start({}, journal);
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
-      await waitFor(() => expect(stored(storage)?.items).toEqual([memory('meu', 'Minha')]));
-      expect(stored(storage).demoIds).toBeUndefined();
+      await waitFor(() => expect(stored(records)?.items).toEqual([memory('meu', 'Minha')]));
+      expect(stored(records)?.demoIds).toBeUndefined();
       expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
     });
 
     test('a first run offers it for the thirteen demo memories', async () => {
-      const { storage } = await start();
+      const { records } = await start();
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
-      await waitFor(() => expect(stored(storage)?.items).toEqual([]));
+      await waitFor(() => expect(stored(records)?.items).toEqual([]));
       expect(screen.queryByText('Remover lembranças de exemplo')).toBeNull();
       expect(screen.getByTestId('undo-toast')).toHaveTextContent(
         '13 lembranças de exemplo removidasDesfazer',
@@ -250,14 +251,14 @@ describe('Ajustes', () => {
         seeded: true,
         demoIds: ['d1', 'd2'],
       });
-      const { storage } = await start({}, journal);
+      const { records } = await start({}, journal);
       fireEvent.press(await screen.findByText('Remover lembranças de exemplo'));
       expect(screen.getByTestId('undo-toast')).toHaveTextContent(
         '2 lembranças de exemplo removidasDesfazer',
       );
-      await waitFor(() => expect(stored(storage)?.items).toHaveLength(1));
+      await waitFor(() => expect(stored(records)?.items).toHaveLength(1));
       fireEvent.press(screen.getByText('Desfazer'));
-      await waitFor(() => expect(JSON.stringify(stored(storage))).toBe(journal));
+      await waitFor(() => expect(JSON.stringify(stored(records))).toBe(journal));
       expect(screen.queryByTestId('undo-toast')).toBeNull();
       expect(await screen.findByText('Remover lembranças de exemplo')).toBeTruthy();
     });

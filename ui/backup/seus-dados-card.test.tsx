@@ -15,8 +15,10 @@ import {
 } from '../../testing/archive-fixtures';
 import { fakeHandOver, memoryShelf } from '../../testing/data-tools-fakes';
 import { type MemoryMediaStore, memoryMediaStore } from '../../testing/memory-media-store';
+import { memoryRecordsDatabase } from '../../testing/memory-records';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, waitFor } from '../../testing/render-with-providers';
+import { storedJournal, storedJournalText } from '../../testing/stored-journal';
 import { SeusDadosCard } from './seus-dados-card';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -89,20 +91,22 @@ test('export hands out "tilvo-AAAA-MM-DD.zip" with the stored texts and media, a
 test('round trip: export, wipe storage and media, restore: texts byte-identical, media identical', async () => {
   const first = await start({ media: await withMedia() });
   const file = await exported(first.handOver);
-  const journalBefore = first.storage.data.get(MEMORIES_KEY);
+  // The journal as the records give it back: the stored text, to the byte.
+  const journalBefore = storedJournalText(first.database);
+  expect(journalBefore).toBe(SAMPLE_JOURNAL);
   const settingsBefore = first.storage.data.get(SETTINGS_KEY);
   first.unmount();
 
   // A cleared device: nothing stored, so the app starts with its example journal.
   const second = await start({ stored: {} });
-  expect(second.storage.data.get(MEMORIES_KEY)).not.toBe(journalBefore);
+  expect(storedJournalText(second.database)).not.toBe(journalBefore);
   await pick(second.handOver, file.data as Uint8Array);
   expect(await screen.findByText('Diário de Helena')).toBeTruthy();
   expect(screen.getByText('3 lembranças · 1 foto · 1 gravação')).toBeTruthy();
   expect(screen.getByText('De 24/12/2023 a 15/07/2024')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Substituir o diário'));
-  await waitFor(() => expect(second.storage.data.get(MEMORIES_KEY)).toBe(journalBefore));
+  await waitFor(() => expect(storedJournalText(second.database)).toBe(journalBefore));
   await waitFor(() => expect(second.storage.data.get(SETTINGS_KEY)).toBe(settingsBefore));
   expect(await screen.findByText('O diário agora é o do arquivo.')).toBeTruthy();
   for (const m of SAMPLE_MEDIA) {
@@ -133,7 +137,7 @@ test('merge adds the memories whose id the journal lacks, with their media, and 
   await pick(here.handOver, archive);
   fireEvent.press(await screen.findByText('Juntar com o diário atual'));
   expect(await screen.findByText('1 lembrança adicionada ao diário.')).toBeTruthy();
-  const stored = JSON.parse(here.storage.data.get(MEMORIES_KEY) ?? '{}');
+  const stored = storedJournal(here.database) as { items: { id: string }[] };
   expect(stored.items.map((m: { id: string }) => m.id)).toEqual(['m1', 'm2', 'm3', 'novo']);
   expect(stored.items[0]).toEqual(SAMPLE_ITEMS[0]);
   expect([...here.media.items.keys()]).toEqual([mediaId(1)]);
@@ -224,11 +228,7 @@ test('a memory the journal could not write yet is no part of the stored text: a 
   source.unmount();
 
   const storage = memoryStore({ [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS });
-  const write = storage.setItem;
-  storage.setItem = async (key, value) => {
-    if (key === MEMORIES_KEY) throw new Error('QuotaExceededError');
-    return write(key, value);
-  };
+  const records = memoryRecordsDatabase();
   function Journal() {
     const { memories, addMemory } = useMemories();
     return (
@@ -244,9 +244,12 @@ test('a memory the journal could not write yet is no part of the stored text: a 
       <Journal />
       <SeusDadosCard />
     </>,
-    { storage, now: clock(), data: { handOver, shelf } },
+    { storage, database: records, now: clock(), data: { handOver, shelf } },
   );
-  fireEvent.press(await screen.findByText(/Primeiro sorriso/));
+  const shown = await screen.findByText(/Primeiro sorriso/);
+  // The journal is in the records store; from now on its writes fail, as a full storage's do.
+  records.faults.fillUp();
+  fireEvent.press(shown);
   await screen.findByText(/Ainda não guardada/);
   await pick(handOver, file.data as Uint8Array);
   fireEvent.press(await screen.findByText('Substituir o diário'));
@@ -268,15 +271,15 @@ test('"Desfazer restauração" brings back the journal and settings the restore 
   source.unmount();
 
   const here = await start({ media: await withMedia() });
-  const journalBefore = here.storage.data.get(MEMORIES_KEY);
+  const journalBefore = storedJournalText(here.database);
   const settingsBefore = here.storage.data.get(SETTINGS_KEY);
   await pick(here.handOver, file.data as Uint8Array);
   fireEvent.press(await screen.findByText('Substituir o diário'));
-  await waitFor(() => expect(here.storage.data.get(MEMORIES_KEY)).toContain('do-arquivo'));
+  await waitFor(() => expect(storedJournalText(here.database)).toContain('do-arquivo'));
 
   fireEvent.press(await screen.findByText('Desfazer restauração'));
   expect(await screen.findByText('Restauração desfeita.')).toBeTruthy();
-  expect(here.storage.data.get(MEMORIES_KEY)).toBe(journalBefore);
+  await waitFor(() => expect(storedJournalText(here.database)).toBe(journalBefore));
   expect(here.storage.data.get(SETTINGS_KEY)).toBe(settingsBefore);
   // The undo kept what it replaced too, so it can itself be undone.
   expect(here.shelf.files.size).toBe(2);

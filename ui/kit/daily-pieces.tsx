@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { radius, useTheme } from '../../theme';
+import { phoneLabel } from './a11y';
 import { Card } from './card';
 import type { Glyph } from './glyph';
 import { Icon } from './icon';
@@ -76,47 +77,83 @@ export interface ItemProps {
   title: string;
   detail: string;
   soon?: boolean;
+  /** A reminder is set: the bell is filled, in the accent colour. */
+  reminder?: boolean;
+  /** Makes the whole card a button that opens the item. */
+  onPress?: () => void;
   testID?: string;
 }
 
-/** An appointment card: glyph tile, kind with an optional "em breve" pill, title and detail, a bell. */
-export function Item({ icon, kind, title, detail, soon = false, testID }: ItemProps) {
+/**
+ * An appointment card: glyph tile, kind with an optional "em breve" pill, title and detail, and a
+ * bell, lit when a reminder is set.
+ */
+export function Item({
+  icon,
+  kind,
+  title,
+  detail,
+  soon = false,
+  reminder = false,
+  onPress,
+  testID,
+}: ItemProps) {
   const { palette } = useTheme();
-  return (
-    <Card testID={testID}>
-      <View style={styles.row}>
-        <View
-          style={[styles.itemTile, { backgroundColor: palette.accentSoft }]}
-          testID={testID && `${testID}-tile`}
-        >
-          <Icon name={icon} size={21} color={palette.accent} />
-        </View>
-        <View style={styles.middle}>
-          <View style={styles.kindLine}>
-            <Txt variant="label" color={palette.accent}>
-              {kind}
-            </Txt>
-            {soon ? (
-              <View
-                style={[styles.pill, { backgroundColor: palette.warning }]}
-                testID={testID && `${testID}-soon`}
-              >
-                {/* White on the warning fill in every family and scheme. */}
-                <Txt variant="small" color="#fff" style={styles.pillText}>
-                  em breve
-                </Txt>
-              </View>
-            ) : null}
-          </View>
-          <Txt variant="h2" style={styles.compact}>
-            {title}
-          </Txt>
-          <Txt variant="small" muted>
-            {detail}
-          </Txt>
-        </View>
-        <Icon name="notifications-outline" size={20} color={palette.textFaint} />
+  const body = (
+    <View style={styles.row}>
+      <View
+        style={[styles.itemTile, { backgroundColor: palette.accentSoft }]}
+        testID={testID && `${testID}-tile`}
+      >
+        <Icon name={icon} size={21} color={palette.accent} />
       </View>
+      <View style={styles.middle}>
+        <View style={styles.kindLine}>
+          <Txt variant="label" color={palette.accent}>
+            {kind}
+          </Txt>
+          {soon ? (
+            <View
+              style={[styles.pill, { backgroundColor: palette.warning }]}
+              testID={testID && `${testID}-soon`}
+            >
+              {/* White on the warning fill in every family and scheme. */}
+              <Txt variant="small" color="#fff" style={styles.pillText}>
+                em breve
+              </Txt>
+            </View>
+          ) : null}
+        </View>
+        <Txt variant="h2" style={styles.compact}>
+          {title}
+        </Txt>
+        <Txt variant="small" muted>
+          {detail}
+        </Txt>
+      </View>
+      <Icon
+        testID={testID && `${testID}-bell`}
+        name={reminder ? 'notifications' : 'notifications-outline'}
+        size={20}
+        color={reminder ? palette.accent : palette.textFaint}
+      />
+    </View>
+  );
+  if (!onPress) return <Card testID={testID}>{body}</Card>;
+  const spoken = [kind, title, detail, soon ? 'em breve' : '', reminder ? 'com lembrete' : '']
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Card padded={false} testID={testID}>
+      <Pressable
+        testID={testID && `${testID}-open`}
+        accessibilityRole="button"
+        {...phoneLabel(spoken)}
+        onPress={onPress}
+        style={styles.pressable}
+      >
+        {body}
+      </Pressable>
     </Card>
   );
 }
@@ -145,4 +182,5 @@ const styles = StyleSheet.create({
   kindLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
   pillText: { fontSize: 10.5, lineHeight: 16, fontWeight: '800' },
+  pressable: { padding: 16, borderRadius: radius.lg },
 });

@@ -15,9 +15,18 @@ export { ExamplePill } from './example-pill';
 export { Labelled, ThemedField } from './field';
 export type { Glyph } from './glyph';
 export { Icon } from './icon';
+export {
+  CardPiece,
+  DayCaption,
+  DraftSheet,
+  DraftUnkept,
+  LineField,
+  LoggedRow,
+  TimeField,
+} from './log-pieces';
 export { PhotoSvg } from './photo';
-export type { ScreenProps, ScreenScrollReports } from './screen';
-export { Screen } from './screen';
+export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen';
+export { ListScreen, Screen } from './screen';
 export type { SegmentedOption, SegmentedProps } from './segmented';
 export { Segmented } from './segmented';
 export { Sheet } from './sheet';
@@ -28,5 +37,6 @@ export { TagPill } from './tag-pill';
 export type { TxtProps, TxtVariant } from './txt';
 export { Txt } from './txt';
 export { UNDO_MS, UndoToast } from './undo-toast';
+export { useClock } from './use-clock';
 export { useLatest } from './use-latest';
 export { COLUMN_WIDTH, useWide } from './wide';

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { FlatList, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
@@ -21,6 +21,25 @@ export type ScreenScrollReports = Pick<
   'scrollEventThrottle' | 'onScroll' | 'onLayout' | 'onContentSizeChange'
 >;
 
+/** The eyebrow over the title on the left, the `right` item on the right, both on the bottom line. */
+function Heading({ title, eyebrow, right }: Pick<ScreenProps, 'title' | 'eyebrow' | 'right'>) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.heading}>
+        {eyebrow ? (
+          <Txt variant="label" color={palette.accent}>
+            {eyebrow}
+          </Txt>
+        ) : null}
+        <Txt variant="title">{title}</Txt>
+      </View>
+      {/* Wrapped so the item's own alignment cannot lift it off the row's bottom. */}
+      {right != null ? <View>{right}</View> : null}
+    </View>
+  );
+}
+
 export function Screen({ title, eyebrow, right, children, testID, scrollReports }: ScreenProps) {
   const { palette, scheme } = useTheme();
   const insets = useSafeAreaInsets();
@@ -33,20 +52,75 @@ export function Screen({ title, eyebrow, right, children, testID, scrollReports 
         {...scrollReports}
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 10 }]}
       >
-        <View style={styles.header}>
-          <View style={styles.heading}>
-            {eyebrow ? (
-              <Txt variant="label" color={palette.accent}>
-                {eyebrow}
-              </Txt>
-            ) : null}
-            <Txt variant="title">{title}</Txt>
-          </View>
-          {/* Wrapped so the item's own alignment cannot lift it off the row's bottom. */}
-          {right != null ? <View>{right}</View> : null}
-        </View>
+        <Heading title={title} eyebrow={eyebrow} right={right} />
         {children}
       </ScrollView>
+    </View>
+  );
+}
+
+export interface ListScreenProps<T> extends Omit<ScreenProps, 'children' | 'scrollReports'> {
+  /** What stands between the heading and the list, item by item, as a `Screen`'s content. */
+  header?: ReactNode;
+  /** The list's items, drawn only around what is on the screen. */
+  data: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement | null;
+  /** Asked when the end of what is drawn comes near: a page more, if there is one. */
+  onEndReached?: () => void;
+  listTestID?: string;
+  /** Items 16 apart, as a `Screen`'s; off for items that space themselves. */
+  separated?: boolean;
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+/**
+ * A `Screen` over a long list: the same heading, column and room at the foot, but the items are
+ * drawn only around the visible part, a few screens' worth, however many there are.
+ */
+export function ListScreen<T>({
+  title,
+  eyebrow,
+  right,
+  testID,
+  header,
+  data,
+  keyOf,
+  renderItem,
+  onEndReached,
+  listTestID,
+  separated = true,
+}: ListScreenProps<T>) {
+  const { palette, scheme } = useTheme();
+  const insets = useSafeAreaInsets();
+  // The same function while `renderItem` is: the list then draws again only the items that changed.
+  const drawItem = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+  return (
+    <View testID={testID} role="main" style={[styles.fill, { backgroundColor: palette.bg }]}>
+      <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
+      <FlatList
+        testID={listTestID}
+        style={styles.fill}
+        showsVerticalScrollIndicator={false}
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={drawItem}
+        ItemSeparatorComponent={separated ? Gap : undefined}
+        ListHeaderComponent={
+          <View style={styles.listHead}>
+            <Heading title={title} eyebrow={eyebrow} right={right} />
+            {header}
+          </View>
+        }
+        contentContainerStyle={[styles.listColumn, { paddingTop: insets.top + 10 }]}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1.5}
+        // A screenful of rows at first; then a couple of screens either side of the visible part.
+        initialNumToRender={14}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
     </View>
   );
 }
@@ -54,6 +128,9 @@ export function Screen({ title, eyebrow, right, children, testID, scrollReports 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 20, paddingBottom: 120, gap: 16 },
+  listColumn: { paddingHorizontal: 20, paddingBottom: 120 },
+  listHead: { gap: 16, marginBottom: 16 },
+  gap: { height: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   heading: { flex: 1, flexShrink: 1 },
 });

@@ -19,6 +19,8 @@ export interface SegmentedProps<K extends string> {
   onChange: (key: K) => void;
   /** Each segment gets `${testID}-${key}`. */
   testID?: string;
+  /** The glyph above the label, which may take two lines: for labels too long for a third of a phone. */
+  stacked?: boolean;
 }
 
 export function Segmented<K extends string>({
@@ -26,6 +28,7 @@ export function Segmented<K extends string>({
   value,
   onChange,
   testID,
+  stacked = false,
 }: SegmentedProps<K>) {
   const { palette } = useTheme();
   // The track's outline and the selected segment read at 3:1 on any ground.
@@ -47,10 +50,19 @@ export function Segmented<K extends string>({
             aria-selected={on}
             accessibilityLabel={o.label}
             onPress={() => onChange(o.key)}
-            style={[styles.segment, on ? { backgroundColor: inks.on } : null]}
+            style={[
+              styles.segment,
+              stacked && styles.stacked,
+              on ? { backgroundColor: inks.on } : null,
+            ]}
           >
-            <Icon name={o.glyph} size={16} color={ink} />
-            <Txt variant="small" color={ink} numberOfLines={1}>
+            <Icon name={o.glyph} size={stacked ? 20 : 16} color={ink} />
+            <Txt
+              variant="small"
+              color={ink}
+              numberOfLines={stacked ? 2 : 1}
+              style={stacked && styles.centred}
+            >
               {o.label}
             </Txt>
           </Pressable>
@@ -72,4 +84,6 @@ const styles = StyleSheet.create({
     minHeight: TARGET,
     borderRadius: 10,
   },
+  stacked: { flexDirection: 'column', gap: 2, paddingVertical: 8, paddingHorizontal: 4 },
+  centred: { textAlign: 'center' },
 });

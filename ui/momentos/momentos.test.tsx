@@ -7,8 +7,10 @@ import { queryJournal } from '../../memories';
 import { type Profile, useProfile } from '../../profile';
 import { type ScrubStore, Trilha } from '../../scrubber';
 import type { KeyValueStore } from '../../storage';
+import type { MemoryRecordsDatabase } from '../../testing/memory-records';
 import { memoryStore } from '../../testing/memory-store';
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
+import { storedJournalText } from '../../testing/stored-journal';
 import { Momentos } from './momentos';
 
 jest.mock('../../dates', () => {
@@ -77,8 +79,8 @@ async function renderWithDemo(settings: Record<string, unknown> = {}) {
 }
 
 const cards = () => screen.queryAllByTestId(/^memory-card-[^-]+$/);
-const journalText = (storage: KeyValueStore) =>
-  (storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '';
+/** The journal as the records hold it, in the old key's format. */
+const journalText = (records: MemoryRecordsDatabase) => storedJournalText(records) ?? '';
 const cardTitles = () =>
   screen.queryAllByTestId('memory-title').map((t) => t.props.children as string);
 const header = () => screen.getByTestId('results-header').props.children;
@@ -306,7 +308,7 @@ describe('Momentos', () => {
   });
 
   test('scrubbing and store changes redraw only the cards that changed', async () => {
-    const { storage } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     cardDraws.mockClear();
     // Every demo memory still lies before 0.99: the list is the same and no card draws.
     scrubTo(0.99);
@@ -317,7 +319,7 @@ describe('Momentos', () => {
     fireEvent.press(screen.getByText('Salvar lembrança'));
     expect(cardTitles()).toHaveLength(14);
     expect(cardDraws).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(journalText(storage)).toMatch(/"Hoje"/));
+    await waitFor(() => expect(journalText(records)).toMatch(/"Hoje"/));
   });
 
   test('ruler drags back to where the first began keep a memory of today listed', async () => {
@@ -352,7 +354,7 @@ describe('Momentos', () => {
   });
 
   test('a save, an edit and a delete show in the list without the journal being queried again', async () => {
-    const { storage } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     const runs = queryRuns.mock.calls.length;
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
@@ -368,8 +370,8 @@ describe('Momentos', () => {
     expect(cardTitles()).not.toContain('Primeiro banho');
     expect(cardTitles()).toHaveLength(13);
     expect(queryRuns.mock.calls.length).toBe(runs);
-    await waitFor(() => expect(journalText(storage)).toMatch(/"Sorriso banguela"/));
-    expect(journalText(storage)).not.toMatch(/"Primeiro banho"/);
+    await waitFor(() => expect(journalText(records)).toMatch(/"Sorriso banguela"/));
+    expect(journalText(records)).not.toMatch(/"Primeiro banho"/);
   });
 
   test('with a filter on, a drag does not run the query again', async () => {
@@ -407,7 +409,7 @@ describe('Momentos', () => {
   });
 
   test('deleting the last memory of the filtered type keeps the filter active', async () => {
-    const { storage } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     fireEvent.press(screen.getByTestId('type-chip-audio'));
     fireEvent.press(screen.getByText('Risada gostosa'));
     fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
@@ -419,16 +421,12 @@ describe('Momentos', () => {
     );
     expect(screen.getByTestId('search-clear')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Trilha).props.markers).toHaveLength(12);
-    await waitFor(() =>
-      expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).not.toMatch(
-        /Risada/,
-      ),
-    );
+    await waitFor(() => expect(storedJournalText(records)).not.toMatch(/Risada/));
   });
 
   test('a delete offers "Desfazer" for six seconds; it puts the memory back at its place with its id and createdAt', async () => {
-    const { storage } = await renderWithDemo();
-    const data = (storage as ReturnType<typeof memoryStore>).data;
+    const { database: records } = await renderWithDemo();
+    const journal = () => storedJournalText(records) as string;
     const before = cardTitles();
     const ids = () => cards().map((c) => c.props.testID);
     const idsBefore = ids();
@@ -436,15 +434,15 @@ describe('Momentos', () => {
     fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
     expect(cardTitles()).not.toContain('Primeiro sorriso');
     expect(screen.getByTestId('undo-toast')).toHaveTextContent('Lembrança apagadaDesfazer');
-    await waitFor(() => expect(data.get('tilvo.memories.v2')).not.toMatch(/Primeiro sorriso/));
-    const stored = JSON.parse(data.get('tilvo.memories.v2') as string);
+    await waitFor(() => expect(journal()).not.toMatch(/Primeiro sorriso/));
+    const stored = JSON.parse(journal());
 
     fireEvent.press(screen.getByText('Desfazer'));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(cardTitles()).toEqual(before);
     expect(ids()).toEqual(idsBefore);
-    await waitFor(() => expect(data.get('tilvo.memories.v2')).toMatch(/Primeiro sorriso/));
-    const back = JSON.parse(data.get('tilvo.memories.v2') as string).items;
+    await waitFor(() => expect(journal()).toMatch(/Primeiro sorriso/));
+    const back = JSON.parse(journal()).items;
     expect(back.map((m: { title: string }) => m.title).indexOf('Primeiro sorriso')).toBe(2);
     expect(
       back.filter((m: { id: string }) => !stored.items.some((s: { id: string }) => s.id === m.id)),
@@ -457,7 +455,7 @@ describe('Momentos', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('undo-toast')).toBeNull();
     expect(cardTitles()).not.toContain('Primeiro banho');
-    await waitFor(() => expect(data.get('tilvo.memories.v2')).not.toMatch(/Primeiro banho/));
+    await waitFor(() => expect(journal()).not.toMatch(/Primeiro banho/));
   });
 
   test('a tag picked in the detail sheet closes it and filters the list', async () => {
@@ -470,7 +468,7 @@ describe('Momentos', () => {
 
   test('"Nova" adds a memory: today is listed at once, a later day only as a marker until a filter finds it', async () => {
     // With a birth date two years back today lies inside the timeline, not at its clamped end.
-    const { storage } = await renderWithDemo({ birthISO: '15/01/2023' });
+    const { database: records } = await renderWithDemo({ birthISO: '15/01/2023' });
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
     fireEvent.press(screen.getByText('Salvar lembrança'));
@@ -486,11 +484,11 @@ describe('Momentos', () => {
     expect(cardTitles()).not.toContain('Amanhã e depois');
     fireEvent.changeText(screen.getByTestId('search-field'), 'amanhã');
     expect(cardTitles()).toEqual(['Amanhã e depois']);
-    await waitFor(() => expect(journalText(storage)).toMatch(/"Amanhã e depois"/));
+    await waitFor(() => expect(journalText(records)).toMatch(/"Amanhã e depois"/));
   });
 
   test('the examples carry an "Exemplo" pill on their card and in their detail sheet; a memory of the family does not', async () => {
-    const { storage } = await renderWithDemo({ birthISO: '15/01/2023' });
+    const { database: records } = await renderWithDemo({ birthISO: '15/01/2023' });
     fireEvent.press(screen.getByText('Nova'));
     fireEvent.changeText(screen.getByTestId('editor-title'), 'Nossa');
     fireEvent.press(screen.getByText('Salvar lembrança'));
@@ -508,15 +506,11 @@ describe('Momentos', () => {
     fireEvent.press(screen.getByText('Nossa'));
     expect(within(screen.getByTestId('detail-sheet')).queryByText('Exemplo')).toBeNull();
     // The save is written before the test ends.
-    await waitFor(() =>
-      expect((storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2')).toContain(
-        '"Nossa"',
-      ),
-    );
+    await waitFor(() => expect(journalText(records)).toContain('"Nossa"'));
   });
 
   test('editing from the detail sheet updates the same memory in place', async () => {
-    const { storage } = await renderWithDemo();
+    const { database: records } = await renderWithDemo();
     const before = cardOf('Primeiro sorriso').props.testID;
     fireEvent.press(screen.getByText('Primeiro sorriso'));
     fireEvent.press(screen.getByText('Editar lembrança'));
@@ -529,9 +523,7 @@ describe('Momentos', () => {
     expect(cardOf('Sorriso banguela').props.testID).toBe(before);
     expect(cardTitles()).toHaveLength(13);
     await waitFor(() => {
-      const items = JSON.parse(
-        (storage as ReturnType<typeof memoryStore>).data.get('tilvo.memories.v2') ?? '{}',
-      ).items;
+      const items = JSON.parse(storedJournalText(records) ?? '{}').items;
       const edited = items.find((m: { title: string }) => m.title === 'Sorriso banguela');
       expect(edited).toBeTruthy();
       expect(edited).not.toHaveProperty('note');

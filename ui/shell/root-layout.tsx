@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RemindersProvider } from '../../health';
 import { MediaCareProvider, MemoriesProvider } from '../../memories';
 import { ProfileProvider } from '../../profile';
-import { MediaStoreProvider } from '../../storage';
+import { MediaStoreProvider, RecordsProvider } from '../../storage';
 import { AppThemeProvider } from '../../theme';
 import { DataToolsProvider } from '../backup';
 import { DraftsProvider } from '../kit';
 import { GestureRoot } from './gesture-root';
+import { ReminderBanner } from './reminder-banner';
 import { SaveNotice } from './save-notice';
 import { ThemedNav } from './themed-nav';
 import { UpdateLine } from './update-line';
@@ -17,25 +19,30 @@ export function RootLayout() {
     <GestureRoot>
       <SafeAreaProvider>
         <MediaStoreProvider>
-          <ProfileProvider>
-            <AppThemeProvider>
-              <MemoriesProvider>
-                <MediaCareProvider>
-                  <DataToolsProvider>
-                    <DraftsProvider>
-                      <View style={styles.fill}>
-                        <UpdateLine>
-                          <SaveNotice>
-                            <ThemedNav />
-                          </SaveNotice>
-                        </UpdateLine>
-                      </View>
-                    </DraftsProvider>
-                  </DataToolsProvider>
-                </MediaCareProvider>
-              </MemoriesProvider>
-            </AppThemeProvider>
-          </ProfileProvider>
+          <RecordsProvider>
+            <ProfileProvider>
+              <AppThemeProvider>
+                <MemoriesProvider>
+                  <MediaCareProvider>
+                    <DataToolsProvider>
+                      <RemindersProvider>
+                        <DraftsProvider>
+                          <View style={styles.fill}>
+                            <UpdateLine>
+                              <SaveNotice>
+                                <ThemedNav />
+                              </SaveNotice>
+                            </UpdateLine>
+                            <ReminderBanner />
+                          </View>
+                        </DraftsProvider>
+                      </RemindersProvider>
+                    </DataToolsProvider>
+                  </MediaCareProvider>
+                </MemoriesProvider>
+              </AppThemeProvider>
+            </ProfileProvider>
+          </RecordsProvider>
         </MediaStoreProvider>
       </SafeAreaProvider>
     </GestureRoot>

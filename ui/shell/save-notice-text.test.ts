@@ -5,6 +5,7 @@ const calm: Persistence = {
   unsaved: false,
   problem: null,
   loadFailed: false,
+  prepareProblem: null,
   damaged: false,
   setAside: null,
   retry: () => {},
@@ -25,6 +26,19 @@ test.each([
     'a failed load before everything',
     [store({ unsaved: true, problem: 'full' }), store({ loadFailed: true })],
     'loadFailed',
+  ],
+  [
+    'stored data that could not be moved, before a failed load',
+    [store({ loadFailed: true }), store({ loadFailed: true, prepareProblem: 'failed' })],
+    'prepareFailed',
+  ],
+  [
+    'a move that found no room, before one that failed otherwise',
+    [
+      store({ loadFailed: true, prepareProblem: 'failed' }),
+      store({ loadFailed: true, prepareProblem: 'full' }),
+    ],
+    'prepareFull',
   ],
   ['a problem that outlived its change', [store({ problem: 'failed' }), calm], null],
   [

@@ -1,6 +1,10 @@
 import type { Persistence } from '../../storage';
 
 export const NOTICE = {
+  prepareFull:
+    'Sem espaço para passar os dados salvos para o novo formato. Libere espaço no aparelho; nada foi apagado.',
+  prepareFailed:
+    'Não foi possível passar os dados salvos para o novo formato. Eles continuam guardados como antes; nada foi apagado.',
   loadFailed: 'Não foi possível ler os dados salvos.',
   full: 'Sem espaço para salvar. Libere espaço no aparelho.',
   failed: 'Não foi possível salvar. Tentando de novo…',
@@ -17,9 +21,13 @@ export interface Notice {
   store: Persistence;
 }
 
+/** The notices that offer to try again. */
+export const RETRIED: readonly NoticeKind[] = ['prepareFull', 'prepareFailed', 'loadFailed'];
+
 /**
- * The one notice to show over the app, the most urgent first: a store that cannot be read, a
- * change that cannot be saved (full storage before any other failure), then a damaged record.
+ * The one notice to show over the app, the most urgent first: stored data that could not be
+ * moved to the new format, a store that cannot be read, a change that cannot be saved (full
+ * storage before any other failure), then a damaged record.
  */
 export function noticeFor(stores: readonly Persistence[]): Notice | null {
   const pick = (kind: NoticeKind, test: (p: Persistence) => boolean): Notice | null => {
@@ -27,6 +35,8 @@ export function noticeFor(stores: readonly Persistence[]): Notice | null {
     return store ? { kind, text: NOTICE[kind], store } : null;
   };
   return (
+    pick('prepareFull', (p) => p.loadFailed && p.prepareProblem === 'full') ??
+    pick('prepareFailed', (p) => p.loadFailed && p.prepareProblem !== null) ??
     pick('loadFailed', (p) => p.loadFailed) ??
     pick('full', (p) => p.unsaved && p.problem === 'full') ??
     pick('failed', (p) => p.unsaved && p.problem !== null) ??

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { type Profile, SETTINGS_KEY, useProfile } from '../../profile';
+import { type CollectionHandle, type EventRecord, useCollection } from '../../storage';
 import { faultyStore } from '../../testing/faulty-store';
+import { memoryRecordsDatabase } from '../../testing/memory-records';
 import { Providers, settingsText } from '../../testing/render-with-providers';
 import { type Theme, useTheme } from '../../theme';
 import { SaveNotice } from './save-notice';
@@ -46,4 +48,41 @@ test('the screens under the notice keep their state while it comes and goes', as
   await waitFor(() => expect(screen.queryByText(NOTICE.failed)).toBeNull());
   expect(screen.getByTestId('echo')).toHaveTextContent('Primeiro passo');
   expect(mounts).toBe(1);
+});
+
+test('a record kind a screen opened joins the one notice, and stays in it after the screen has gone', async () => {
+  const database = memoryRecordsDatabase();
+  let handle: CollectionHandle<EventRecord> | null = null;
+  function Log() {
+    handle = useCollection<EventRecord>('nappies');
+    return null;
+  }
+  function App({ open }: { open: boolean }) {
+    return <SaveNotice>{open ? <Log /> : null}</SaveNotice>;
+  }
+  const kv = faultyStore({ [SETTINGS_KEY]: settingsText() });
+  const records = database.open();
+  const { rerender } = render(
+    <Providers storage={kv.store} records={records}>
+      <App open />
+    </Providers>,
+  );
+  await waitFor(() => expect(handle?.state.loaded).toBe(true));
+  // The journal's move into the same database done too, so the only write to fail is the log's.
+  await waitFor(() => expect(database.meta.has('moved')).toBe(true));
+
+  database.faults.fillUp();
+  act(() => handle?.add({ id: 'n1', at: 1000 }));
+  await screen.findByText(NOTICE.full);
+  rerender(
+    <Providers storage={kv.store} records={records}>
+      <App open={false} />
+    </Providers>,
+  );
+  expect(screen.getByRole('alert')).toHaveTextContent(NOTICE.full);
+
+  database.faults.freeUp();
+  // The next retry writes it (on a busy machine the retries' pauses stretch).
+  await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), { timeout: 5000 });
+  expect(database.rows.get('nappies')?.has('n1')).toBe(true);
 });

@@ -2,15 +2,17 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMemories } from '../../memories';
+import { useReminders } from '../../health';
 import { useSettingsRecord } from '../../profile';
+import { useRecordsPersistence } from '../../storage';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
-import { noticeFor } from './save-notice-text';
+import { noticeFor, RETRIED } from './save-notice-text';
 
 /**
- * The app's word on its storage, above every screen: what could not be read or saved, and what was
- * found damaged. A failure is an alert; it goes away by itself once the write succeeds. The bar
+ * The app's word on its storage, above every screen: what could not be moved, read or saved, and
+ * what was found damaged, for the settings and for every kind of record a screen has opened (a kind
+ * joins by being opened through `useCollection`; nothing to add here). A failure is an alert; it goes away by itself once the write succeeds. The bar
  * takes the top of the screen and the screens start under it, so it hides none of their controls.
  * The screens sit at the same place in the tree with or without it, so its coming and going never
  * remounts them (an open form keeps what was typed).
@@ -18,13 +20,15 @@ import { noticeFor } from './save-notice-text';
 export function SaveNotice({ children }: { children?: ReactNode }) {
   const { palette } = useTheme();
   const { persistence: settings } = useSettingsRecord();
-  const { persistence: journal } = useMemories();
+  // Every kind of record a screen has opened (the memories and the logs), then the settings.
+  const records = useRecordsPersistence();
+  const { persistence: reminderChoice } = useReminders();
   const insets = useSafeAreaInsets();
-  const notice = noticeFor([journal, settings]);
+  const notice = noticeFor([...records, settings, reminderChoice]);
   const shown = notice !== null;
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
-  const failure =
-    notice?.kind === 'loadFailed' || notice?.kind === 'full' || notice?.kind === 'failed';
+  const retried = notice !== null && RETRIED.includes(notice.kind);
+  const failure = retried || notice?.kind === 'full' || notice?.kind === 'failed';
   return (
     <>
       {notice ? (
@@ -50,7 +54,7 @@ export function SaveNotice({ children }: { children?: ReactNode }) {
             >
               {notice.text}
             </Txt>
-            {notice.kind === 'loadFailed' ? (
+            {retried ? (
               <Button
                 testID="save-notice-retry"
                 variant="soft"

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { MEMORIES_KEY, type MemoriesValue, useMemories } from '../../memories';
+import { ASIDE_META, MEMORIES_KEY, type MemoriesValue, useMemories } from '../../memories';
 import {
   type Profile,
   SETTINGS_KEY,
@@ -10,7 +10,9 @@ import {
   useSettingsRecord,
 } from '../../profile';
 import { type FaultyStore, faultyStore } from '../../testing/faulty-store';
+import { type MemoryRecordsDatabase, memoryRecordsDatabase } from '../../testing/memory-records';
 import { Providers, settingsText } from '../../testing/render-with-providers';
+import { storedJournal, storedJournalText } from '../../testing/stored-journal';
 import { type Theme as Look, useTheme } from '../../theme';
 import { SaveNotice } from './save-notice';
 import { NOTICE } from './save-notice-text';
@@ -43,8 +45,8 @@ interface Tab {
   alert: () => string | null;
 }
 
-/** One run of the app over the store: its two stores and the save notice. */
-function openTab(kv: FaultyStore): Tab {
+/** One run of the app over the stores: its memories and settings, and the save notice. */
+function openTab(kv: FaultyStore, db: MemoryRecordsDatabase): Tab {
   const seen: { memories: MemoriesValue | null; theme: Theme | null } = {
     memories: null,
     theme: null,
@@ -55,7 +57,7 @@ function openTab(kv: FaultyStore): Tab {
     return null;
   }
   const { unmount, queryByRole } = render(
-    <Providers storage={kv.store} now={() => TODAY}>
+    <Providers storage={kv.store} records={db.open()} now={() => TODAY}>
       <Probe />
       <SaveNotice />
     </Providers>,
@@ -80,22 +82,22 @@ const NOTICES = Object.values(NOTICE);
 function hasText(node: ReactTestInstance, text: string): boolean {
   return node.findAll((n) => n.props.children === text).length > 0;
 }
-const copies = (kv: FaultyStore) =>
-  [...kv.data]
-    .filter(([k]) => k.startsWith(`${MEMORIES_KEY}.unreadable.`))
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([, v]) => v);
+/** The texts the records store keeps aside, whole. */
+const copies = (db: MemoryRecordsDatabase) =>
+  [...db.meta].filter(([k]) => k.startsWith(ASIDE_META)).map(([, v]) => v);
 
 interface Finding {
   stored: Record<string, string>;
+  /** A fault on from the start, before the app opens (its journal is then not ready). */
+  before?(kv: FaultyStore, db: MemoryRecordsDatabase): void;
   /** What the user does, with the fault on; returns the alert it expects while unsaved, if any. */
-  during(kv: FaultyStore, tab: Tab): Promise<string | null>;
+  during(kv: FaultyStore, tab: Tab, db: MemoryRecordsDatabase): Promise<string | null>;
   /** Turns the fault off. */
-  heal?(kv: FaultyStore): void;
+  heal?(kv: FaultyStore, db: MemoryRecordsDatabase): void;
   /** What the reloaded app must hold. */
   titles: string[];
   settings?: Record<string, unknown>;
-  check?(kv: FaultyStore): void;
+  check?(kv: FaultyStore, db: MemoryRecordsDatabase): void;
 }
 
 const FINDINGS: [string, Finding][] = [
@@ -103,8 +105,8 @@ const FINDINGS: [string, Finding][] = [
     '1: a stale second tab adds, deletes and picks a colour after the first tab wrote',
     {
       stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
-      async during(kv, a) {
-        const b = openTab(kv);
+      async during(kv, a, db) {
+        const b = openTab(kv, db);
         await b.ready();
         act(() => a.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'De A' }));
         act(() => a.theme().setBabyName('Lia'));
@@ -124,12 +126,16 @@ const FINDINGS: [string, Finding][] = [
     '2: storage full when a memory is saved',
     {
       stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
-      async during(kv, tab) {
+      async during(kv, tab, db) {
         kv.setQuota(kv.used());
+        db.faults.fillUp();
         act(() => tab.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
         return NOTICE.full;
       },
-      heal: (kv) => kv.setQuota(null),
+      heal: (kv, db) => {
+        kv.setQuota(null);
+        db.faults.freeUp();
+      },
       titles: ['Aniversário', 'Banho', 'Nova'],
     },
   ],
@@ -137,16 +143,20 @@ const FINDINGS: [string, Finding][] = [
     '3: writes fail for a while; the change made meanwhile is written when they recover, with no other change',
     {
       stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: MINE },
-      async during(kv, tab) {
+      async during(kv, tab, db) {
         kv.failWrites(true);
+        db.faults.failWrites(1000);
         act(() => tab.memories().updateMemory('a', { note: 'Durante a falha' }));
         act(() => tab.theme().setMode('escuro'));
         return NOTICE.failed;
       },
-      heal: (kv) => kv.failWrites(false),
+      heal: (kv, db) => {
+        kv.failWrites(false);
+        db.faults.reset();
+      },
       titles: ['Aniversário', 'Banho'],
       settings: { mode: 'escuro' },
-      check: (kv) => expect(kv.data.get(MEMORIES_KEY)).toContain('Durante a falha'),
+      check: (kv, db) => expect(storedJournalText(db)).toContain('Durante a falha'),
     },
   ],
   [
@@ -162,7 +172,7 @@ const FINDINGS: [string, Finding][] = [
     },
   ],
   [
-    '5: a damaged journal is copied aside under a key of its own before the first write',
+    '5: a damaged journal is copied aside whole, into the records store, and left in its key',
     {
       stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: '{"items":[{"id":"a",' },
       async during(kv, tab) {
@@ -171,28 +181,31 @@ const FINDINGS: [string, Finding][] = [
         return null;
       },
       titles: [],
-      check: (kv) => expect(copies(kv)).toEqual(['{"items":[{"id":"a",']),
+      check: (kv, db) => {
+        expect(copies(db)).toEqual(['{"items":[{"id":"a",']);
+        expect(kv.data.get(MEMORIES_KEY)).toBe('{"items":[{"id":"a",');
+      },
     },
   ],
   [
-    '5: a damaged journal too large to copy: the session goes under a key of its own, the journal is not written over',
+    '5: a damaged journal with no room to move it: nothing is written over, the demo journal shows and takes changes until there is room',
     {
       stored: { [SETTINGS_KEY]: settingsText(), [MEMORIES_KEY]: `{"lixo":"${'x'.repeat(4000)}` },
+      before: (kv, db) => db.faults.fillUp(),
       async during(kv, tab) {
-        kv.setQuota(kv.used() + 3000);
+        await waitFor(() => expect(tab.memories().memories).toHaveLength(13));
         act(() => tab.memories().removeDemoMemories());
         act(() => tab.memories().addMemory({ type: 'nota', dateISO: '2025-01-02', title: 'Nova' }));
-        await waitFor(() =>
-          expect([...kv.data.keys()].some((k) => k.startsWith(`${MEMORIES_KEY}.session.`))).toBe(
-            true,
-          ),
-        );
+        expect(titles(tab)).toEqual(['Nova']);
         expect(kv.data.get(MEMORIES_KEY)).toMatch(/^\{"lixo"/);
-        return NOTICE.full;
+        return NOTICE.prepareFull;
       },
-      heal: (kv) => kv.setQuota(null),
+      heal: (kv, db) => db.faults.freeUp(),
       titles: ['Nova'],
-      check: (kv) => expect(copies(kv)).toEqual([`{"lixo":"${'x'.repeat(4000)}`]),
+      check: (kv, db) => {
+        expect(copies(db)).toEqual([`{"lixo":"${'x'.repeat(4000)}`]);
+        expect(kv.data.get(MEMORIES_KEY)).toBe(`{"lixo":"${'x'.repeat(4000)}`);
+      },
     },
   ],
   [
@@ -216,8 +229,8 @@ const FINDINGS: [string, Finding][] = [
         return null;
       },
       titles: ['A', 'B'],
-      check: (kv) => {
-        const stored = JSON.parse(kv.data.get(MEMORIES_KEY) as string);
+      check: (kv, db) => {
+        const stored = storedJournal(db) as Record<string, unknown> & { items: unknown[] };
         expect(stored.capa).toBe('azul');
         expect(stored.items[0]).toEqual(
           item('a', 'A', { tags: ['praia', 3], photos: [null, 'p'] }),
@@ -264,22 +277,25 @@ const FINDINGS: [string, Finding][] = [
 
 test.each(FINDINGS)('finding %s', async (name, finding) => {
   const kv = faultyStore(finding.stored);
+  const db = memoryRecordsDatabase();
   if (name.startsWith('4:')) kv.failReads(MEMORIES_KEY, 1);
-  const tab = openTab(kv);
-  await tab.ready();
-  const expected = await finding.during(kv, tab);
+  finding.before?.(kv, db);
+  const tab = openTab(kv, db);
+  if (finding.before) await waitFor(() => expect(tab.theme().ready).toBe(true));
+  else await tab.ready();
+  const expected = await finding.during(kv, tab, db);
   if (expected) {
     await waitFor(() => expect(tab.alert()).toBe(expected));
-    finding.heal?.(kv);
+    finding.heal?.(kv, db);
   }
   await saved(tab);
   expect(tab.alert()).toBeNull();
   tab.unmount();
 
-  const reloaded = openTab(kv);
+  const reloaded = openTab(kv, db);
   await reloaded.ready();
   expect(titles(reloaded)).toEqual(finding.titles);
   if (finding.settings) expect(reloaded.theme()).toMatchObject(finding.settings);
-  finding.check?.(kv);
+  finding.check?.(kv, db);
   reloaded.unmount();
 });

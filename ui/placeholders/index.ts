@@ -1,3 +1,0 @@
-export { Agenda } from './agenda';
-export { Rotina } from './rotina';
-export { Sono } from './sono';

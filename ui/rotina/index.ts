@@ -1,0 +1,1 @@
+export { Rotina } from './rotina';

@@ -1,0 +1,1 @@
+export { Sono } from './sono';
