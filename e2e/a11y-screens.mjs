@@ -1,6 +1,6 @@
 // The screens an accessibility audit visits, and the two measures taken on each: axe-core's
 // violations and the interactive targets whose box is under 44 × 44 px. Shared by the browser
-// tests and by scripts/a11y-audit.mjs, which prints the figures.
+// tests and by bench/a11y-audit.mjs, which prints the figures.
 import { createRequire } from 'node:module';
 
 import { eventually, settingsText } from './harness.mjs';

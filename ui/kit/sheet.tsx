@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
 import { pageSheetHistory } from './sheet-history';
+import { useLatest } from './use-latest';
 import { COLUMN_WIDTH, useWide } from './wide';
 
 /** Sheets open on the page; the app behind is inert while there is one. */
@@ -75,10 +76,7 @@ export function Sheet({
   }, [covered]);
 
   // Read at the key press, so the listener is added once per opening.
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
+  const close = useLatest(onClose);
   useEffect(() => {
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
@@ -98,7 +96,7 @@ export function Sheet({
       if (openSheets === 0) root?.removeAttribute('inert');
       release?.();
     };
-  }, [visible]);
+  }, [visible, close]);
 
   return (
     <>

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMediaId } from '../../storage';
-import { pageSheetHistory, PhotoSvg, StoredPhoto } from '../kit';
+import { photoSource } from '../../art';
+import { pageSheetHistory, PhotoSvg, StoredPhoto, useLatest } from '../kit';
 
 /**
  * A memory's photos full screen, one page each: swipe between them, close with the button, the
@@ -60,10 +60,7 @@ function Pages({
   const [page, setPage] = useState(Math.min(start, photos.length - 1));
   const scroller = useRef<ScrollView>(null);
 
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
+  const close = useLatest(onClose);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     // Caught before anything under the viewer hears it: the sheet it opened from closes on the
@@ -87,7 +84,7 @@ function Pages({
       root?.removeAttribute('inert');
       release?.();
     };
-  }, []);
+  }, [close]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -113,7 +110,7 @@ function Pages({
       >
         {photos.map((id, index) => (
           <View key={`${index}:${id}`} testID={`viewer-page-${index}`} style={{ width, height }}>
-            {Math.abs(index - page) > 1 ? null : isMediaId(id) ? (
+            {Math.abs(index - page) > 1 ? null : photoSource(id).kind === 'stored' ? (
               <StoredPhoto id={id} width={width} height={height} variant="full" fit="contain" />
             ) : (
               // An example photo is its drawing, whole in the page.

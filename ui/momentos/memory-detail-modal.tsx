@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoSource } from '../../art';
 import { ageForDate, dayLabel, parseISO } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta, useMemories } from '../../memories';
 import { useProfile } from '../../profile';
@@ -9,6 +10,9 @@ import { radius, readableOn, tint, useTheme } from '../../theme';
 import { useShareMemory } from '../backup';
 import { Button, ExamplePill, PhotoSvg, Sheet, TagPill, Txt } from '../kit';
 import { AudioPlayback, ExampleAudio, PhotoViewer } from '../media';
+
+/** A parent's own photo, which the viewer pages through (example pictures stay in the sheet). */
+const isStoredPhoto = (id: string) => photoSource(id).kind === 'stored';
 
 export interface MemoryDetailModalProps {
   /** The memory shown; none means the sheet is closed. */
@@ -35,7 +39,7 @@ export function MemoryDetailModal({
   if (viewing?.id === memory.id) {
     return (
       <PhotoViewer
-        photos={(memory.photos ?? []).filter(isMediaId)}
+        photos={(memory.photos ?? []).filter(isStoredPhoto)}
         start={viewing.page}
         onClose={() => setViewing(null)}
       />
@@ -94,7 +98,7 @@ function Detail({
   const photos = memory.photos ?? [];
   const tags = memory.tags ?? [];
   // The viewer pages through the parent's own photos; example pictures stay in the sheet.
-  const stored = photos.filter(isMediaId);
+  const stored = photos.filter(isStoredPhoto);
 
   return (
     <>
@@ -129,14 +133,14 @@ function Detail({
               styles.photo,
               { borderColor: palette.border, backgroundColor: palette.surface2 },
             ];
-            if (!isMediaId(id)) {
+            if (!isStoredPhoto(id)) {
               return (
                 <View key={`${index}:${id}`} testID={`detail-photo-${index}`} style={frame}>
                   <PhotoSvg id={id} width={220} height={165} />
                 </View>
               );
             }
-            const page = photos.slice(0, index).filter(isMediaId).length;
+            const page = photos.slice(0, index).filter(isStoredPhoto).length;
             return (
               <Pressable
                 key={`${index}:${id}`}

@@ -5,8 +5,8 @@ import { writeFileSync } from 'node:fs';
 
 import { axeViolations, SCREENS, smallTargets } from '../e2e/a11y-screens.mjs';
 import { launchBrowser, runOne, serveStatic } from '../e2e/harness.mjs';
-import { exportWeb } from './export-web.mjs';
-import { scratchFolder } from './scratch-folder.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { scratchFolder } from '../scripts/scratch-folder.mjs';
 
 const dist = process.env.E2E_DIST ?? scratchFolder('tilvo-a11y-');
 if (!process.env.E2E_SKIP_EXPORT) await exportWeb(dist);
