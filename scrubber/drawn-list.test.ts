@@ -12,12 +12,8 @@ import {
   nearestIn,
   stampedMembers,
   stampFaces,
-  STRIP_REACH,
-  stripOf,
-  stripShift,
-  stripZ,
 } from './drawn-list';
-import { MARK, measure } from './geometry';
+import { measure } from './geometry';
 import { type Box, type Marker, markerPlace, nearestMarker, sceneTextBoxes } from './placement';
 
 const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
@@ -147,75 +143,6 @@ describe('drawnList', () => {
       drawnList(m, indexMarkers(markers), 0.6).map((s) => [s.members[0].id, s.layer]),
     );
     expect(layers).toEqual({ far: 0, at: 2, behind: 2, 'long-ago': 3 });
-  });
-});
-
-describe('strips', () => {
-  // The bands a span's groups may stand in: the first spans the two top ones, drawn together.
-  const spanLayers = [[2, 3], [2], [1], [0]];
-
-  it('a group baked into a strip at one position stands where the strip is moved to, nearly its size and fade, in its band, never the nearest', () => {
-    fc.assert(
-      fc.property(
-        journal,
-        evenly(0.26, 1),
-        evenly(-STRIP_REACH, STRIP_REACH),
-        widths,
-        (markers, bakedP, by, width) => {
-          const m = measure(width, 440);
-          const index = indexMarkers(markers);
-          const p = bakedP + by;
-          const baked = new Map(drawnList(m, index, bakedP).map((s) => [s.bucket.key, s]));
-          const shift = stripShift(m, bakedP, p);
-          const now = drawnList(m, index, p);
-          const inStrips = now.filter((s) => stripOf(s.bucket.p, bakedP) >= 0);
-          // Every group a strip holds is drawn at both positions, whole.
-          for (const key of baked.keys()) {
-            const b = baked.get(key);
-            if (b && stripOf(b.bucket.p, bakedP) >= 0) {
-              expect(inStrips.some((s) => s.bucket.key === key)).toBe(!(p < 0.25));
-            }
-          }
-          for (const stamp of inStrips) {
-            const then = baked.get(stamp.bucket.key);
-            expect(then).toBeDefined();
-            if (!then) continue;
-            const span = stripOf(stamp.bucket.p, bakedP);
-            expect(stamp.members).toEqual(stamp.bucket.members);
-            expect(then.members).toEqual(stamp.bucket.members);
-            expect(stamp.nearestId).toBeNull();
-            expect(then.nearestId).toBeNull();
-            expect(Math.abs(then.x + shift.x - stamp.x)).toBeLessThan(1e-9);
-            expect(Math.abs(then.y + shift.y - stamp.y)).toBeLessThan(1e-9);
-            expect(Math.abs(FACE * (then.scale - stamp.scale))).toBeLessThan(0.3);
-            expect(Math.abs(then.opacity - stamp.opacity)).toBeLessThanOrEqual(0.05 + 1e-9);
-            expect(spanLayers[span]).toContain(stamp.layer);
-            expect(spanLayers[span]).toContain(then.layer);
-            expect(spanLayers[span]).toContain(layerOf(stripZ(span, bakedP, p)));
-          }
-          // The strip's key sits among its own groups': below every other group above them, and
-          // above every other below.
-          for (const stamp of now) {
-            if (stripOf(stamp.bucket.p, bakedP) >= 0) continue;
-            for (const held of inStrips) {
-              const z = stripZ(stripOf(held.bucket.p, bakedP), bakedP, p);
-              if (stamp.z > held.z) expect(stamp.z).toBeGreaterThan(z);
-              if (stamp.z < held.z) expect(stamp.z).toBeLessThan(z);
-            }
-          }
-        },
-      ),
-      { numRuns: 150 },
-    );
-  });
-
-  it("leaves out the groups about the scrubbed position and at the line's ends", () => {
-    const bakedP = 0.6;
-    const at = (q: number) => bakedP + (q - MARK.qc) / MARK.kq;
-    expect([0.3, 0.32, 0.36, 0.499, 0.599, 1.02, -0.01].map((q) => stripOf(at(q), bakedP))).toEqual(
-      [-1, -1, -1, -1, -1, -1, -1],
-    );
-    expect([0.1, 0.45, 0.55, 0.8].map((q) => stripOf(at(q), bakedP))).toEqual([0, 1, 2, 3]);
   });
 });
 

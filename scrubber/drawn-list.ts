@@ -1,4 +1,4 @@
-import { MARK, mlPos, type Point, type SceneMeasure } from './geometry';
+import { mlPos, type SceneMeasure } from './geometry';
 import { bucketMarkers, type MarkerBucket, memberOffset, shownBuckets } from './marker-buckets';
 import {
   type Box,
@@ -200,51 +200,4 @@ export function stampFaces<T extends Marker>(
     const side = Math.max(1, Math.round(size * dpr));
     return { marker, side, x: (x - stamp.x) * dpr - side / 2, y: (y - stamp.y) * dpr - side / 2 };
   });
-}
-
-/**
- * How far the position may move from the one a strip was baked at while the strip still stands for
- * its groups: a face in it is then off its own size by at most `(near - far) × STRIP_REACH`, under
- * 0.3 px of a full 66 px face, and off its fade by at most 5%. Its place is exact (see `stripShift`).
- */
-export const STRIP_REACH = 0.008;
-
-/**
- * Stretches of the line, in q at the position a strip is baked at, whose groups a drawing surface
- * may bake into one picture per stretch and stamp as one while the position stays within
- * STRIP_REACH of it: the faded ones coming to the front, and the far ones. Each stays, over that
- * reach, inside one band of LAYER_FLOORS (the first spans the two top bands, which a browser draws
- * on one canvas) and clear of where the nearest memory, drawn enlarged, can stand.
- */
-export const STRIP_SPANS: readonly (readonly [number, number])[] = [
-  [STRIP_REACH, MARK.qc - NEAREST_LIMIT - STRIP_REACH],
-  [MARK.qc + NEAREST_LIMIT + STRIP_REACH, 0.499 - STRIP_REACH],
-  [0.5 + STRIP_REACH, 0.599 - STRIP_REACH],
-  [0.6 + STRIP_REACH, 1 - STRIP_REACH],
-];
-
-/** The strip span a group of line position `groupP` falls in, baked at `bakedP`; -1 for none. */
-export function stripOf(groupP: number, bakedP: number): number {
-  const q = MARK.qc + (groupP - bakedP) * MARK.kq;
-  for (let i = 0; i < STRIP_SPANS.length; i++) {
-    if (q >= STRIP_SPANS[i][0] && q <= STRIP_SPANS[i][1]) return i;
-  }
-  return -1;
-}
-
-/**
- * How far a strip baked at `bakedP` is moved to stand at `p`, in scene pixels: every group slides
- * along the straight marker line by the same amount, so one move places them all.
- */
-export function stripShift(m: SceneMeasure, bakedP: number, p: number): Point {
-  const from = mlPos(m, 0);
-  const to = mlPos(m, (bakedP - p) * MARK.kq);
-  return { x: to.x - from.x, y: to.y - from.y };
-}
-
-/** The stacking key a strip span's groups lie about at `p`, baked at `bakedP`. */
-export function stripZ(span: number, bakedP: number, p: number): number {
-  const [from, to] = STRIP_SPANS[span];
-  const q = (from + to) / 2 - (p - bakedP) * MARK.kq;
-  return (1 - q) * 1000;
 }

@@ -7,22 +7,15 @@ import {
   FACE,
   indexMarkers,
   LAYER_FLOORS,
-  layerOf,
   markerBand,
-  type MarkerIndex,
   type Stamp,
   stampedMembers,
   stampFaces,
-  STRIP_REACH,
-  STRIP_SPANS,
-  stripOf,
-  stripShift,
-  stripZ,
 } from './drawn-list';
-import { type SceneMeasure } from './geometry';
+import type { SceneMeasure } from './geometry';
 import { sameMarkers } from './marker-buckets';
 import type { MarkerLayerModule, MarkerLayerProps } from './marker-layer-types';
-import { inWomb, type Marker, NEAREST_ENLARGE } from './placement';
+import { type Marker, NEAREST_ENLARGE } from './placement';
 
 /**
  * The markers in a browser: one canvas per band of the scene's layers they interleave with, at
@@ -152,9 +145,6 @@ const levelOf = (scale: number) => {
  */
 const MADE_PER_FRAME = 24;
 
-/** Frames a group's picture is kept unstamped. */
-const KEPT_FRAMES = 90;
-
 /** A group's picture at one level, with what it was made for. */
 interface Kept {
   members: readonly Marker[];
@@ -263,33 +253,12 @@ class GroupPictures {
     return { picture, scale: stamp.scale / level };
   }
 
-  /**
-   * Lets go of the pictures not stamped for KEPT_FRAMES frames, and starts the next frame. A group
-   * baked into a strip is stamped only when the strip is baked again, a few frames on.
-   */
+  /** Lets go of the pictures not stamped this frame, and starts the next. */
   sweep() {
-    for (const [key, entry] of this.kept) {
-      if (this.frame - entry.frame > KEPT_FRAMES) this.kept.delete(key);
-    }
+    for (const [key, entry] of this.kept) if (entry.frame !== this.frame) this.kept.delete(key);
     this.frame++;
     this.made = 0;
   }
-}
-
-/** Groups baked into strips in one frame at most, beside the frame's own stamps. */
-const BAKED_PER_FRAME = 48;
-
-/** The groups of STRIP_SPANS at one position, each span's baked into a canvas of its own. */
-interface Strips {
-  /** The position they were baked at. */
-  p: number;
-  /** The layer's `version` they were baked for. */
-  version: number;
-  canvases: HTMLCanvasElement[];
-  /** The groups to bake, bottom first, each with its span; the first `done` are baked. */
-  stamps: Stamp[];
-  spans: number[];
-  done: number;
 }
 
 /** Calls `fn` once the next frame has been painted; gives the cancel. */
@@ -335,96 +304,21 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
   // What the next frame draws; the drawing reads it, so it never waits for a React pass.
-  // `version` counts the changes of everything else, so a strip baked for one is not stamped for
-  // another.
-  const latest = useRef({
-    m,
-    index,
-    dpr,
-    band,
-    width,
-    height,
-    faces: null as Faces | null,
-    version: 0,
-  });
+  const latest = useRef({ m, index, dpr, band, width, height, faces: null as Faces | null });
   const [painter] = useState(() => {
     const groups = new GroupPictures();
     let frame = 0;
     // A canvas keeps its context for its life; asking for it again on every frame costs time.
     const known = new Map<HTMLCanvasElement, CanvasRenderingContext2D | null>();
-    const contextOf = (c: HTMLCanvasElement) => {
-      if (!known.has(c)) known.set(c, c.getContext('2d'));
-      return known.get(c) ?? null;
-    };
-    const contexts = () => canvases.current.map((c) => (c ? contextOf(c) : null));
+    const contexts = () =>
+      canvases.current.map((c) => {
+        if (!c) return null;
+        if (!known.has(c)) known.set(c, c.getContext('2d'));
+        return known.get(c) ?? null;
+      });
     // Which canvases hold anything: one left empty by the last frame and this one is not touched,
     // so the browser has nothing of it to paint again.
     const holding = new Set<number>();
-
-    /** Stamps a group onto `ctx`; false when its picture waits for a later frame. */
-    const stampOn = (
-      ctx: CanvasRenderingContext2D,
-      at: SceneMeasure,
-      stamp: Stamp,
-      ratio: number,
-      faces: Faces,
-      originX: number,
-      originY: number,
-    ): boolean => {
-      const made = groups.picture(at, stamp, ratio, faces);
-      if (!made) return false;
-      const { picture, scale } = made;
-      const { image, dx, dy } = picture;
-      ctx.globalAlpha = stamp.opacity;
-      const x = stamp.x * ratio - originX + dx * scale;
-      const y = stamp.y * ratio - originY + dy * scale;
-      if (scale === 1) ctx.drawImage(image, x, y);
-      else {
-        const { width: iw, height: ih } = image as { width: number; height: number };
-        ctx.drawImage(image, x, y, iw * scale, ih * scale);
-      }
-      return true;
-    };
-
-    // The far and faded groups (STRIP_SPANS) are baked, at a position near the scrubbed one, into
-    // one picture per span, and each picture is stamped as one while the position stays within
-    // STRIP_REACH of it: a frame stamps the groups between the spans and a few strips, not every
-    // group on the line. The next strips are baked ahead of a move, BAKED_PER_FRAME groups a
-    // frame, while the last ones are stamped; until strips stand for the position (the first
-    // frames, a fast fling) every group is stamped as it is.
-    let ready: Strips | null = null;
-    let baking: Strips | null = null;
-    let spare: HTMLCanvasElement[] | null = null;
-    let lastP: number | null = null;
-    const standsFor = (strips: Strips | null, p: number): strips is Strips =>
-      strips !== null &&
-      strips.version === latest.current.version &&
-      !inWomb(p) &&
-      Math.abs(p - strips.p) <= STRIP_REACH;
-    const letGo = (strips: Strips | null) => {
-      if (strips) spare = strips.canvases;
-    };
-    const startBaking = (at: SceneMeasure, index: MarkerIndex, bakedP: number): Strips => {
-      const { width: w, height: h, version } = latest.current;
-      const made = spare ?? STRIP_SPANS.map(() => document.createElement('canvas'));
-      spare = null;
-      for (const c of made) {
-        if (c.width !== w || c.height !== h) {
-          c.width = w;
-          c.height = h;
-        } else contextOf(c)?.clearRect(0, 0, w, h);
-      }
-      const stamps: Stamp[] = [];
-      const spans: number[] = [];
-      for (const stamp of drawnList(at, index, bakedP)) {
-        const span = stripOf(stamp.bucket.p, bakedP);
-        if (span < 0 || stamp.layer < 0 || stamp.opacity <= 0) continue;
-        stamps.push(stamp);
-        spans.push(span);
-      }
-      return { p: bakedP, version, canvases: made, stamps, spans, done: 0 };
-    };
-
     const draw = () => {
       frame = 0;
       const { m: at, index: markersByP, dpr: ratio, band: box, faces } = latest.current;
@@ -432,54 +326,13 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
       // Scene pixels to the canvases' device pixels.
       const originX = box.left * ratio;
       const originY = box.top * ratio;
-      const p = store.get();
-      const list = drawnList(at, markersByP, p);
+      const list = drawnList(at, markersByP, store.get());
       const ctxs = contexts();
-
-      const heading = lastP === null ? 0 : Math.sign(p - lastP);
-      // A fling outruns any bake: its frames stamp every group as it is.
-      const steady = lastP === null || Math.abs(p - lastP) <= STRIP_REACH / 4;
-      lastP = p;
-      if (baking && baking.done === baking.stamps.length && standsFor(baking, p)) {
-        letGo(ready);
-        ready = baking;
-        baking = null;
-      }
-      if (baking && (baking.version !== latest.current.version || !standsFor(baking, p))) {
-        letGo(baking);
-        baking = null;
-      }
-      const strips = standsFor(ready, p) ? ready : null;
-      // Baked a little ahead of the move, so the strips stand for the frames that follow.
-      const due = strips === null || (heading !== 0 && Math.abs(p - strips.p) > STRIP_REACH / 2);
-      if (faces && !baking && due && steady) {
-        const bakedP = p + heading * STRIP_REACH * 0.75;
-        if (!inWomb(bakedP) && !inWomb(p)) baking = startBaking(at, markersByP, bakedP);
-      }
-
-      // What this frame stamps, bottom first: the groups outside the strips, and the strips.
-      const items: { z: number; stamp: Stamp | null; span: number }[] = [];
-      for (const stamp of list) {
-        if (strips && stripOf(stamp.bucket.p, strips.p) >= 0) continue;
-        items.push({ z: stamp.z, stamp, span: -1 });
-      }
-      if (strips) {
-        STRIP_SPANS.forEach((_, span) => {
-          if (strips.spans.includes(span)) {
-            items.push({ z: stripZ(span, strips.p, p), stamp: null, span });
-          }
-        });
-        items.sort((a, b) => a.z - b.z);
-      }
-      const canvasAt = (item: (typeof items)[number]) =>
-        item.stamp ? canvasOf(item.stamp.layer) : canvasOf(layerOf(item.z));
-      const shows = (item: (typeof items)[number]) =>
-        item.stamp ? item.stamp.layer >= 0 && item.stamp.opacity > 0 : true;
       const wanted = new Set<number>();
       if (faces) {
-        for (const item of items) {
-          const c = canvasAt(item);
-          if (shows(item) && ctxs[c]) wanted.add(c);
+        for (const stamp of list) {
+          const c = canvasOf(stamp.layer);
+          if (stamp.layer >= 0 && stamp.opacity > 0 && ctxs[c]) wanted.add(c);
         }
       }
       ctxs.forEach((ctx, i) => {
@@ -491,28 +344,26 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
       // their picture).
       let count = 0;
       let waiting = false;
-      for (const stamp of list) count += stamp.members.length;
-      for (const item of items) {
-        const ctx = ctxs[canvasAt(item)];
-        if (!ctx || !shows(item) || !faces) continue;
-        if (item.stamp === null && strips) {
-          const shift = stripShift(at, strips.p, p);
-          ctx.globalAlpha = 1;
-          ctx.drawImage(strips.canvases[item.span], shift.x * ratio, shift.y * ratio);
-        } else if (item.stamp && !stampOn(ctx, at, item.stamp, ratio, faces, originX, originY)) {
-          count -= item.stamp.members.length;
+      for (const stamp of list) {
+        count += stamp.members.length;
+        const ctx = stamp.layer >= 0 ? ctxs[canvasOf(stamp.layer)] : null;
+        if (!ctx || stamp.opacity <= 0 || !faces) continue;
+        const made = groups.picture(at, stamp, ratio, faces);
+        if (!made) {
+          count -= stamp.members.length;
           waiting = true;
+          continue;
         }
-      }
-      if (baking && faces) {
-        const target = baking;
-        for (let n = 0; n < BAKED_PER_FRAME && target.done < target.stamps.length; n++) {
-          const ctx = contextOf(target.canvases[target.spans[target.done]]);
-          const stamp = target.stamps[target.done];
-          if (!ctx || !stampOn(ctx, at, stamp, ratio, faces, originX, originY)) break;
-          target.done++;
+        const { picture, scale } = made;
+        const { image, dx, dy } = picture;
+        ctx.globalAlpha = stamp.opacity;
+        const x = stamp.x * ratio - originX + dx * scale;
+        const y = stamp.y * ratio - originY + dy * scale;
+        if (scale === 1) ctx.drawImage(image, x, y);
+        else {
+          const { width: iw, height: ih } = image as { width: number; height: number };
+          ctx.drawImage(image, x, y, iw * scale, ih * scale);
         }
-        if (target.done < target.stamps.length) waiting = true;
       }
       groups.sweep();
       const drawnText = String(faces ? count : 0);
@@ -538,7 +389,6 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
   const shownAny = useRef(false);
   useLayoutEffect(() => {
     Object.assign(latest.current, { m, index, dpr, band, width, height });
-    latest.current.version++;
     if (shownAny.current || index.byP.length === 0) {
       painter.schedule();
       return;
@@ -555,7 +405,6 @@ export function MarkerLayer({ m, markers, store, surface }: MarkerLayerProps) {
         (faces) => {
           if (!live) return;
           latest.current.faces = faces;
-          latest.current.version++;
           painter.schedule();
         },
         // The faces failed to draw: the markers stay off the scene, which still scrubs.
