@@ -4,8 +4,8 @@
 // the bundle's chunks; and the journal logic in node. The machine's load stands beside every
 // figure, since figures here drift with it.
 //
-// --compare REF builds the tree at a git ref (a tag such as base-before, a branch, a commit) in a
-// temporary worktree and measures it interleaved with this tree, figure by figure, so both see the
+// --compare REF builds the tree at a git ref (a commit, a branch, a tag) in a temporary worktree
+// and measures it interleaved with this tree, figure by figure, so both see the
 // same machine; the worktree and its export are removed afterwards. --compare FILE prints an
 // earlier results file beside this run instead.
 //
