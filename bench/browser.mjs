@@ -423,7 +423,8 @@ const shown = (page) =>
 
 /**
  * Waits until the page shows the expected markers and the first cards of one of the expected
- * results, in order (a long list draws only its first cards; the list may follow a frame late).
+ * results, in order, memories of one day in any order among themselves (a long list draws only
+ * its first cards; the list may follow a frame late).
  * Gives the number of cards drawn and which of the expectations it matched.
  */
 async function expectShown(page, wants, what) {
@@ -433,7 +434,8 @@ async function expectShown(page, wants, what) {
     got.markers === want.markers &&
     got.cards.length >= Math.min(want.cards, 10) &&
     got.cards.length <= want.cards &&
-    got.cards.every((id, i) => id === want.ids[i]);
+    got.cards.every((id, i) => want.pOf.get(id) === want.ps[i]) &&
+    new Set(got.cards).size === got.cards.length;
   do {
     got = await shown(page);
     const found = wants.findIndex(fits);

@@ -38,7 +38,15 @@ export function expectedAt(items, p, sceneWidth) {
   const placed = placeMemories(items, BIRTH);
   const results = queryJournal(placed, INITIAL_FILTER, p);
   const markers = placeMarkers(measure(sceneWidth, 440), placed, p);
-  return { cards: results.length, ids: results.map((r) => r.id), markers: markers.length };
+  return {
+    cards: results.length,
+    ids: results.map((r) => r.id),
+    // Each result's place on the timeline: memories of one place may come in any order, since
+    // trees break such ties differently (the tree before by store order).
+    ps: results.map((r) => r.p),
+    pOf: new Map(results.map((r) => [r.id, r.p])),
+    markers: markers.length,
+  };
 }
 
 /**
