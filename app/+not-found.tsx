@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '../ui';
+export { NotFoundScreen as default } from '../ui/shell';

@@ -1,2 +1,2 @@
-export { RootLayout as default } from '../ui';
+export { RootLayout as default } from '../ui/shell';
 export { ErrorBoundary } from 'expo-router';

@@ -1,1 +1,1 @@
-export { Onboarding as default } from '../ui';
+export { Onboarding as default } from '../ui/onboarding';

@@ -7,7 +7,7 @@ import { generateJournal, medianMs, mulberry32, SETTINGS_TEXT, TODAY } from './j
 
 const require = createRequire(import.meta.url);
 require('../tools/ts-require.cjs');
-const { currentP, getBirth } = require('../dates/index.ts');
+const { currentP, getBirth, monthsToP, pToMonths } = require('../dates/index.ts');
 const { addToList, seedMemories, tagIndex } = require('../memories/memory-record.ts');
 const { serializeRecord } = require('../memories/memory-storage.ts');
 const {
@@ -18,13 +18,15 @@ const {
 } = require('../memories/journal-query.ts');
 const { measure } = require('../scrubber/geometry.ts');
 const { placeMarkers } = require('../testing/place-markers.ts');
-const { rulerDragP, rulerDragStart } = require('../scrubber/drag.ts');
 
 const settings = JSON.parse(SETTINGS_TEXT);
 export const BIRTH = getBirth(settings.birthISO, settings.dppISO, TODAY);
 export const START_P = currentP(BIRTH, TODAY);
-/** Where a ruler drag that comes back to its starting point leaves p: months and back again. */
-export const END_P = rulerDragP(rulerDragStart(START_P), 0);
+/**
+ * Where a ruler drag that comes back to its starting point left p on a tree that went to months
+ * and back again: a floating-point step short of today.
+ */
+export const END_P = monthsToP(pToMonths(START_P));
 
 /** The demo journal at 13, the generated one otherwise. */
 export function journalOf(count) {
@@ -36,7 +38,36 @@ export function expectedAt(items, p, sceneWidth) {
   const placed = placeMemories(items, BIRTH);
   const results = queryJournal(placed, INITIAL_FILTER, p);
   const markers = placeMarkers(measure(sceneWidth, 440), placed, p);
-  return { cards: results.length, ids: results.map((r) => r.id), markers: markers.length };
+  return {
+    cards: results.length,
+    ids: results.map((r) => r.id),
+    // Each result's place on the timeline: memories of one place may come in any order, since
+    // trees break such ties differently (the tree before by store order).
+    ps: results.map((r) => r.p),
+    pOf: new Map(results.map((r) => [r.id, r.p])),
+    markers: markers.length,
+  };
+}
+
+/**
+ * What the list shows after `search` is typed: the header's count (or its words with no filter)
+ * and the ids any of which may come first (null when no card shows); the order of equal days is
+ * left open, so a tree that breaks their ties otherwise is checked as well.
+ */
+export function searchExpectation(items, search) {
+  const placed = placeMemories(items, BIRTH);
+  const filter = { ...INITIAL_FILTER, searchText: search };
+  const results = queryJournal(placed, filter, START_P);
+  if (search.trim() === '') {
+    const first = results[0];
+    return { header: 'até aqui', ids: results.filter((r) => r.p === first.p).map((r) => r.id) };
+  }
+  if (results.length === 0) return { header: '(0)', ids: null };
+  const first = results[0];
+  return {
+    header: `(${results.length})`,
+    ids: results.filter((r) => r.p === first.p).map((r) => r.id),
+  };
 }
 
 /** A key-value store over a Map, with the AsyncStorage calls the memory store makes. */

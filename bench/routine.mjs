@@ -2,7 +2,7 @@
 // routine records of a year
 // and a half in the browser's IndexedDB (feeds, nappies and sleeps), in Chromium at 390 × 844,
 // unthrottled and with the CPU throttled 4×, for this tree and for the tree before this session's
-// work (git tag base-before, exported from a copy of it beside this one): navigation to the
+// work (its commit, exported from a copy of it beside this one): navigation to the
 // screen painted and to its first row painted, and a log press (the "Xixi" of "Nova troca", the
 // "Iniciar" of "Nova mamada") from the finger going down to the frame that paints the new row or
 // running card. A press is held to two frames (33.3 ms). BENCH_DIST / BENCH_BASE_DIST measure
@@ -42,7 +42,7 @@ const median = (xs) =>
   );
 
 /**
- * The web export of this tree as users get it (with its service worker), and of base-before from
+ * The web export of this tree as users get it (with its service worker), and of the tree before from
  * a copy of it (node_modules shared) with a bundler cache of its own, so nothing this tree's
  * export left in the cache can stand in for the older tree's code.
  */
@@ -59,7 +59,7 @@ async function exports() {
     if (!base) {
       const copy = scratchFolder('tilvo-base-src-');
       const cache = scratchFolder('tilvo-base-tmp-');
-      log('exporting base-before…');
+      log('exporting the tree before…');
       execFileSync('sh', ['-c', `git archive ${BEFORE} | tar -x -C "${copy}"`], { cwd: root });
       symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
       base = scratchFolder('tilvo-routine-base-');
@@ -218,7 +218,7 @@ async function treeFigures(browser, dist, records, isBase) {
         await ready(page).catch((e) => {
           const seen = errors.map(String).join('\n') || 'no page error';
           throw new Error(
-            `${isBase ? 'base-before' : 'this tree'}, ${throttle}x: ${e.message}\n${seen}`,
+            `${isBase ? 'the tree before' : 'this tree'}, ${throttle}x: ${e.message}\n${seen}`,
           );
         });
         loads.push(await page.evaluate(() => window.__routine));
@@ -281,7 +281,7 @@ const browser = await launchBrowser();
 const results = {};
 try {
   if (base) {
-    log('base-before…');
+    log('the tree before…');
     results.base = await treeFigures(browser, base, records, true);
   }
   log('this tree…');
@@ -309,7 +309,7 @@ for (const [name, figures] of Object.entries(results)) {
     const press = (p) =>
       p ? `${ms(p.median)} / ${ms(p.max)} (${p.within} of ${p.of})` : '— (the buttons do nothing)';
     console.log(
-      `${name === 'base' ? 'base-before' : 'this tree'} | ${t}x | ${ms(r.shell)} | ${ms(r.firstRow)} | ${press(r.nappy)} | ${press(r.feed)}`,
+      `${name === 'base' ? 'the tree before' : 'this tree'} | ${t}x | ${ms(r.shell)} | ${ms(r.firstRow)} | ${press(r.nappy)} | ${press(r.feed)}`,
     );
   }
 }

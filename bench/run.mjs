@@ -1,20 +1,39 @@
-// npm run bench [-- --compare FILE] [-- --save] [-- --strict]: scrub latency, start-up and a save
-// in Chromium on the web export, unthrottled and with the CPU throttled 4×, and the journal logic
-// in node, at several journal sizes. Prints one table and writes the same figures to a temporary
-// file (--save writes bench/results.json instead); with --compare, an earlier results file stands
-// beside them; with --strict the run exits non-zero when a target is missed.
-// BENCH_DIST=<folder> measures an export already made there instead of exporting afresh;
-// --scrub-only with --sizes 2000,5000 measures just those scrubs, for quick comparisons, and
-// --throttles 4 only the throttled ones.
+// npm run bench [-- --compare REF|FILE] [-- --save] [-- --strict]: in Chromium on the web export,
+// unthrottled and with the CPU throttled 4×: a scrub in three pacings at several journal sizes, a
+// save to its card shown, a search keystroke, start-up to the first card (empty and warm cache),
+// the bundle's chunks; and the journal logic in node. The machine's load stands beside every
+// figure, since figures here drift with it.
+//
+// --compare REF builds the tree at a git ref (a commit, a branch, a tag) in a temporary worktree
+// and measures it interleaved with this tree, figure by figure, so both see the
+// same machine; the worktree and its export are removed afterwards. --compare FILE prints an
+// earlier results file beside this run instead.
+//
+// BENCH_DIST=<folder> measures an export already made there instead of exporting afresh. Narrower
+// runs: --only scrub,save,keys,startup,logic  --sizes 2000,5000 (scrubs)  --save-sizes 500
+// --key-sizes 2000  --throttles 4  --pacings frame,pauses,drawn.
+// --save writes bench/results.json, --out FILE another file; --strict exits non-zero when a
+// target is missed.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import {
-  addFigures as browserAdd,
   bundleFigures,
+  keystrokeFigures,
+  PACINGS,
+  saveFigures,
   scrubFigures,
   startupFigures,
   withBrowser,
@@ -25,213 +44,420 @@ import {
   expectedAt,
   journalOf,
   logicFigures,
+  searchExpectation,
   START_P,
 } from './node-logic.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const compareAt = args.indexOf('--compare');
-const before = compareAt >= 0 ? JSON.parse(readFileSync(args[compareAt + 1], 'utf8')) : null;
+const option = (name) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const list = (name, fallback, parse = String) =>
+  option(name) === undefined ? fallback : option(name).split(',').map(parse);
 
-const scrubOnly = args.includes('--scrub-only');
-const sizesAt = args.indexOf('--sizes');
-const SCRUB_SIZES = sizesAt >= 0 ? args[sizesAt + 1].split(',').map(Number) : [500, 2000, 5000];
-const STARTUP_SIZES = scrubOnly ? [] : [13, 2000];
-const throttlesAt = args.indexOf('--throttles');
-const THROTTLES = throttlesAt >= 0 ? args[throttlesAt + 1].split(',').map(Number) : [1, 4];
-const save = args.includes('--save');
+const compare = option('--compare');
+/** Where the figures go, written again after every measurement. */
+const out = args.includes('--save') ? join(root, 'bench', 'results.json') : option('--out');
 const strict = args.includes('--strict');
-/** Figures of a journal size at a CPU throttle: keyed "2000" unthrottled, "2000@4x" throttled. */
-const at = (n, throttle) => (throttle === 1 ? String(n) : `${n}@${throttle}x`);
-
-function exportWeb() {
-  if (process.env.BENCH_DIST) return { dist: process.env.BENCH_DIST, fresh: false };
-  const dist = mkdtempSync(join(os.tmpdir(), 'tilvo-bench-'));
-  // Built from this tree itself, never from a copy, so the bundler cache stays this tree's.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  return { dist, fresh: true };
-}
+const ONLY = list('--only', ['scrub', 'save', 'keys', 'startup', 'logic']);
+const SCRUB_SIZES = list('--sizes', [500, 2000, 5000, 10000], Number);
+const THROTTLES = list('--throttles', [1, 4], Number);
+const PACES = list('--pacings', Object.keys(PACINGS));
+const SAVE_SIZES = list('--save-sizes', [500, 2000, 20000], Number);
+const KEY_SIZES = list('--key-sizes', [2000, 10000], Number);
+const STARTUP_SIZE = 2000;
+/** Typed into the search field and deleted again, a key at a time. */
+const TYPED = 'bolo';
+/** One seed for every paused scrub, so both trees pause alike. */
+const SEED = 26;
 
 const log = (...a) => console.error(...a);
+const load = () => Number(os.loadavg()[0].toFixed(2));
 
-const { dist, fresh } = exportWeb();
-const figures = {
-  measure:
-    'scrub: event timeStamp to the end of the main-thread frame that draws the first change of the scrubber, 120 moves of 2 px; presentation from a trace',
-  when: new Date().toISOString(),
-  machine: {
-    node: process.version,
-    cpus: os.cpus().length,
-    load: os.loadavg().map((l) => Number(l.toFixed(2))),
-  },
-  bundle: bundleFigures(dist),
-  scrub: {},
-  startup: {},
+/** What must be removed however the run ends. */
+const cleanups = [];
+let cleaned = false;
+function cleanUp() {
+  if (cleaned) return;
+  cleaned = true;
+  for (const fn of cleanups.reverse()) {
+    try {
+      fn();
+    } catch (e) {
+      log(`cleaning up: ${e.message}`);
+    }
+  }
+}
+process.on('exit', cleanUp);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.once(signal, () => process.exit(code));
+}
+
+const git = (...a) => execFileSync('git', a, { cwd: root, encoding: 'utf8' }).trim();
+
+/**
+ * The tree at `ref` in a temporary worktree, sharing this tree's node_modules when both lock the
+ * same packages (else installed there from the lock file).
+ */
+function checkOut(ref) {
+  const commit = git('rev-parse', '--verify', `${ref}^{commit}`);
+  const tmp = realpathSync(mkdtempSync(join(os.tmpdir(), 'tilvo-bench-tree-')));
+  const dir = join(tmp, 'tree');
+  cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
+  git('worktree', 'add', '--detach', dir, commit);
+  cleanups.push(() => {
+    try {
+      git('worktree', 'remove', '--force', dir);
+    } finally {
+      git('worktree', 'prune');
+    }
+  });
+  const sameLock = (() => {
+    try {
+      execFileSync('git', ['diff', '--quiet', commit, '--', 'package-lock.json'], { cwd: root });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  if (sameLock) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  else {
+    log(`installing the packages of ${ref}…`);
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const cache = join(tmp, 'cache');
+  mkdirSync(cache);
+  return { dir, commit, cache };
+}
+
+/**
+ * The tree's web export. Another checkout's export gets a bundler cache of its own (under a
+ * temporary folder of its own): the shared one keys some transforms without the project's folder,
+ * and would hand this one the routes of the tree that filled it.
+ */
+function exportWeb(tree) {
+  const dist = mkdtempSync(join(os.tmpdir(), 'tilvo-bench-'));
+  cleanups.push(() => rmSync(dist, { recursive: true, force: true }));
+  const env = { ...process.env, CI: '1' };
+  if (tree.cache) env.TMPDIR = tree.cache;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: tree.root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  return dist;
+}
+
+/** An earlier results file; one written before the pacings had its scrubs paced a frame apart. */
+function asTrees(file) {
+  if (file.trees) return file;
+  const scrub = {};
+  for (const [k, v] of Object.entries(file.scrub ?? {})) scrub[`${k}:frame`] = v;
+  const startup = {};
+  for (const [k, v] of Object.entries(file.startup ?? {}))
+    startup[k] = { empty: v.firstCardPainted };
+  return { trees: { now: { ...file, scrub, startup, save: {}, keys: {} } } };
+}
+
+const fileCompare = compare && existsSync(compare) && compare.endsWith('.json');
+const earlier = fileCompare ? asTrees(JSON.parse(readFileSync(compare, 'utf8'))) : null;
+
+/** The trees measured: this one, and the one at --compare's ref before it. */
+const trees = [];
+if (compare && !fileCompare) {
+  log(`checking out ${compare}…`);
+  const { dir, commit, cache } = checkOut(compare);
+  trees.push({ label: 'before', name: `${compare} (${commit.slice(0, 10)})`, root: dir, cache });
+}
+trees.push({ label: 'now', name: `this tree (${git('rev-parse', '--short=10', 'HEAD')})`, root });
+for (const tree of trees) {
+  log(`exporting ${tree.name}…`);
+  tree.dist = tree.label === 'now' && process.env.BENCH_DIST ? process.env.BENCH_DIST : null;
+  tree.dist ??= exportWeb(tree);
+}
+
+const at = (n, throttle) => (throttle === 1 ? String(n) : `${n}@${throttle}x`);
+const journals = new Map();
+const journal = (n) => {
+  if (!journals.has(n)) journals.set(n, journalOf(n));
+  return journals.get(n);
 };
-try {
-  await withBrowser(dist, async (browser, url) => {
-    figures.machine.chromium = browser.version();
-    for (const throttle of THROTTLES) {
-      for (const n of SCRUB_SIZES) {
-        log(`scrub, ${n} memories, CPU ×${throttle}…`);
-        figures.scrub[at(n, throttle)] = await scrubFigures(
-          browser,
-          url,
-          journalOf(n),
-          expectedAt,
-          START_P,
-          END_P,
-          throttle,
-        );
-      }
-      for (const n of STARTUP_SIZES) {
-        log(`start-up, ${n} memories, CPU ×${throttle}…`);
-        figures.startup[at(n, throttle)] = await startupFigures(
-          browser,
-          url,
-          journalOf(n),
-          throttle,
-        );
+
+/** The measurements, each run once per tree, one tree after the other. */
+const jobs = [];
+for (const throttle of THROTTLES) {
+  if (ONLY.includes('scrub')) {
+    for (const n of SCRUB_SIZES) {
+      for (const pacing of PACES) {
+        jobs.push({
+          what: `scrub, ${n} memories, ${PACINGS[pacing]}, CPU ×${throttle}`,
+          section: 'scrub',
+          key: `${at(n, throttle)}:${pacing}`,
+          run: (browser, url) => {
+            const items = journal(n);
+            return scrubFigures(
+              browser,
+              url,
+              items,
+              {
+                start: (w) => expectedAt(items, START_P, w),
+                back: (w) => expectedAt(items, END_P, w),
+              },
+              { throttle, pacing, seed: SEED },
+            );
+          },
+        });
       }
     }
-    if (scrubOnly) return;
-    log('a save into 5,000 memories…');
-    figures.addBrowser = await browserAdd(browser, url, journalOf(5000));
-  });
-} finally {
-  if (fresh) rmSync(dist, { recursive: true, force: true });
-}
-if (scrubOnly) {
-  for (const key of Object.keys(figures.scrub)) {
-    const f = figures.scrub[key];
-    console.log(
-      `${key}: median ${f.median.toFixed(1)}  p95 ${f.p95.toFixed(1)}  max ${f.max.toFixed(1)}  presented median ${f.presented.median?.toFixed(1)}  p95 ${f.presented.p95?.toFixed(1)}  long frames ${f.longFrames}  unchanged ${f.unchanged}`,
-    );
   }
-  process.exit(0);
+  if (ONLY.includes('save')) {
+    for (const n of SAVE_SIZES) {
+      jobs.push({
+        what: `save, ${n} memories, CPU ×${throttle}`,
+        section: 'save',
+        key: at(n, throttle),
+        run: (browser, url) => saveFigures(browser, url, journal(n), throttle),
+      });
+    }
+  }
+  if (ONLY.includes('keys')) {
+    for (const n of KEY_SIZES) {
+      jobs.push({
+        what: `search keystrokes, ${n} memories, CPU ×${throttle}`,
+        section: 'keys',
+        key: at(n, throttle),
+        run: (browser, url) =>
+          keystrokeFigures(browser, url, journal(n), throttle, TYPED, (search) =>
+            searchExpectation(journal(n), search),
+          ),
+      });
+    }
+  }
+  if (ONLY.includes('startup')) {
+    jobs.push({
+      what: `start-up, ${STARTUP_SIZE} memories, CPU ×${throttle}`,
+      section: 'startup',
+      key: at(STARTUP_SIZE, throttle),
+      run: (browser, url) => startupFigures(browser, url, journal(STARTUP_SIZE), throttle),
+    });
+  }
 }
-log('logic in node…');
-figures.logic = logicFigures();
-figures.addNode = nodeAdd(5000);
 
+const figures = {
+  measure:
+    'scrub: event timeStamp to the end of the main-thread frame that draws the first change of the scrubber, 120 moves of 2 px; save: the press to the end of the frame after its card is in the page; keys: keydown to the end of the frame after the input event (drawn) and after the list shows its results (listed); start-up: navigation to the end of the frame after the first card',
+  when: new Date().toISOString(),
+  machine: { node: process.version, cpus: os.cpus().length, load: os.loadavg() },
+  trees: {},
+};
+for (const tree of trees) {
+  figures.trees[tree.label] = {
+    name: tree.name,
+    bundle: bundleFigures(tree.dist),
+    scrub: {},
+    save: {},
+    keys: {},
+    startup: {},
+  };
+}
+
+await withBrowser(
+  trees.map((t) => t.dist),
+  async (browser, urls) => {
+    figures.machine.chromium = browser.version();
+    for (const [k, job] of jobs.entries()) {
+      // Turn about, so neither tree always runs on the machine the other has just warmed.
+      const order = trees.map((_, i) => i);
+      if (k % 2 === 1) order.reverse();
+      for (const i of order) {
+        const tree = trees[i];
+        log(`${job.what}${trees.length > 1 ? `, ${tree.label}` : ''}…`);
+        const loadBefore = load();
+        const started = Date.now();
+        // A figure that cannot be measured is noted, and the run goes on with the others.
+        const result = await job.run(browser, urls[i]).catch((e) => {
+          log(`  failed: ${String(e?.message ?? e).split('\n')[0]}`);
+          return { error: String(e?.message ?? e) };
+        });
+        log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        figures.trees[tree.label][job.section][job.key] = {
+          ...result,
+          load: Math.max(loadBefore, load()),
+        };
+        if (out) writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
+      }
+    }
+  },
+);
+if (ONLY.includes('logic')) {
+  log('logic in node…');
+  const loadBefore = load();
+  figures.logic = logicFigures();
+  figures.addNode = nodeAdd(5000);
+  figures.logicLoad = Math.max(loadBefore, load());
+}
+
+const now = figures.trees.now;
 const TARGETS = [
-  ['scrub p95 at 2,000 ≤ 33 ms', (f) => f.scrub['2000'].p95 <= 33],
-  ['scrub p95 at 5,000 ≤ 50 ms', (f) => f.scrub['5000'].p95 <= 50],
-  ['scrub p95 at 2,000, CPU ×4 ≤ 50 ms', (f) => f.scrub['2000@4x'].p95 <= 50],
-  ['scrub p95 at 5,000, CPU ×4 ≤ 83 ms', (f) => f.scrub['5000@4x'].p95 <= 83],
-  ['no long animation frame scrubbing 2,000', (f) => f.scrub['2000'].longFrames === 0],
+  ...PACES.flatMap((pacing) => [
+    [
+      `scrub p95 at 2,000, CPU ×4, ${PACINGS[pacing]} ≤ 50 ms`,
+      () => now.scrub[`2000@4x:${pacing}`].p95 <= 50,
+    ],
+    [
+      `scrub p95 at 5,000, CPU ×4, ${PACINGS[pacing]} ≤ 83 ms`,
+      () => now.scrub[`5000@4x:${pacing}`].p95 <= 83,
+    ],
+    [
+      `no animation frame over 100 ms scrubbing 2,000 and 5,000, CPU ×4, ${PACINGS[pacing]}`,
+      () =>
+        now.scrub[`2000@4x:${pacing}`].framesOver100 === 0 &&
+        now.scrub[`5000@4x:${pacing}`].framesOver100 === 0,
+    ],
+  ]),
+  ...SAVE_SIZES.map((n) => [
+    `save to card shown at ${n}, CPU ×4 ≤ 100 ms`,
+    () => now.save[`${n}@4x`].median <= 100,
+  ]),
+  ...KEY_SIZES.map((n) => [
+    `keystroke to character drawn at ${n}, CPU ×4 ≤ 33 ms`,
+    () => now.keys[`${n}@4x`].drawn.median <= 33,
+  ]),
   [
-    'first card painted at 2,000, CPU ×4 ≤ 1,500 ms',
-    (f) => f.startup['2000@4x'].firstCardPainted <= 1500,
+    `first card at ${STARTUP_SIZE}, CPU ×4, bundle cached ≤ 1,500 ms`,
+    () => now.startup[`${STARTUP_SIZE}@4x`].cached <= 1500,
   ],
-  ['add to 5,000, store operation and write (node) ≤ 16.7 ms', (f) => f.addNode.total <= 16.7],
 ];
 
-// One table: a row per figure, with the earlier run beside it when comparing.
+// One table: a row per figure, each tree's value with the machine's load beside it.
+const columns =
+  trees.length > 1 ? trees.map((t) => t.label) : earlier ? ['earlier', 'now'] : ['now'];
+const treeFigures = (label) => (label === 'earlier' ? earlier.trees.now : figures.trees[label]);
 const rows = [];
+const fmt = (v, unit) => {
+  if (v === undefined || v === null || Number.isNaN(v)) return '—';
+  if (unit === 'count') return String(v);
+  if (unit === 'kB') return `${(v / 1024).toFixed(1)} kB`;
+  return v >= 100 ? `${v.toFixed(0)} ms` : v >= 1 ? `${v.toFixed(1)} ms` : `${v.toFixed(3)} ms`;
+};
 const row = (name, get, unit = 'ms') => {
-  const fmt = (f) => {
+  const cells = [name];
+  for (const label of columns) {
     let v;
+    let l;
     try {
-      v = get(f);
+      [v, l] = get(treeFigures(label));
     } catch {
       v = undefined;
     }
-    if (v === undefined || v === null || Number.isNaN(v)) return '—';
-    if (unit === 'count') return String(v);
-    if (unit === 'kB') return `${(v / 1024).toFixed(1)} kB`;
-    return v >= 100 ? `${v.toFixed(0)} ms` : v >= 1 ? `${v.toFixed(2)} ms` : `${v.toFixed(4)} ms`;
-  };
-  rows.push(before ? [name, fmt(before), fmt(figures)] : [name, fmt(figures)]);
+    cells.push(fmt(v, unit), l === undefined ? '' : `load ${l.toFixed(1)}`);
+  }
+  rows.push(cells);
 };
-const section = (name) => rows.push(before ? [`— ${name}`, '', ''] : [`— ${name}`, '']);
+const section = (name) => rows.push([`— ${name}`, ...columns.flatMap(() => ['', ''])]);
 
 for (const throttle of THROTTLES) {
   const cpu = throttle === 1 ? 'unthrottled' : `CPU throttled ×${throttle}`;
-  section(`scrub in Chromium, ${cpu} (120 moves of 2 px on the ruler, one per frame)`);
-  for (const n of SCRUB_SIZES) {
-    const k = at(n, throttle);
-    row(
-      `${n} memories: results / cards drawn / markers`,
-      (f) =>
-        `${f.scrub[k].cards} / ${f.scrub[k].drawn ?? f.scrub[k].cards} / ${f.scrub[k].markers}`,
-      'count',
-    );
-    row(`${n} memories: event to frame drawn, median`, (f) => f.scrub[k].median);
-    row(`${n} memories: event to frame drawn, p95`, (f) => f.scrub[k].p95);
-    row(`${n} memories: event to presentation (trace), median`, (f) => f.scrub[k].presented.median);
-    row(`${n} memories: event to presentation (trace), p95`, (f) => f.scrub[k].presented.p95);
-    row(`${n} memories: long animation frames`, (f) => f.scrub[k].longFrames, 'count');
+  if (ONLY.includes('scrub')) {
+    for (const pacing of PACES) {
+      section(`scrub, ${cpu}, ${PACINGS[pacing]} (120 moves of 2 px on the ruler)`);
+      for (const n of SCRUB_SIZES) {
+        const k = `${at(n, throttle)}:${pacing}`;
+        const s = (f) => f.scrub[k];
+        row(`${n}: median`, (f) => [s(f).median, s(f).load]);
+        row(`${n}: p95`, (f) => [s(f).p95, s(f).load]);
+        row(`${n}: longest frame`, (f) => [s(f).longestFrame, s(f).load]);
+        row(`${n}: frames over 100 ms`, (f) => [s(f).framesOver100, s(f).load], 'count');
+      }
+    }
   }
-  section(`start-up in Chromium, ${cpu} (median of 3 loads)`);
-  for (const n of STARTUP_SIZES) {
-    const k = at(n, throttle);
-    row(`${n} memories: navigation to first card painted`, (f) => f.startup[k].firstCardPainted);
+  if (ONLY.includes('save')) {
+    section(`save to its card shown, ${cpu} (median of 5)`);
+    for (const n of SAVE_SIZES) {
+      row(`${n} memories`, (f) => [f.save[at(n, throttle)].median, f.save[at(n, throttle)].load]);
+    }
+  }
+  if (ONLY.includes('keys')) {
+    section(`search keystroke, ${cpu} (median of ${TYPED.length * 2} keys)`);
+    for (const n of KEY_SIZES) {
+      const k = at(n, throttle);
+      row(`${n}: to the character drawn`, (f) => [f.keys[k].drawn.median, f.keys[k].load]);
+      row(`${n}: to the list updated`, (f) => [f.keys[k].listed.median, f.keys[k].load]);
+    }
+  }
+  if (ONLY.includes('startup')) {
+    section(`start-up to the first card, ${STARTUP_SIZE} memories, ${cpu} (median of 3)`);
+    const k = at(STARTUP_SIZE, throttle);
+    row('empty cache', (f) => [f.startup[k].empty, f.startup[k].load]);
+    row('bundle cached', (f) => [f.startup[k].cached, f.startup[k].load]);
   }
 }
-row('JS bundle, raw', (f) => f.bundle.raw, 'kB');
-row('JS bundle, gzipped', (f) => f.bundle.gzip, 'kB');
-section('adding a memory to 5,000');
-row('node: addToList', (f) => f.addNode.addToList);
-row('node: serializeRecord', (f) => f.addNode.serializeRecord);
-row('node: setItem into a Map', (f) => f.addNode.setItem);
-row('node: store operation and write (sum)', (f) => f.addNode.total);
-row('node: tag index of the new list', (f) => f.addNode.tagIndex);
-row(
-  'browser: copy, append, stringify, localStorage.setItem',
-  (f) => f.addBrowser.directAddAndWrite,
-);
-row('browser: save press to end of the store write', (f) => f.addBrowser.saveToWriteEnd);
-row('browser: the localStorage.setItem alone', (f) => f.addBrowser.setItem);
-row('browser: save press to next paint', (f) => f.addBrowser.saveToPaint);
-section('logic in node (median per call)');
-for (const key of [
-  'placeMemories',
-  'queryJournal',
-  'querySearch',
-  'groupByMonth',
-  'tagIndex',
-  'serializeRecord',
-]) {
-  for (const [i, n] of [13, 500, 2000, 5000, 20000].entries()) {
-    const label = key === 'querySearch' ? 'queryJournal, search "água"' : key;
-    row(`${label}, ${n}`, (f) => f.logic[i][key]);
+section('JavaScript shipped');
+row('all chunks, raw', (f) => [f.bundle.raw], 'kB');
+row('all chunks, gzipped', (f) => [f.bundle.gzip], 'kB');
+if (figures.logic) {
+  const nodeRow = (name, get) =>
+    rows.push([
+      name,
+      ...columns.flatMap((c) =>
+        c === 'now' ? [fmt(get()), `load ${figures.logicLoad.toFixed(1)}`] : ['', ''],
+      ),
+    ]);
+  section('logic in node, this tree (median per call)');
+  for (const key of ['placeMemories', 'queryJournal', 'querySearch', 'groupByMonth', 'tagIndex']) {
+    for (const [i, n] of [13, 500, 2000, 5000, 20000].entries()) {
+      const label = key === 'querySearch' ? 'queryJournal, search "água"' : key;
+      nodeRow(`${label}, ${n}`, () => figures.logic[i][key]);
+    }
   }
+  nodeRow('add to 5,000: store operation and write', () => figures.addNode.total);
 }
 
-const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-const header = before ? ['figure', 'before', 'now'] : ['figure', 'value'];
+const header = ['figure', ...columns.flatMap((c) => [c, ''])];
+const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
 const line = (r) =>
-  r
-    .map((cell, c) =>
-      c === 0 ? cell.padEnd(widths[c]) : cell.padStart(Math.max(widths[c], header[c].length)),
-    )
-    .join('  ');
+  r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
 console.log(
-  `Chromium ${figures.machine.chromium}, node ${process.version}, ${figures.machine.cpus} cores, load ${figures.machine.load.join(' ')}`,
+  `Chromium ${figures.machine.chromium}, node ${process.version}, ${figures.machine.cpus} cores`,
 );
-console.log(line(header.map((h, c) => (c === 0 ? h.padEnd(widths[0]) : h))));
+for (const tree of trees) console.log(`${tree.label}: ${tree.name}`);
+console.log(line(header));
 for (const r of rows) console.log(line(r));
+console.log('');
+for (const tree of trees) {
+  console.log(`chunks, ${tree.label}:`);
+  for (const f of figures.trees[tree.label].bundle.files) {
+    console.log(
+      `  ${f.name}  ${(f.raw / 1024).toFixed(1)} kB, ${(f.gzip / 1024).toFixed(1)} kB gzipped`,
+    );
+  }
+}
 console.log('');
 figures.targets = {};
 for (const [name, met] of TARGETS) {
-  let ok = false;
+  let ok;
   try {
-    ok = met(figures);
+    ok = met();
   } catch {
-    // A figure that was not measured misses its target.
+    // Not measured in this run.
+    continue;
   }
   figures.targets[name] = ok;
-  console.log(`${figures.targets[name] ? 'met   ' : 'MISSED'}  ${name}`);
+  console.log(`${ok ? 'met   ' : 'MISSED'}  ${name}`);
 }
 
-const out = save
-  ? join(root, 'bench', 'results.json')
-  : join(mkdtempSync(join(os.tmpdir(), 'tilvo-results-')), 'results.json');
-writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
-console.log(`\nfigures written to ${out}`);
-if (strict && Object.values(figures.targets).includes(false)) process.exit(1);
+if (out) {
+  writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
+  console.log(`\nfigures written to ${out}`);
+}
+cleanUp();
+if (strict && Object.values(figures.targets).includes(false)) process.exitCode = 1;

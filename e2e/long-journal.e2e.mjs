@@ -194,7 +194,7 @@ test('a long journal draws its first cards, more as the list scrolls into view, 
   assert.deepEqual(kept, want.slice(0, kept.length));
 });
 
-test('the list is exact when the finger rests and when it lifts', async (ctx) => {
+test('the list holds while the finger drags, rests included, and is exact when it lifts', async (ctx) => {
   const { page } = ctx;
   const items = journal(400);
   await open(ctx, items);
@@ -222,17 +222,73 @@ test('the list is exact when the finger rests and when it lifts', async (ctx) =>
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(x + 12 * i, y);
-  // Held still, the finger not lifted: the list comes to the one for the finger's place.
-  await eventually(
-    async () => {
-      await expectExact(240, 'after a rest with the finger down');
-      return true;
-    },
-    { timeout: 5000, message: 'the list did not follow the resting finger' },
+  // Held still with the finger down: the page draws its frames, and the list stays as it was.
+  await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        let frames = 20;
+        const tick = () => (--frames === 0 ? ok() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
   );
+  // The lists where the drag began and where the finger rests differ, so holding shows.
+  const firstIds = (dx) =>
+    queryJournal(placed, INITIAL_FILTER, rulerDragP(rulerDragStart(start), dx))
+      .slice(0, 5)
+      .map((m) => m.id);
+  assert.notDeepEqual(firstIds(0), firstIds(240));
+  await expectExact(0, 'with the finger down');
   for (let i = 1; i <= 20; i++) await page.mouse.move(x + 240 + 6 * i, y);
   await page.mouse.up();
-  // Lifted: at the next frames, without waiting for a rest.
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
-  await expectExact(360, 'after the finger lifts');
+  // Lifted: the list follows as soon as it has drawn.
+  await eventually(
+    async () => {
+      await expectExact(360, 'after the finger lifts');
+      return true;
+    },
+    { message: 'the list is not the one where the finger lifted' },
+  );
 });
+
+/** Every canvas pixel within the scene box `r` (rounded out to whole pixels): its alpha. */
+const alphasIn = (page, r) => {
+  const points = [];
+  for (let y = Math.floor(r.top); y <= Math.ceil(r.bottom); y++) {
+    for (let x = Math.floor(r.left); x <= Math.ceil(r.right); x++) points.push({ x, y });
+  }
+  return pixelsAt(page, points).then((px) => px.map((p) => p[3]));
+};
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the markers never cover the scene's age and phase, ${viewport.width} px wide`, async (ctx) => {
+    const { page } = ctx;
+    await page.setViewportSize(viewport);
+    // Four hundred memories up to today: the front of the line is full of markers.
+    await open(ctx, journal(400));
+    await eventually(async () => (await drawnCount(page)) > 100, { message: 'no markers' });
+    await eventually(async () => !(await canvasesBlank(page)), {
+      message: 'the faces never showed',
+    });
+    for (const id of ['trilha-age', 'trilha-phase']) {
+      const box = await page.getByTestId(id).evaluate((el) => {
+        const scene = document
+          .querySelector('[data-testid="trilha-scene"]')
+          .getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return {
+          left: r.left - scene.left,
+          top: r.top - scene.top,
+          right: r.right - scene.left,
+          bottom: r.bottom - scene.top,
+          width: r.width,
+        };
+      });
+      assert.ok(box.width > 40, `${id} is drawn (${box.width} px wide)`);
+      const covered = (await alphasIn(page, box)).filter((a) => a > 0).length;
+      assert.equal(covered, 0, `${covered} marker pixels over ${id}`);
+    }
+  });
+}

@@ -22,20 +22,31 @@ export function surfaceOf(family, mode) {
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
-/** The canvases' pixel at each scene point: the topmost layer that holds anything there. */
+/**
+ * The canvases' pixel at each scene point (from the scene's top-left corner): the topmost layer
+ * that holds anything there. A canvas may cover only part of the scene.
+ */
 export function pixelsAt(page, points) {
   return page.evaluate((pts) => {
+    const scene = document.querySelector('[data-testid="trilha-scene"]').getBoundingClientRect();
     const holder = document.querySelector('[data-testid="trilha-markers"]');
     const layers = [...holder.querySelectorAll('canvas')].map((c) => {
-      const ratio = c.width / c.getBoundingClientRect().width;
-      return { data: c.getContext('2d').getImageData(0, 0, c.width, c.height), ratio, w: c.width };
+      const box = c.getBoundingClientRect();
+      const ratio = c.width / box.width;
+      return {
+        data: c.getContext('2d').getImageData(0, 0, c.width, c.height),
+        ratio,
+        w: c.width,
+        left: box.left - scene.left,
+        top: box.top - scene.top,
+      };
     });
     return pts.map(({ x, y }) => {
       for (let i = layers.length - 1; i >= 0; i--) {
-        const { data, ratio, w } = layers[i];
+        const { data, ratio, w, left, top } = layers[i];
         // The device pixel whose centre is nearest the point.
-        const px = Math.round(x * ratio - 0.5);
-        const py = Math.round(y * ratio - 0.5);
+        const px = Math.round((x - left) * ratio - 0.5);
+        const py = Math.round((y - top) * ratio - 0.5);
         if (px < 0 || py < 0 || px >= w || py >= data.height) continue;
         const k = (py * w + px) * 4;
         const a = data.data[k + 3];

@@ -10,6 +10,7 @@ export {
 } from './journal-move';
 export type { JournalFilter, MonthGroup, PlacedMemory } from './journal-query';
 export {
+  byDayThenCreation,
   countByType,
   emptyTextFor,
   filtersActive,

@@ -140,7 +140,7 @@ const timeOf = (value: unknown): number =>
  * Memories of one position, oldest first: by day (they differ only at the ends of the
  * timeline), then by creation time.
  */
-function byDayThenCreation(a: PlacedMemory, b: PlacedMemory): number {
+export function byDayThenCreation(a: PlacedMemory, b: PlacedMemory): number {
   const days = a.d.getTime() - b.d.getTime();
   if (days !== 0) return days;
   const [x, y] = [timeOf(a.createdAt), timeOf(b.createdAt)];

@@ -1,33 +1,26 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type JsxAST, SvgAst } from 'react-native-svg';
 
 interface Props {
+  ref?: Ref<View>;
   doc: JsxAST | null;
   stage: string;
-  left: number;
-  top: number;
   width: number;
   height: number;
 }
 
 /**
- * The child figure drawn into its box with the SVG default fit. The parsed document's elements are
- * reused as they are, so a change of box only resizes the root.
+ * The child figure drawn with the SVG default fit into a box of a fixed size, laid out at the
+ * scene's corner: its owner moves and scales the box, and the drawing is not made again.
  */
-export const ChildFigure = memo(function ChildFigure({
-  doc,
-  stage,
-  left,
-  top,
-  width,
-  height,
-}: Props) {
+export const ChildFigure = memo(function ChildFigure({ ref, doc, stage, width, height }: Props) {
   return (
     <View
+      ref={ref}
       testID={`trilha-figure-${stage}`}
       pointerEvents="none"
-      style={[styles.box, { left, top, width, height }]}
+      style={[styles.box, { width, height }]}
     >
       <SvgAst ast={doc} override={{ width, height }} />
     </View>
@@ -37,6 +30,8 @@ export const ChildFigure = memo(function ChildFigure({
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
+    left: 0,
+    top: 0,
     zIndex: 500,
   },
 });

@@ -1,24 +1,28 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { type JsxAST, SvgAst } from 'react-native-svg';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { typeMeta } from '../memories';
 
 const SIZE = 66;
 const DISC = 34;
 
+/**
+ * The daisy, drawn once from its document by scripts/draw-daisy.mjs: every marker shows this one
+ * picture, which the image cache decodes once, instead of each keeping a drawing of its own.
+ */
+const DAISY = require('../assets/daisy.png');
+
 interface FaceProps {
-  daisy: JsxAST | null;
   type: string;
   surface: string;
 }
 
 /** The daisy with the type disc. It depends on neither p nor place, so a drag never redraws it. */
-const MarkerFace = memo(function MarkerFace({ daisy, type, surface }: FaceProps) {
+const MarkerFace = memo(function MarkerFace({ type, surface }: FaceProps) {
   const meta = typeMeta(type);
   return (
     <>
-      <SvgAst ast={daisy} override={{ width: SIZE, height: SIZE }} />
+      <Image source={DAISY} style={styles.daisy} />
       <View style={[styles.disc, { backgroundColor: surface, borderColor: meta.color }]}>
         <Text style={styles.icon} selectable={false}>
           {meta.icon}
@@ -46,7 +50,6 @@ export const DaisyMarker = memo(function DaisyMarker({
   x,
   y,
   scale,
-  daisy,
   type,
   surface,
 }: DaisyMarkerProps) {
@@ -56,7 +59,7 @@ export const DaisyMarker = memo(function DaisyMarker({
       pointerEvents="none"
       style={[styles.box, { left: x - SIZE / 2, top: y - SIZE / 2, transform: [{ scale }] }]}
     >
-      <MarkerFace daisy={daisy} type={type} surface={surface} />
+      <MarkerFace type={type} surface={surface} />
     </View>
   );
 });
@@ -67,6 +70,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
   },
+  daisy: { width: SIZE, height: SIZE },
   disc: {
     position: 'absolute',
     left: (SIZE - DISC) / 2,

@@ -1,4 +1,13 @@
-import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
+import { currentP, monthsToP, pToMonths } from '../dates';
+import {
+  keyStep,
+  rulerClaimsMove,
+  rulerDragP,
+  rulerDragStart,
+  sceneClaimsMove,
+  sceneDragP,
+  stepMonths,
+} from './drag';
 
 describe('ruler drag', () => {
   it.each([
@@ -55,5 +64,42 @@ describe('scene drag', () => {
     [0.5, 0, 0.5],
   ])('a touch at x %p in a scene %p wide gives p %p', (x, w, p) => {
     expect(sceneDragP(x, w)).toBeCloseTo(p, 12);
+  });
+});
+
+describe('a drag or a step that comes back lands on its start and on today exactly', () => {
+  // Days whose position does not come back from ruler months in floating point: the first one,
+  // 15 January 2025 for a child born on 10 March 2022, comes back as 0.9632101300479122 against
+  // …123, and a memory of that day would drop out of the list.
+  const BIRTH = new Date(2022, 2, 10);
+  const todays = [new Date(2025, 0, 15), new Date(2022, 1, 20), new Date(2022, 7, 22)].map((d) =>
+    currentP(BIRTH, d),
+  );
+
+  it.each(todays)('today at p %p', (today) => {
+    expect(monthsToP(pToMonths(today))).not.toBe(today);
+    const start = rulerDragStart(today, today);
+    expect(rulerDragP(start, 0)).toBe(today);
+    // A phone's finger back within half a pixel of where it went down.
+    expect(rulerDragP(start, 0.4)).toBe(today);
+    expect(rulerDragP(start, -0.4)).toBe(today);
+    // Lifted a month on, then dragged the month back: today again, from a different start.
+    const later = rulerDragP(start, -40);
+    expect(rulerDragP(rulerDragStart(later, today), 40)).toBe(today);
+    // A key a month on and one back.
+    const on = keyStep('ArrowRight', today, today) as number;
+    expect(keyStep('ArrowLeft', on, today)).toBe(today);
+    expect(stepMonths(stepMonths(today, -6, today), 6, today)).toBe(today);
+    // The scene's slider within half a pixel of today's place.
+    expect(sceneDragP(today * 350 + 0.4, 350, today)).toBe(today);
+  });
+
+  it('from half a pixel away on, the finger is followed', () => {
+    const [today] = todays;
+    const start = rulerDragStart(0.5, today);
+    expect(rulerDragP(start, 0.6)).toBeCloseTo(monthsToP(pToMonths(0.5) - 0.6 / 40), 12);
+    expect(rulerDragP(start, 0.6)).not.toBe(0.5);
+    expect(sceneDragP(today * 350 + 0.6, 350, today)).not.toBe(today);
+    expect(stepMonths(0.5, 1, today)).toBeCloseTo(0.5 + 0.75 / 36, 12);
   });
 });

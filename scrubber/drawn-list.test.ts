@@ -8,12 +8,13 @@ import {
   indexMarkers,
   LAYER_FLOORS,
   layerOf,
+  markerBand,
   nearestIn,
   stampedMembers,
   stampFaces,
 } from './drawn-list';
 import { measure } from './geometry';
-import { type Marker, markerPlace, nearestMarker } from './placement';
+import { type Box, type Marker, markerPlace, nearestMarker, sceneTextBoxes } from './placement';
 
 const TYPES = ['marco', 'foto', 'frase', 'audio', 'comida', 'passeio', 'nota'];
 
@@ -204,6 +205,47 @@ describe('stampFaces', () => {
       // Its group's point alone would put it over a fifth of a pixel off.
       expect(Math.hypot(face.stamp.x - own.x, face.stamp.y - own.y)).toBeGreaterThan(0.2);
       expect(Math.hypot(face.x - own.x, face.y - own.y)).toBeLessThan(0.05);
+    },
+  );
+});
+
+describe('the marker line and the scene texts', () => {
+  const overlaps = (a: Box, b: Box) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+
+  // From the narrowest scene to a wide one: phones', the browser's 480 px column's, a desktop's.
+  it.each([240, 350, 390 - 40, 480 - 40, 1000])(
+    'in a scene %p wide the age and the phase stand clear of every marker the line can draw',
+    (W) => {
+      const m = measure(W, 440);
+      const band = markerBand(m);
+      const [age, phase] = sceneTextBoxes(W);
+      expect(overlaps(age, band)).toBe(false);
+      expect(overlaps(phase, band)).toBe(false);
+      // The band holds every marker of a long journal wherever the scrubber stands.
+      const markers = Array.from({ length: 400 }, (_, i) => ({
+        id: `m${i}`,
+        p: i / 400,
+        type: 'foto',
+      }));
+      for (const p of [0.26, 0.5, 0.8, 1]) {
+        for (const { place, nearest } of placeMarkers(m, markers, p)) {
+          // The face's half side; the nearest one's scale holds its enlargement.
+          const r = (FACE / 2) * place.scale;
+          expect(nearest || place.scale <= 1).toBe(true);
+          expect(Math.max(0, place.centre.x - r)).toBeGreaterThanOrEqual(band.left - 1e-9);
+          expect(Math.max(0, place.centre.y - r)).toBeGreaterThanOrEqual(band.top - 1e-9);
+          expect(Math.min(m.W, place.centre.x + r)).toBeLessThanOrEqual(
+            band.left + band.width + 1e-9,
+          );
+          expect(Math.min(m.H, place.centre.y + r)).toBeLessThanOrEqual(
+            band.top + band.height + 1e-9,
+          );
+        }
+      }
     },
   );
 });

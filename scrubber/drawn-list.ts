@@ -1,6 +1,14 @@
-import type { SceneMeasure } from './geometry';
+import { mlPos, type SceneMeasure } from './geometry';
 import { bucketMarkers, type MarkerBucket, memberOffset, shownBuckets } from './marker-buckets';
-import { inWomb, type Marker, markerPlace, NEAREST_ENLARGE, NEAREST_LIMIT } from './placement';
+import {
+  type Box,
+  DRAWN_Q,
+  inWomb,
+  type Marker,
+  markerPlace,
+  NEAREST_ENLARGE,
+  NEAREST_LIMIT,
+} from './placement';
 
 /**
  * What a drawing surface stamps for a timeline position. Neighbouring markers share a group
@@ -22,6 +30,21 @@ export const FACE = 66;
  * shows nothing.
  */
 export const LAYER_FLOORS = [0, 401, 501, 901] as const;
+
+/**
+ * The box of the scene that markers can ever be drawn in: the marker line from where markers come
+ * on to where they leave, with room around each point for a face at full size, enlarged. Nothing
+ * of a marker is drawn outside it, whatever the journal and the position.
+ */
+export function markerBand(m: SceneMeasure): Box {
+  const [a, b] = DRAWN_Q.map((q) => mlPos(m, q));
+  const r = (FACE / 2) * NEAREST_ENLARGE;
+  const left = Math.max(0, Math.min(a.x, b.x) - r);
+  const top = Math.max(0, Math.min(a.y, b.y) - r);
+  const right = Math.min(m.W, Math.max(a.x, b.x) + r);
+  const bottom = Math.min(m.H, Math.max(a.y, b.y) + r);
+  return { left, top, width: right - left, height: bottom - top };
+}
 
 export interface MarkerIndex<T extends Marker = Marker> {
   buckets: MarkerBucket<T>[];

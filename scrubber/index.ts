@@ -1,3 +1,4 @@
+export type { RulerStart } from './drag';
 export {
   keyStep,
   rulerClaimsMove,
@@ -5,6 +6,7 @@ export {
   rulerDragStart,
   sceneClaimsMove,
   sceneDragP,
+  SNAP_MONTHS,
   stepMonths,
 } from './drag';
 export type { MarkerIndex, Stamp, StampedMember } from './drawn-list';
@@ -42,7 +44,9 @@ export {
   pictureOpacity,
   shadowBox,
 } from './placement';
+export type { ScrubStore } from './scrub-store';
+export { createScrubStore } from './scrub-store';
 export type { Tick } from './ticks';
 export { PX_PER_MONTH, tickList } from './ticks';
 export type { TrilhaProps } from './trilha';
-export { REST_MS, Trilha } from './trilha';
+export { Trilha } from './trilha';

@@ -1,5 +1,5 @@
 import { MARK, type Point, type SceneMeasure } from './geometry';
-import { inWomb, type Marker, markerPlace } from './placement';
+import { DRAWN_Q, inWomb, type Marker, markerPlace } from './placement';
 
 /**
  * Markers grouped by their timeline position, so that a drag moves a whole group of neighbours
@@ -83,8 +83,20 @@ export function shownBuckets<T extends Marker>(
   const nearestKey = nearest === undefined ? null : bucketKey(nearest.p);
   const nearestIn = (key: number, members: readonly T[]) =>
     key === nearestKey && nearest !== undefined && members.includes(nearest) ? nearest.id : null;
+  // Only the groups within reach of the drawn stretch of p are looked at (a margin of a group on
+  // each side): the first is found by bisection.
+  const from = p + (DRAWN_Q[0] - MARK.qc) / MARK.kq - BUCKET_P;
+  const to = p + (DRAWN_Q[1] - MARK.qc) / MARK.kq + BUCKET_P;
+  let lo = 0;
+  let hi = buckets.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (buckets[mid].p < from) lo = mid + 1;
+    else hi = mid;
+  }
   const shown: ShownBucket<T>[] = [];
-  for (const bucket of buckets) {
+  for (let i = lo; i < buckets.length && buckets[i].p <= to; i++) {
+    const bucket = buckets[i];
     const { key, members } = bucket;
     const first = drawnAt(members[0].p);
     const last = drawnAt(members[members.length - 1].p);

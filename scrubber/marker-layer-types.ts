@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
-import type { JsxAST } from 'react-native-svg';
 
 import type { SceneMeasure } from './geometry';
 import type { Marker } from './placement';
@@ -13,8 +12,6 @@ export interface MarkerLayerProps {
   store: ScrubStore;
   /** The position as the UI thread draws it (phones). */
   drawn?: SharedValue<number>;
-  /** The parsed daisy, shared by every marker. */
-  daisy: JsxAST | null;
   surface: string;
 }
 

@@ -5,10 +5,9 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
 } from 'react-native-reanimated';
-import type { JsxAST } from 'react-native-svg';
 
 import { DaisyMarker } from './daisy-marker';
-import { indexMarkers, nearestIn } from './drawn-list';
+import { indexMarkers, LAYER_FLOORS, layerOf, nearestIn } from './drawn-list';
 import type { SceneMeasure } from './geometry';
 import {
   type MarkerBucket,
@@ -21,35 +20,48 @@ import type { MarkerLayerModule, MarkerLayerProps } from './marker-layer-types';
 import { type Marker, markerPlace, NEAREST_ENLARGE } from './placement';
 import { useScrubSelect } from './use-scrub-select';
 
+/** A group on the line with the band of the scene's layers it stands in at the position. */
+interface Banded extends ShownBucket {
+  band: number;
+}
+
 /**
  * The markers on the line for p, among the scene's layers. A long journal puts a thousand markers
  * and more on the line; neighbouring markers therefore share one view per group (`bucketMarkers`),
- * which alone moves, scales, fades and stacks, within a fifth of a pixel of each member's own.
- * Each group's place is an animated style computed on the UI thread from the drawn position, so a
- * drag step draws no group again; the set of groups is drawn again only when a group comes onto
- * the line or leaves it, or the nearest marker changes.
+ * which alone moves, scales and fades, within a fifth of a pixel of each member's own. Each group's
+ * transform and fade are an animated style computed on the UI thread from the drawn position, so
+ * a drag step lays nothing out and draws no group again. The groups stand in line order, the
+ * later ones first, and each takes the stacking key of the band of the scene's layers it is in
+ * (above the picture, the shadow, the figure or the labels): within a band the line order is the
+ * stacking order, so a group's key changes only when it crosses into another band. The set of
+ * groups is drawn again only then, when a group comes onto the line or leaves it, or when the
+ * nearest marker changes.
  */
-export function MarkerLayer({ m, markers, store, drawn, daisy, surface }: MarkerLayerProps) {
+export function MarkerLayer({ m, markers, store, drawn, surface }: MarkerLayerProps) {
   const own = useSharedValue(store.get());
   const sp = drawn ?? own;
   // Sorted once per journal: each move finds the nearest marker by a search, not a scan.
   const index = useMemo(() => indexMarkers(markers), [markers]);
   const select = useCallback(
-    (p: number) => shownBuckets(m, index.buckets, p, nearestIn(index, p)),
+    (p: number): Banded[] =>
+      shownBuckets(m, index.buckets, p, nearestIn(index, p))
+        .map((s) => ({ ...s, band: layerOf(markerPlace(m, s.bucket.p, p, false).z) }))
+        .filter((s) => s.band >= 0)
+        .reverse(),
     [m, index],
   );
   const shown = useScrubSelect(store, select, sameShown);
   return (
     <>
-      {shown.map(({ bucket, members, nearestId }) => (
+      {shown.map(({ bucket, members, nearestId, band }) => (
         <MarkerGroup
           key={bucket.key}
           bucket={bucket}
           shown={members}
           nearestId={nearestId}
+          band={band}
           m={m}
           drawn={sp}
-          daisy={daisy}
           surface={surface}
         />
       ))}
@@ -57,12 +69,13 @@ export function MarkerLayer({ m, markers, store, drawn, daisy, surface }: Marker
   );
 }
 
-function sameShown(a: readonly ShownBucket[], b: readonly ShownBucket[]): boolean {
+function sameShown(a: readonly Banded[], b: readonly Banded[]): boolean {
   return (
     a.length === b.length &&
     a.every(
       (s, i) =>
         s.bucket === b[i].bucket &&
+        s.band === b[i].band &&
         s.nearestId === b[i].nearestId &&
         sameMarkers(s.members, b[i].members),
     )
@@ -73,29 +86,29 @@ interface GroupProps {
   bucket: MarkerBucket;
   shown: Marker[];
   nearestId: string | null;
+  band: number;
   m: SceneMeasure;
   drawn: SharedValue<number>;
-  daisy: JsxAST | null;
   surface: string;
 }
 
-/** A group's point on the line, placed by the UI thread; its members are drawn once. */
+/** A group's point on the line, moved by the UI thread; its members are drawn once. */
 const MarkerGroup = memo(
-  function MarkerGroup({ bucket, shown, nearestId, m, drawn, daisy, surface }: GroupProps) {
+  function MarkerGroup({ bucket, shown, nearestId, band, m, drawn, surface }: GroupProps) {
     // Only the middle goes to the UI thread, not the members.
     const middle = bucket.p;
     const place = useAnimatedStyle(() => {
       const at = markerPlace(m, middle, drawn.value, false);
       return {
-        left: at.centre.x,
-        top: at.centre.y,
         opacity: at.opacity,
-        zIndex: at.z,
-        transform: [{ scale: at.scale }],
+        transform: [{ translateX: at.centre.x }, { translateY: at.centre.y }, { scale: at.scale }],
       };
     });
     return (
-      <Animated.View pointerEvents="none" style={[styles.group, place]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.group, { zIndex: LAYER_FLOORS[band] }, place]}
+      >
         {shown.map((marker) => {
           const offset = memberOffset(m, marker.p, bucket.p);
           return (
@@ -105,7 +118,6 @@ const MarkerGroup = memo(
               x={offset.x}
               y={offset.y}
               scale={marker.id === nearestId ? NEAREST_ENLARGE : 1}
-              daisy={daisy}
               type={marker.type}
               surface={surface}
             />
@@ -118,16 +130,17 @@ const MarkerGroup = memo(
     prev.bucket === next.bucket &&
     sameMarkers(prev.shown, next.shown) &&
     prev.nearestId === next.nearestId &&
+    prev.band === next.band &&
     prev.m.W === next.m.W &&
     prev.m.H === next.m.H &&
     prev.drawn === next.drawn &&
-    prev.daisy === next.daisy &&
     prev.surface === next.surface,
 );
 
 const styles = StyleSheet.create({
-  // A point on the line: the members stand around it, and it scales about itself.
-  group: { position: 'absolute', width: 0, height: 0 },
+  // A point on the line, laid out at the scene's corner and moved from there: the members stand
+  // around it, and it scales about itself.
+  group: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
 });
 
 ({ MarkerLayer }) satisfies MarkerLayerModule;

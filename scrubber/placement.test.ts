@@ -1,6 +1,7 @@
-import { measure, sizeOf } from './geometry';
+import { SPR } from '../art';
+import { measure, sizeOf, STAGE_KEYS, stageOf } from './geometry';
 import {
-  ellipseStyle,
+  coverBox,
   figureBox,
   labelColor,
   type Marker,
@@ -8,6 +9,7 @@ import {
   nearestMarker,
   pictureOpacity,
   shadowBox,
+  stageBase,
 } from './placement';
 
 const m350 = measure(350, 440);
@@ -55,22 +57,37 @@ describe('shadowBox', () => {
   });
 });
 
-describe('ellipseStyle', () => {
+describe('coverBox', () => {
   it.each([
-    ['flat', { left: 10, top: 300, width: 160, height: 35 }],
-    ['tall', { left: -4, top: 20, width: 30, height: 90 }],
-  ])('a %s box: the squashed circle covers the box exactly', (_name, box) => {
-    const s = ellipseStyle(box);
-    const scaleY = s.transform[0].scaleY;
-    // The squash is about the circle's centre, so the drawn ellipse spans centre ± width·scaleY/2.
-    const centreY = s.top + s.height / 2;
-    expect(s.left).toBe(box.left);
-    expect(s.width).toBe(box.width);
-    expect(s.height).toBe(s.width);
-    expect(s.borderRadius).toBe(s.width / 2);
-    expect(centreY - (s.height * scaleY) / 2).toBeCloseTo(box.top, 9);
-    expect(centreY + (s.height * scaleY) / 2).toBeCloseTo(box.top + box.height, 9);
+    ['the flat ground shadow from its circle', { left: 10, top: 300, width: 160, height: 35 }, 200],
+    ['a tall box from a smaller circle', { left: -4, top: 20, width: 30, height: 90 }, 20],
+  ])('%s: the moved and squashed circle covers the box exactly', (_name, box, side) => {
+    const c = coverBox(box, { width: side, height: side });
+    // Scaled about its centre, a view laid out at the corner spans centre ± side · scale / 2.
+    const centre = { x: c.translateX + side / 2, y: c.translateY + side / 2 };
+    expect(centre.x - (side * c.scaleX) / 2).toBeCloseTo(box.left, 9);
+    expect(centre.x + (side * c.scaleX) / 2).toBeCloseTo(box.left + box.width, 9);
+    expect(centre.y - (side * c.scaleY) / 2).toBeCloseTo(box.top, 9);
+    expect(centre.y + (side * c.scaleY) / 2).toBeCloseTo(box.top + box.height, 9);
   });
+
+  it.each(STAGE_KEYS.map((stage) => [stage]))(
+    "the %s figure is drawn once at the stage's largest and only scaled down within it",
+    (stage) => {
+      const aspect = SPR[stage].aspect;
+      const base = stageBase(m350, stage, aspect);
+      const ps = Array.from({ length: 1001 }, (_, i) => i / 1000).filter(
+        (p) => stageOf(p) === stage,
+      );
+      const scales = ps.map((p) => {
+        const c = coverBox(figureBox(m350, p, sizeOf(p), aspect), base);
+        expect(c.scaleX).toBeCloseTo(c.scaleY, 12);
+        return c.scaleX;
+      });
+      expect(Math.max(...scales)).toBeLessThanOrEqual(1);
+      expect(Math.max(...scales)).toBeGreaterThan(0.99);
+    },
+  );
 });
 
 describe('picture and labels', () => {

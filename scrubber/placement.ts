@@ -1,4 +1,12 @@
-import { MARK, mlPos, pathPos, type Point, type SceneMeasure } from './geometry';
+import {
+  MARK,
+  mlPos,
+  pathPos,
+  type Point,
+  type SceneMeasure,
+  sizeOf,
+  type StageKey,
+} from './geometry';
 
 /**
  * Where the scene puts things for a timeline position: the figure's box and shadow, the picture's
@@ -11,6 +19,9 @@ export const BIRTH_P = 0.25;
 
 /** The curve parameter of the path point the child stands on after birth. */
 export const STAND_T = 0.3;
+
+/** The line parameters between which `markerPlace` draws a marker (there as numbers, a worklet). */
+export const DRAWN_Q = [-0.02, 1.06] as const;
 
 /** Memories further than this from p are never enlarged (about 2.9 average months). */
 export const NEAREST_LIMIT = 0.06;
@@ -92,20 +103,78 @@ export function shadowBox(fig: FigureBox): Box {
   };
 }
 
+/** A size, in scene pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /**
- * The style that draws `box` as an ellipse: a circle as wide as the box, squashed about its centre
- * to the box's height, since rounded corners alone would give a pill rather than an ellipse.
+ * How a view of `base` size, laid out at the scene's top-left corner, is moved and scaled about its
+ * own centre to cover `box`. Only a transform changes from one position to the next, so a drag
+ * lays nothing out again: the figure, its shadow and the markers are views of a fixed size.
  */
-export function ellipseStyle({ left, top, width, height }: Box) {
+export interface Cover {
+  translateX: number;
+  translateY: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+export function coverBox(box: Box, base: Size): Cover {
   'worklet';
   return {
-    left,
-    top: top + height / 2 - width / 2,
-    width,
-    height: width,
-    borderRadius: width / 2,
-    transform: [{ scaleY: height / width }],
+    translateX: box.left + box.width / 2 - base.width / 2,
+    translateY: box.top + box.height / 2 - base.height / 2,
+    scaleX: box.width / base.width,
+    scaleY: box.height / base.height,
   };
+}
+
+/** Each stage's largest size factor, reached at the end of its span (just before birth in the womb). */
+const STAGE_TOP: Record<StageKey, number> = {
+  'womb-e': sizeOf(0.09),
+  'womb-f': sizeOf(0.18),
+  'womb-l': 0.5 + 0.7,
+  lie: sizeOf(0.42),
+  crawl: sizeOf(0.58),
+  walkT: sizeOf(0.82),
+  walkC: sizeOf(1),
+};
+
+/**
+ * The box a stage's figure is laid out in while the stage lasts: its box at the stage's largest,
+ * so a move only ever scales the drawing down from the size it was drawn at.
+ */
+export function stageBase(m: SceneMeasure, stage: StageKey, aspect: number): Size {
+  const height = m.H * (stage.startsWith('womb') ? 0.45 : 0.75) * STAGE_TOP[stage];
+  return { width: height * aspect, height };
+}
+
+/** The circle a stage's ground shadow is drawn from, squashed and scaled to each position's. */
+export function shadowBase(figure: Size): Size {
+  const side = figure.width * 0.62;
+  return { width: side, height: side };
+}
+
+/**
+ * Where the scene's two texts stand: at its top left, the age and under it the name of the phase,
+ * one line each, so the marker line along the bottom of the scene never covers them (see
+ * `markerBand`). `height` is each line's height; `shadow` how far a text's shadow reaches.
+ */
+export const SCENE_TEXTS = {
+  age: { left: 14, top: 12, height: 17, shadow: 4 },
+  phase: { left: 14, top: 31, height: 19, shadow: 5 },
+} as const;
+
+/** The boxes the scene's texts can take in a scene W wide, their shadows included. */
+export function sceneTextBoxes(W: number): Box[] {
+  return Object.values(SCENE_TEXTS).map(({ left, top, height, shadow }) => ({
+    left: left - shadow,
+    top: top - shadow,
+    width: W - 2 * left + 2 * shadow,
+    height: height + 2 * shadow,
+  }));
 }
 
 /** The picture fades in over the first 0.04 of p after birth. */

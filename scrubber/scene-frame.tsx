@@ -2,6 +2,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { SCENE_TEXTS } from './placement';
+
 // The scene picture is shipped with the app; its 1500 × 818 ratio is what the geometry assumes.
 export const FLORESTA = require('../assets/floresta.jpg');
 
@@ -21,6 +23,7 @@ export const SceneLabels = memo(function SceneLabels({
     <>
       <Text
         testID="trilha-age"
+        numberOfLines={1}
         selectable={false}
         pointerEvents="none"
         style={[sceneStyles.age, { color }]}
@@ -29,6 +32,7 @@ export const SceneLabels = memo(function SceneLabels({
       </Text>
       <Text
         testID="trilha-phase"
+        numberOfLines={1}
         selectable={false}
         pointerEvents="none"
         style={[sceneStyles.phase, { color }]}
@@ -65,26 +69,28 @@ export const sceneStyles = StyleSheet.create({
   },
   age: {
     position: 'absolute',
-    left: 14,
-    top: 12,
+    left: SCENE_TEXTS.age.left,
+    top: SCENE_TEXTS.age.top,
+    lineHeight: SCENE_TEXTS.age.height,
     fontSize: 12.5,
     fontWeight: '800',
     textShadowColor: 'rgba(0,0,0,0.4)',
     textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 4,
+    textShadowRadius: SCENE_TEXTS.age.shadow,
     zIndex: 900,
   },
+  // Under the age, clear of the marker line, which runs along the bottom of the scene.
   phase: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 12,
-    textAlign: 'center',
+    left: SCENE_TEXTS.phase.left,
+    right: SCENE_TEXTS.phase.left,
+    top: SCENE_TEXTS.phase.top,
+    lineHeight: SCENE_TEXTS.phase.height,
     fontStyle: 'italic',
     fontSize: 14,
     textShadowColor: 'rgba(0,0,0,0.45)',
     textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 5,
+    textShadowRadius: SCENE_TEXTS.phase.shadow,
     zIndex: 900,
   },
 });

@@ -13,8 +13,7 @@ import type { ScrubStore } from './scrub-store';
 import type { SceneDocs } from './svg-docs';
 
 export interface SceneProps {
-  /** The browser's position; a phone's scene draws from `drawn` and steps by `store`. */
-  p: number;
+  /** The scrubbed position: a browser's scene draws from it, a phone's steps by it. */
   store: ScrubStore;
   /** The position as the UI thread draws it (phones; null in a browser). */
   drawn: SharedValue<number> | null;

@@ -16,12 +16,16 @@ import {
 } from './geometry';
 import { MarkerLayer } from './marker-layer';
 import {
-  ellipseStyle,
+  type Cover,
+  coverBox,
   figureBox,
   inWomb,
   labelColor,
   pictureOpacity,
+  shadowBase,
   shadowBox,
+  type Size,
+  stageBase,
 } from './placement';
 import { FLORESTA, SCENE_H, SceneLabels, sceneStyles } from './scene-frame';
 import type { SceneModule, SceneProps } from './scene-types';
@@ -47,15 +51,8 @@ export const Scene = memo(
         {m && drawn ? (
           <>
             <Picture m={m} drawn={drawn} />
-            <MarkerLayer
-              m={m}
-              markers={markers}
-              store={store}
-              drawn={drawn}
-              daisy={docs.daisy}
-              surface={surface}
-            />
-            {!womb ? <Shadow m={m} drawn={drawn} aspect={SPR[stage].aspect} /> : null}
+            <MarkerLayer m={m} markers={markers} store={store} drawn={drawn} surface={surface} />
+            {!womb ? <Shadow m={m} drawn={drawn} stage={stage} /> : null}
             <Figure m={m} drawn={drawn} stage={stage} doc={docs.figures[stage]} />
           </>
         ) : null}
@@ -95,14 +92,37 @@ const Picture = memo(function Picture({ m, drawn }: DrawnProps) {
   );
 });
 
-/** The ground shadow under the figure's feet. */
-const Shadow = memo(function Shadow({ m, drawn, aspect }: DrawnProps & { aspect: number }) {
+/** A view's move and scale as the UI thread's transform. */
+function transformOf(c: Cover) {
+  'worklet';
+  return {
+    transform: [
+      { translateX: c.translateX },
+      { translateY: c.translateY },
+      { scaleX: c.scaleX },
+      { scaleY: c.scaleY },
+    ],
+  };
+}
+
+/** The ground shadow under the figure's feet: a circle of the stage's, squashed and scaled. */
+const Shadow = memo(function Shadow({ m, drawn, stage }: DrawnProps & { stage: StageKey }) {
+  const aspect = SPR[stage].aspect;
+  const base = useMemo(() => shadowBase(stageBase(m, stage, aspect)), [m, stage, aspect]);
   const box = useAnimatedStyle(() => {
     const p = drawn.value;
-    return ellipseStyle(shadowBox(figureBox(m, p, sizeOf(p), aspect)));
+    return transformOf(coverBox(shadowBox(figureBox(m, p, sizeOf(p), aspect)), base));
   });
-  return <Animated.View testID="trilha-shadow" pointerEvents="none" style={[styles.shadow, box]} />;
+  return (
+    <Animated.View
+      testID="trilha-shadow"
+      pointerEvents="none"
+      style={[styles.shadow, styles.corner, circle(base), box]}
+    />
+  );
 });
+
+const circle = ({ width }: Size) => ({ width, height: width, borderRadius: width / 2 });
 
 interface FigureProps extends DrawnProps {
   stage: StageKey;
@@ -110,21 +130,21 @@ interface FigureProps extends DrawnProps {
 }
 
 /**
- * The child figure of the stage, drawn into its box with the SVG default fit; the UI thread sizes
- * the box, and the drawing fills it.
+ * The child figure of the stage, drawn once with the SVG default fit into the stage's largest box;
+ * the UI thread moves and scales that box, so the drawing is never made again within a stage.
  */
 const Figure = memo(function Figure({ m, drawn, stage, doc }: FigureProps) {
   const aspect = SPR[stage].aspect;
+  const base = useMemo(() => stageBase(m, stage, aspect), [m, stage, aspect]);
   const box = useAnimatedStyle(() => {
     const p = drawn.value;
-    const { left, top, width, height } = figureBox(m, p, sizeOf(p), aspect);
-    return { left, top, width, height };
+    return transformOf(coverBox(figureBox(m, p, sizeOf(p), aspect), base));
   });
   return (
     <Animated.View
       testID={`trilha-figure-${stage}`}
       pointerEvents="none"
-      style={[styles.figure, box]}
+      style={[styles.figure, styles.corner, { width: base.width, height: base.height }, box]}
     >
       <SvgAst ast={doc} override={FILL} />
     </Animated.View>
@@ -136,7 +156,11 @@ const FILL = { width: '100%', height: '100%' };
 // The phone's figure is an animated box of its own; everything else is the shared frame's.
 const styles = {
   ...sceneStyles,
-  ...StyleSheet.create({ figure: { position: 'absolute', zIndex: 500 } }),
+  ...StyleSheet.create({
+    figure: { position: 'absolute', zIndex: 500 },
+    // Laid out once at the scene's corner; the UI thread moves and scales them from there.
+    corner: { left: 0, top: 0 },
+  }),
 };
 
 ({ Scene }) satisfies SceneModule;

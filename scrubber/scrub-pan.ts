@@ -1,4 +1,3 @@
-import type { RefObject } from 'react';
 import type { GestureResponderHandlers } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 import type { SharedValue } from 'react-native-reanimated';
@@ -7,7 +6,8 @@ import type { ScrubStore } from './scrub-store';
 
 /**
  * The scrubber's two drags as a platform makes them: the browser's pointer handlers spread on the
- * view, or a phone's gesture recognised on the UI thread.
+ * view, or a phone's gesture recognised on the UI thread. Both write the scrub store: a move for
+ * each step of the finger, `settle` when it lifts.
  */
 export interface ScrubPan {
   handlers: GestureResponderHandlers;
@@ -17,21 +17,17 @@ export interface ScrubPan {
 export interface ScrubPans {
   ruler: ScrubPan;
   scene: ScrubPan;
-  /** On phones, the position as the UI thread draws it; the browser draws from React and the store. */
+  /**
+   * On phones, the UI thread's copy of the store's position, which it draws from: the drags move it
+   * in the frame of the finger before the store hears of the move, and every position the store
+   * takes otherwise (a key, an accessibility step) is copied to it. The browser draws from the
+   * store itself.
+   */
   drawn: SharedValue<number> | null;
-}
-
-/** What the pans read at each event: the values of the latest draw, not those at creation. */
-export interface ScrubLatest {
-  p: number;
-  sceneWidth: number;
-  /** A drag move to p. */
-  onMove: (p: number) => void;
-  /** The finger lifted (or the drag was taken away). */
-  onEnd: () => void;
 }
 
 /** What the phone's pans module and the browser's both export. */
 export interface ScrubPansModule {
-  useScrubPans(latest: RefObject<ScrubLatest>, store: ScrubStore, sceneWidth: number): ScrubPans;
+  /** `sceneWidth` and `today` (today's position) as of the latest draw, read at each event. */
+  useScrubPans(store: ScrubStore, sceneWidth: number, today: number): ScrubPans;
 }

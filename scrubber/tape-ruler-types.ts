@@ -9,10 +9,11 @@ import type { GestureType } from 'react-native-gesture-handler';
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { Palette } from '../theme';
+import type { ScrubStore } from './scrub-store';
 
 export interface TapeRulerProps {
-  /** The browser's position; a phone's tape slides by `drawn`. */
-  p: number;
+  /** The scrubbed position, which a browser's tape follows; a phone's slides by `drawn`. */
+  store: ScrubStore;
   width: number;
   palette: Readonly<Palette>;
   panHandlers: GestureResponderHandlers;

@@ -1,18 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { parse } from 'react-native-svg';
 
-import { ageForDate, pToDate } from '../dates';
+import { ageForDate, monthsToP, pToDate, pToMonths } from '../dates';
 import { typeMeta } from '../memories';
 import { memoryStore } from '../testing/memory-store';
 import { placeMarkers } from '../testing/place-markers';
 import { Providers } from '../testing/render-with-providers';
+import { LAYER_FLOORS, layerOf } from './drawn-list';
 import { measure } from './geometry';
 import type { Marker } from './placement';
+import { createScrubStore } from './scrub-store';
 import { Trilha } from './trilha';
 
 jest.mock('react-native-svg', () => {
@@ -74,27 +76,40 @@ type Step = { translationX?: number; x?: number };
 /** Animated styles are applied on the next frame. */
 const nextFrame = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
 
+/**
+ * The scrubber over a scrub store at `p`. `onChange` hears every position written into the store,
+ * and `moving` whether it was a drag's move; `redraw` sets a position as a key would.
+ */
 async function renderTrilha(props: {
   p: number;
   markers?: Marker[];
-  onChange?: (p: number) => void;
-  onMove?: (p: number) => void;
   /** Hears every draw of the scrubber and what it holds. */
   onRender?: () => void;
 }) {
-  const onChange = props.onChange ?? jest.fn();
+  const store = createScrubStore(props.p);
+  const onChange = jest.fn();
+  const moving = jest.fn();
+  store.subscribe((p, isMoving) => {
+    onChange(p);
+    moving(isMoving);
+  });
   const storage = memoryStore();
-  const ui = (p: number, markers: Marker[] = props.markers ?? []) => (
+  const ui = (
     <Providers storage={storage}>
       <Profiler id="trilha" onRender={props.onRender ?? (() => {})}>
-        <Trilha p={p} onChange={onChange} onMove={props.onMove} markers={markers} birth={BIRTH} />
+        <Trilha store={store} markers={props.markers ?? []} birth={BIRTH} />
       </Profiler>
     </Providers>
   );
-  const utils = render(ui(props.p));
+  const utils = render(ui);
   // Let the settings load settle before the test looks.
   await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-  return { ...utils, onChange, redraw: (p: number) => utils.rerender(ui(p)) };
+  const redraw = (p: number) => {
+    act(() => store.set(p));
+    onChange.mockClear();
+    moving.mockClear();
+  };
+  return { ...utils, store, onChange, moving, redraw };
 }
 
 type Host = ReturnType<typeof screen.getByTestId>;
@@ -113,23 +128,24 @@ function groupOf(own: Host): Host {
 }
 
 /**
- * The markers as drawn, by id: each group's point on the line, scale, fade and stacking key, with
+ * The markers as drawn, by id: each group's point on the line, scale and fade (its transform,
+ * from the corner of the scene) and stacking key (that of its band of the scene's layers), with
  * the marker's own distance from that point and its own enlargement.
  */
 function drawnMarkers() {
   return new Map(
     screen.queryAllByTestId(/^trilha-marker-/).map((own) => {
       const group = groupOf(own);
-      // The group's place is its animated style.
+      // The group's place is its animated style; its band's key is set when the band changes.
       const g = getAnimatedStyle(group) as Record<string, any>;
+      const [{ translateX }, { translateY }, { scale }] = g.transform;
       const o = StyleSheet.flatten(own.props.style);
-      const scale = g.transform[0].scale;
       const drawn = {
-        x: g.left + (o.left + 33) * scale,
-        y: g.top + (o.top + 33) * scale,
+        x: translateX + (o.left + 33) * scale,
+        y: translateY + (o.top + 33) * scale,
         scale: scale * o.transform[0].scale,
         opacity: g.opacity,
-        z: g.zIndex,
+        z: StyleSheet.flatten(group.props.style).zIndex as number,
         group,
         ownStyle: own.props.style,
       };
@@ -173,9 +189,11 @@ describe('Trilha', () => {
     expect(screen.getByTestId('trilha-figure-crawl')).toBeTruthy();
     expect(screen.getByTestId('trilha-shadow')).toBeTruthy();
     expect(screen.queryByTestId('trilha-marker-gone')).toBeNull();
-    // Drawn with their groups: within one of the key and a twentieth of a pixel of the size.
+    // Drawn with their groups: in the band of its key (660: above the figure, below the labels)
+    // and within a twentieth of a pixel of the size.
     const near = drawnMarker('near');
-    expect(Math.abs(near.z - 660)).toBeLessThanOrEqual(1);
+    expect(near.z).toBe(LAYER_FLOORS[layerOf(660)]);
+    expect(near.z).toBe(501);
     expect(Math.abs(near.scale - 0.9307) * 66).toBeLessThan(0.06);
     const other = drawnMarker('other');
     expect(Math.abs(other.scale - (1 - 0.54 * 0.38)) * 66).toBeLessThan(0.05);
@@ -221,13 +239,20 @@ describe('Trilha', () => {
     expect(onChange).toHaveBeenLastCalledWith(1);
   });
 
-  it('parses the daisy and the seven figures once, however many markers and draws', async () => {
+  it('parses the seven figures once, and every marker shows the one daisy picture, however many markers and draws', async () => {
     (parse as jest.Mock).mockClear();
     const markers = [0.3, 0.35, 0.4, 0.45, 0.5].map((p, i) => ({ id: `m${i}`, p, type: 'foto' }));
     const { redraw } = await renderTrilha({ p: 0.4, markers });
     for (const p of [0.1, 0.3, 0.45, 0.6, 0.9]) redraw(p);
     expect(screen.getByTestId('trilha-figure-walkC')).toBeTruthy();
-    expect(parse).toHaveBeenCalledTimes(8);
+    expect(parse).toHaveBeenCalledTimes(7);
+    // The daisies: one picture source for all, so a phone decodes it once.
+    redraw(0.4);
+    const daisies = screen
+      .queryAllByTestId(/^trilha-marker-/)
+      .map((own) => own.findByType(Image).props.source);
+    expect(daisies.length).toBeGreaterThan(3);
+    expect(new Set(daisies).size).toBe(1);
   });
 
   it('moves the markers on a drag without drawing their faces again', async () => {
@@ -272,45 +297,41 @@ describe('Trilha', () => {
         expect(Math.hypot(d.x - place.centre.x, d.y - place.centre.y)).toBeLessThan(0.2);
         expect(Math.abs(d.scale - place.scale) * 66).toBeLessThan(0.06);
         expect(Math.abs(d.opacity - place.opacity)).toBeLessThan(0.007);
-        expect(Math.abs(d.z - place.z)).toBeLessThanOrEqual(1);
+        // Stacked in its band; within one, the groups stand in line order, the later first.
+        expect(d.z).toBe(LAYER_FLOORS[layerOf(place.z)]);
       }
+      const order = screen
+        .queryAllByTestId(/^trilha-marker-/)
+        .map((own) => markers.find((mk) => `trilha-marker-${mk.id}` === own.props.testID)!.p);
+      expect(order).toEqual([...order].sort((a, b) => b - a));
       // A move changes one view per group, and there are far fewer groups than markers.
       const groups = new Set([...got.values()].map((d) => d.group));
       expect(groups.size).toBeLessThan(got.size / 4);
     }
   });
 
-  it('paces the screen: moves to onMove, the exact position to onChange on a rest and on lifting', async () => {
-    const onMove = jest.fn();
-    const { onChange } = await renderTrilha({ p: 0.25, onMove });
-    // The pan's hop to React is a microtask, which the fake timers leave alone.
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-    try {
-      const ruler = drag('trilha-ruler-pan');
-      await ruler.start({ translationX: 0 });
-      await ruler.move({ translationX: -40 });
-      await ruler.move({ translationX: -80 });
-      // 80 px left of birth is month 11.
-      const month11 = 0.25 + (2 / 36) * 0.75;
-      expect(onMove).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
-      expect(onChange).not.toHaveBeenCalled();
-      expect(screen.getByTestId('trilha')).toHaveProp(
-        'aria-valuetext',
-        ageForDate(pToDate(month11, BIRTH), BIRTH),
-      );
-      act(() => jest.advanceTimersByTime(149));
-      expect(onChange).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(month11, 9));
-      await ruler.move({ translationX: -120 });
-      await ruler.lift({ translationX: -120 });
-      expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(0.25 + (3 / 36) * 0.75, 9));
-      expect(onChange).toHaveBeenCalledTimes(2);
-      act(() => jest.advanceTimersByTime(500));
-      expect(onChange).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('writes each drag move into the store as a move, the lift as settled, and back to the start exactly', async () => {
+    // Today for a child born on 10 March 2022, as the bench's journal has it: months and back
+    // again would end a floating-point step short of it.
+    const today = 0.9632101300479123;
+    const { store, onChange, moving } = await renderTrilha({ p: today });
+    const ruler = drag('trilha-ruler-pan');
+    await ruler.start({ translationX: 0 });
+    await ruler.move({ translationX: 40 });
+    await ruler.move({ translationX: 80 });
+    // 80 px right is two ruler months back.
+    const back = monthsToP(pToMonths(today) - 2);
+    expect(onChange).toHaveBeenLastCalledWith(expect.closeTo(back, 9));
+    expect(moving.mock.calls.every(([m]) => m === true)).toBe(true);
+    expect(screen.getByTestId('trilha')).toHaveProp(
+      'aria-valuetext',
+      ageForDate(pToDate(back, BIRTH), BIRTH),
+    );
+    await ruler.move({ translationX: 0 });
+    await ruler.lift({ translationX: 0 });
+    expect(store.get()).toBe(today);
+    expect(store.moving()).toBe(false);
+    expect(moving).toHaveBeenLastCalledWith(false);
   });
 
   it('a drag step on phones renders no scene component, and the scene moves on the UI thread', async () => {
@@ -324,10 +345,12 @@ describe('Trilha', () => {
     await ruler.start({ translationX: 0 });
     await ruler.move({ translationX: -60 });
     await nextFrame();
+    const styles = () => ({ figure: { ...figureAt() }, group: { ...groupAt() } });
+    const stylesBefore = styles();
     const before = {
       tape: styleOf('trilha-tape').transform[0].translateX,
-      figure: figureAt().height,
-      group: groupAt().left,
+      figure: figureAt().transform[2].scaleX,
+      group: groupAt().transform[0].translateX,
       age: screen.getByTestId('trilha-age').props.children,
     };
     onRender.mockClear();
@@ -336,8 +359,16 @@ describe('Trilha', () => {
     await nextFrame();
     expect(onRender).not.toHaveBeenCalled();
     expect(styleOf('trilha-tape').transform[0].translateX).toBeCloseTo(before.tape - 1, 6);
-    expect(figureAt().height).toBeGreaterThan(before.figure);
-    expect(groupAt().left).toBeLessThan(before.group);
+    // Only transforms move: the figure grows by its scale, the group slides by its translation.
+    expect(figureAt().transform[2].scaleX).toBeGreaterThan(before.figure);
+    expect(groupAt().transform[0].translateX).toBeLessThan(before.group);
+    const stylesAfter = styles();
+    const changed = (what: 'figure' | 'group') =>
+      Object.keys(stylesAfter[what]).filter(
+        (k) => JSON.stringify(stylesAfter[what][k]) !== JSON.stringify(stylesBefore[what][k]),
+      );
+    expect(changed('figure')).toEqual(['transform']);
+    expect(changed('group').every((k) => ['transform', 'opacity'].includes(k))).toBe(true);
     expect(screen.getByTestId('trilha-age').props.children).toBe(before.age);
     // A step that changes the age draws the scrubber's texts again.
     await ruler.move({ translationX: -110 });

@@ -1,13 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Dimensions,
@@ -25,36 +16,23 @@ import { useTheme } from '../theme';
 import { keyStep, stepMonths } from './drag';
 import type { Marker } from './placement';
 import { Scene } from './scene';
-import type { ScrubLatest } from './scrub-pan';
-import { createScrubStore } from './scrub-store';
+import type { ScrubStore } from './scrub-store';
 import { parseSceneDocs } from './svg-docs';
 import { TapeRuler } from './tape-ruler';
 import { useScrubPans } from './use-scrub-pans';
+import { useScrubSelect } from './use-scrub-select';
 
 export interface TrilhaProps {
   /**
-   * The position as the screen holds it. The scrubber draws every move from its own position and
-   * takes this one only when the screen sets a position of its own.
+   * The scrubbed position. The scrubber writes every drag move, lift, key and accessibility step
+   * into it and draws from it; the screen reads it at its own pace.
    */
-  p: number;
-  /**
-   * Called with the scrubbed position at the list's pace: at low priority while a finger moves,
-   * at once when it lifts or rests for REST_MS, and for every key or accessibility step.
-   */
-  onChange: (p: number) => void;
-  /**
-   * Drag moves, when the screen paces them itself; `onChange` then hears only exact positions.
-   * Without it, moves go to `onChange` at low priority.
-   */
-  onMove?: (p: number) => void;
+  store: ScrubStore;
   /** One per memory, filtered or not, in store order. */
   markers: readonly Marker[];
   /** The birth anchor. */
   birth: Date;
 }
-
-/** A finger held still this long makes the list exact. */
-export const REST_MS = 150;
 
 /** Until the first layout notice: the window less the screen's side margins. */
 function initialWidth(): number {
@@ -67,101 +45,35 @@ const WEB_DRAG: ViewStyle | null =
     ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
     : null;
 
-// The browser draws the scrubber from React on every move; a phone draws a move on the UI thread
-// and its labels only when they change.
-const DRAWS_EACH_MOVE = Platform.OS === 'web';
-
 const ACTIONS = [
   { name: 'increment', label: 'Um mês adiante' },
   { name: 'decrement', label: 'Um mês atrás' },
 ] as const;
 
+/** The control's value: whole ruler months, which change with the age text, not every pixel. */
+const wholeMonths = (p: number) => Math.round(pToMonths(p));
+
 /**
- * The growth scrubber: the scene for its position, the tape ruler and the hint. It owns the
- * position while it is scrubbed, so a move draws only the scrubber; the screen hears of it at the
- * list's pace through `onChange`. It is one adjustable control whose value is the scene's age.
+ * The growth scrubber: the scene for the scrubbed position, the tape ruler and the hint. The
+ * drawing follows the store in the frame of each move; React draws the scrubber again only when
+ * one of its texts changes. It is one adjustable control whose value is the scene's age.
  */
-export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
+export function Trilha({ store, markers, birth }: TrilhaProps) {
   const { palette } = useTheme();
   const { babySex } = useProfile();
   const [W, setW] = useState(initialWidth);
   const [rulerWidth, setRulerWidth] = useState(initialWidth);
   const [docs] = useState(parseSceneDocs);
-  const [live, setLive] = useState(p);
-  const [store] = useState(() => createScrubStore(p));
+  // Where a drag or a step lands exactly on its way past (the clock as of this draw).
+  const today = useMemo(() => currentP(birth, new Date()), [birth]);
 
-  // Positions this scrubber reported: the screen's copy coming back is not a position of its own.
-  const [reported] = useState(() => new Set<number>());
-  const [screenP, setScreenP] = useState(p);
-  if (p !== screenP) {
-    setScreenP(p);
-    if (!reported.has(p)) setLive(p);
-  }
-  useLayoutEffect(() => store.set(live), [live, store]);
-
-  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopRest = () => {
-    if (rest.current !== null) clearTimeout(rest.current);
-    rest.current = null;
-  };
-  useEffect(() => stopRest, []);
-
-  // What a move changes in the control's own texts: its age and its value in tenths of a month.
-  const labels = useRef((q: number) => String(q));
-  // The texts of the drawn position, so a move works out only its own.
-  const labelled = useRef('');
-  useLayoutEffect(() => {
-    labels.current = (q) =>
-      `${Math.round(pToMonths(q) * 10)} ${ageForDate(pToDate(q, birth), birth, babySex)}`;
-    labelled.current = labels.current(live);
-  }, [birth, babySex, live]);
-
-  const latestChange = useRef(onChange);
-  const latestMove = useRef(onMove);
-  useLayoutEffect(() => {
-    latestChange.current = onChange;
-    latestMove.current = onMove;
-  }, [onChange, onMove]);
-  const [report] = useState(() => ({
-    /** A drag move: drawn now, the list at low priority, exact after a rest. */
-    move(next: number) {
-      store.set(next);
-      if (DRAWS_EACH_MOVE || labels.current(next) !== labelled.current) {
-        setLive(next);
-      }
-      reported.add(next);
-      const paced = latestMove.current;
-      if (paced) paced(next);
-      else startTransition(() => latestChange.current(next));
-      stopRest();
-      rest.current = setTimeout(() => {
-        rest.current = null;
-        latestChange.current(store.get());
-      }, REST_MS);
-    },
-    /** The finger lifted, or a step by key or action: the list follows at once. */
-    exact(next: number) {
-      stopRest();
-      store.set(next);
-      setLive(next);
-      reported.clear();
-      reported.add(next);
-      latestChange.current(next);
-    },
-  }));
-
-  // The pans are made once and read these at each event.
-  const latest = useRef<ScrubLatest>({
-    p: live,
-    sceneWidth: W,
-    onMove: report.move,
-    onEnd: () => report.exact(store.get()),
-  });
-  useLayoutEffect(() => {
-    latest.current.p = live;
-    latest.current.sceneWidth = W;
-  }, [live, W]);
-  const pans = useScrubPans(latest, store, W);
+  const ageOf = useCallback(
+    (p: number) => ageForDate(pToDate(p, birth), birth, babySex),
+    [birth, babySex],
+  );
+  const age = useScrubSelect(store, ageOf);
+  const months = useScrubSelect(store, wholeMonths);
+  const pans = useScrubPans(store, W, today);
 
   const onSceneLayout = useCallback((e: LayoutChangeEvent) => setW(e.nativeEvent.layout.width), []);
   const onRulerLayout = useCallback(
@@ -169,27 +81,26 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
     [],
   );
 
-  const age = ageForDate(pToDate(live, birth), birth, babySex);
   const onAction = useCallback(
     (e: AccessibilityActionEvent) => {
-      const months = e.nativeEvent.actionName === 'increment' ? 1 : -1;
-      report.exact(stepMonths(store.get(), months));
+      const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
+      store.set(stepMonths(store.get(), step, today));
     },
-    [report, store],
+    [store, today],
   );
   const keys = useMemo(
     () =>
       Platform.OS === 'web'
         ? {
             onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-              const next = keyStep(e.key, store.get(), currentP(birth, new Date()));
+              const next = keyStep(e.key, store.get(), today);
               if (next === null) return;
               e.preventDefault();
-              report.exact(next);
+              store.set(next);
             },
           }
         : null,
-    [birth, report, store],
+    [store, today],
   );
 
   return (
@@ -203,14 +114,13 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
       accessibilityHint="Arraste a trena ou use as setas para percorrer o crescimento"
       aria-valuemin={0}
       aria-valuemax={TOTAL_MONTHS}
-      aria-valuenow={Math.round(pToMonths(live) * 10) / 10}
+      aria-valuenow={months}
       aria-valuetext={age}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
       {...keys}
     >
       <Scene
-        p={live}
         store={store}
         W={W}
         markers={markers}
@@ -224,7 +134,7 @@ export function Trilha({ p, onChange, onMove, markers, birth }: TrilhaProps) {
         webStyle={WEB_DRAG}
       />
       <TapeRuler
-        p={live}
+        store={store}
         width={rulerWidth}
         palette={palette}
         drawn={pans.drawn}

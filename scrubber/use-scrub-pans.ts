@@ -1,10 +1,10 @@
-import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Gesture, type GestureStateManager } from 'react-native-gesture-handler';
 import { type SharedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-import type { ScrubLatest, ScrubPans, ScrubPansModule } from './scrub-pan';
+import type { ScrubPans, ScrubPansModule } from './scrub-pan';
 import type { ScrubStore } from './scrub-store';
 
 /** The claim checks look only at the first finger's way from where it went down. */
@@ -17,35 +17,32 @@ const NO_HANDLERS = {};
 
 /**
  * The phone's drags run on the UI thread: each move sets the drawn position there, so the scene's
- * animated styles follow the finger in that frame, and only then tells React, at the list's pace.
- * Positions set from React (the screen, a key, an accessibility step) reach the UI thread through
- * the store, except while a finger drags, when the UI thread is ahead of them.
+ * animated styles follow the finger in that frame, and then writes it into the store on the JS
+ * thread. The store's other positions (a key, an accessibility step, the lift) are copied to the
+ * UI thread; a drag's own moves are not, since the UI thread is ahead of them.
  */
-export function useScrubPans(
-  latest: RefObject<ScrubLatest>,
-  store: ScrubStore,
-  sceneWidth: number,
-): ScrubPans {
+export function useScrubPans(store: ScrubStore, sceneWidth: number, today: number): ScrubPans {
   const drawn = useSharedValue(store.get());
   const width = useSharedValue(sceneWidth);
+  const todayP = useSharedValue(today);
   const startX = useSharedValue(0);
   const startY = useSharedValue(0);
-  const startMonths = useSharedValue(0);
-  const [drag] = useState(() => ({ active: false }));
+  const startP = useSharedValue(0);
 
   useEffect(() => {
     width.set(sceneWidth);
-  }, [sceneWidth, width]);
+    todayP.set(today);
+  }, [sceneWidth, width, today, todayP]);
   useLayoutEffect(
     () =>
-      store.subscribe((p) => {
-        if (!drag.active) drawn.set(p);
+      store.subscribe((p, moving) => {
+        if (!moving) drawn.set(p);
       }),
-    [store, drawn, drag],
+    [store, drawn],
   );
 
   const [pans] = useState(() =>
-    makePans(latest, drag, { drawn, width, startX, startY, startMonths }),
+    makePans(store, { drawn, width, today: todayP, startX, startY, startP }),
   );
   return pans;
 }
@@ -53,24 +50,18 @@ export function useScrubPans(
 interface PanValues {
   drawn: SharedValue<number>;
   width: SharedValue<number>;
+  today: SharedValue<number>;
   startX: SharedValue<number>;
   startY: SharedValue<number>;
-  startMonths: SharedValue<number>;
+  startP: SharedValue<number>;
 }
 
 function makePans(
-  latest: RefObject<ScrubLatest>,
-  drag: { active: boolean },
-  { drawn, width, startX, startY, startMonths }: PanValues,
+  store: ScrubStore,
+  { drawn, width, today, startX, startY, startP }: PanValues,
 ): ScrubPans {
-  const begin = () => {
-    drag.active = true;
-  };
-  const move = (p: number) => latest.current.onMove(p);
-  const end = () => {
-    drag.active = false;
-    latest.current.onEnd();
-  };
+  const move = (p: number) => store.move(p);
+  const settle = () => store.settle();
   const down = (touch: TouchPoint) => {
     'worklet';
     startX.set(touch.absoluteX);
@@ -99,12 +90,9 @@ function makePans(
     .manualActivation(true)
     .onTouchesDown((e) => down(e.allTouches[0]))
     .onTouchesMove((e, state) => rulerClaims(e.allTouches[0], state))
-    .onStart(() => {
-      startMonths.set(rulerDragStart(drawn.get()));
-      scheduleOnRN(begin);
-    })
-    .onUpdate((e) => report(rulerDragP(startMonths.get(), e.translationX)))
-    .onEnd(() => scheduleOnRN(end));
+    .onStart(() => startP.set(drawn.get()))
+    .onUpdate((e) => report(rulerDragP(rulerDragStart(startP.get(), today.get()), e.translationX)))
+    .onEnd(() => scheduleOnRN(settle));
 
   // The scene is a direct slider: the finger's x within it, claimed only by clearly horizontal
   // moves so a vertical swipe keeps scrolling the screen; the claiming move sets p at once.
@@ -113,12 +101,9 @@ function makePans(
     .manualActivation(true)
     .onTouchesDown((e) => down(e.allTouches[0]))
     .onTouchesMove((e, state) => sceneClaims(e.allTouches[0], state))
-    .onStart((e) => {
-      scheduleOnRN(begin);
-      report(sceneDragP(e.x, width.get()));
-    })
-    .onUpdate((e) => report(sceneDragP(e.x, width.get())))
-    .onEnd(() => scheduleOnRN(end));
+    .onStart((e) => report(sceneDragP(e.x, width.get(), today.get())))
+    .onUpdate((e) => report(sceneDragP(e.x, width.get(), today.get())))
+    .onEnd(() => scheduleOnRN(settle));
 
   return {
     ruler: { handlers: NO_HANDLERS, gesture: ruler },

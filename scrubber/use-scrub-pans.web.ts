@@ -1,18 +1,24 @@
-import { type RefObject, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, PanResponder, type PanResponderInstance } from 'react-native';
 
 import { rulerClaimsMove, rulerDragP, rulerDragStart, sceneClaimsMove, sceneDragP } from './drag';
-import type { ScrubLatest, ScrubPans, ScrubPansModule } from './scrub-pan';
+import type { ScrubPans, ScrubPansModule } from './scrub-pan';
 import type { ScrubStore } from './scrub-store';
 
-/** The browser's drags: pointer handlers that report each move to React. */
-export function useScrubPans(
-  latest: RefObject<ScrubLatest>,
-  _store: ScrubStore,
-  _sceneWidth: number,
-): ScrubPans {
-  const ruler = useRulerPan(latest);
-  const scene = useScenePan(latest);
+/** What the pans read at each event: the values of the latest draw, not those at creation. */
+interface Latest {
+  sceneWidth: number;
+  today: number;
+}
+
+/** The browser's drags: pointer handlers that write each move into the store. */
+export function useScrubPans(store: ScrubStore, sceneWidth: number, today: number): ScrubPans {
+  const latest = useRef<Latest>({ sceneWidth, today });
+  useLayoutEffect(() => {
+    latest.current = { sceneWidth, today };
+  }, [sceneWidth, today]);
+  const ruler = useRulerPan(store, latest);
+  const scene = useScenePan(store, latest);
   return {
     ruler: { handlers: ruler.panHandlers, gesture: null },
     scene: { handlers: scene.panHandlers, gesture: null },
@@ -24,20 +30,18 @@ export function useScrubPans(
  * The ruler's pan: it takes every touch that starts on it and follows the displacement from the
  * p at the grant, 40 pixels per ruler month.
  */
-export function useRulerPan(latest: RefObject<ScrubLatest>): PanResponderInstance {
+function useRulerPan(store: ScrubStore, latest: RefObject<Latest>): PanResponderInstance {
   const [pan] = useState(() => {
-    let startMonths = 0;
+    let start = rulerDragStart(store.get());
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => rulerClaimsMove(g.dx, g.dy),
       onPanResponderGrant: () => {
-        startMonths = rulerDragStart(latest.current.p);
+        start = rulerDragStart(store.get(), latest.current.today);
       },
-      onPanResponderMove: (_e, g) => {
-        latest.current.onMove(rulerDragP(startMonths, g.dx));
-      },
-      onPanResponderRelease: () => latest.current.onEnd(),
-      onPanResponderTerminate: () => latest.current.onEnd(),
+      onPanResponderMove: (_e, g) => store.move(rulerDragP(start, g.dx)),
+      onPanResponderRelease: () => store.settle(),
+      onPanResponderTerminate: () => store.settle(),
     });
   });
   return pan;
@@ -48,11 +52,12 @@ export function useRulerPan(latest: RefObject<ScrubLatest>): PanResponderInstanc
  * taken against the scene's left edge found at the grant, so a drag that wanders off the scene
  * (or over a child) keeps measuring from the same edge.
  */
-export function useScenePan(latest: RefObject<ScrubLatest>): PanResponderInstance {
+function useScenePan(store: ScrubStore, latest: RefObject<Latest>): PanResponderInstance {
   const [pan] = useState(() => {
     let left = 0;
     const report = (pageX: number) => {
-      latest.current.onMove(sceneDragP(pageX - left, latest.current.sceneWidth));
+      const { sceneWidth, today } = latest.current;
+      store.move(sceneDragP(pageX - left, sceneWidth, today));
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => sceneClaimsMove(g.dx, g.dy),
@@ -63,8 +68,8 @@ export function useScenePan(latest: RefObject<ScrubLatest>): PanResponderInstanc
         report(g.moveX);
       },
       onPanResponderMove: (_e, g) => report(g.moveX),
-      onPanResponderRelease: () => latest.current.onEnd(),
-      onPanResponderTerminate: () => latest.current.onEnd(),
+      onPanResponderRelease: () => store.settle(),
+      onPanResponderTerminate: () => store.settle(),
     });
   });
   return pan;

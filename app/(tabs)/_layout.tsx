@@ -1,1 +1,1 @@
-export { TabLayout as default } from '../../ui';
+export { TabLayout as default } from '../../ui/shell';

@@ -1,1 +1,1 @@
-export { Agenda as default } from '../../ui';
+export { Agenda as default } from '../../ui/agenda';

@@ -1,1 +1,1 @@
-export { Ajustes as default } from '../../ui';
+export { Ajustes as default } from '../../ui/ajustes';

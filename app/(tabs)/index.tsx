@@ -1,1 +1,1 @@
-export { Momentos as default } from '../../ui';
+export { Momentos as default } from '../../ui/momentos';

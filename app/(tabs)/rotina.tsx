@@ -1,1 +1,1 @@
-export { Rotina as default } from '../../ui';
+export { Rotina as default } from '../../ui/rotina';

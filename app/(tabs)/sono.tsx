@@ -1,1 +1,1 @@
-export { Sono as default } from '../../ui';
+export { Sono as default } from '../../ui/sono';

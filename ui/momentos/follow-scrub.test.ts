@@ -1,45 +1,44 @@
-import { createScrubFollower } from './follow-scrub';
+import { createScrubStore } from '../../scrubber';
+import { followScrub } from './follow-scrub';
 
-/** An idle callback under the test's control. */
-function manualIdle() {
-  const queue: (() => void)[] = [];
-  const idle = (fn: () => void) => {
-    queue.push(fn);
-    return () => {
-      const i = queue.indexOf(fn);
-      if (i >= 0) queue.splice(i, 1);
-    };
-  };
-  const flush = () => queue.splice(0).forEach((fn) => fn());
-  return { idle, flush, pending: () => queue.length };
-}
-
-describe('createScrubFollower', () => {
-  test('takes only the latest of the moves made before the thread was idle, at low priority', () => {
-    const take = jest.fn();
-    const { idle, flush, pending } = manualIdle();
-    const follower = createScrubFollower(take, idle);
-    follower.move(0.3);
-    follower.move(0.31);
-    follower.move(0.32);
-    expect(pending()).toBe(1);
-    expect(take).not.toHaveBeenCalled();
-    flush();
-    expect(take.mock.calls).toEqual([[0.32, false]]);
-    follower.move(0.4);
-    flush();
-    expect(take.mock.calls.at(-1)).toEqual([0.4, false]);
+describe('followScrub', () => {
+  test('a drag: no move is taken, however long the finger rests; the lift takes where it ended', () => {
+    jest.useFakeTimers();
+    try {
+      const store = createScrubStore(0.25);
+      const take = jest.fn();
+      followScrub(store, take);
+      store.move(0.26);
+      store.move(0.28);
+      jest.advanceTimersByTime(5000);
+      expect(take).not.toHaveBeenCalled();
+      store.move(0.3);
+      store.settle();
+      expect(take.mock.calls).toEqual([[0.3]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  test('an exact position is taken at once and drops the move still waiting', () => {
+  test('a key or an accessibility step is taken at once; a lift with nothing moved takes nothing', () => {
+    const store = createScrubStore(0.5);
     const take = jest.fn();
-    const { idle, flush, pending } = manualIdle();
-    const follower = createScrubFollower(take, idle);
-    follower.move(0.5);
-    follower.exact(0.55);
-    expect(take.mock.calls).toEqual([[0.55, true]]);
-    expect(pending()).toBe(0);
-    flush();
+    followScrub(store, take);
+    store.set(0.52);
+    expect(take.mock.calls).toEqual([[0.52]]);
+    store.settle();
+    store.set(0.52);
     expect(take).toHaveBeenCalledTimes(1);
+  });
+
+  test('after the unsubscribe nothing is taken', () => {
+    const store = createScrubStore(0.5);
+    const take = jest.fn();
+    const stop = followScrub(store, take);
+    store.move(0.6);
+    stop();
+    store.settle();
+    store.set(0.7);
+    expect(take).not.toHaveBeenCalled();
   });
 });

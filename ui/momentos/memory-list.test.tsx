@@ -168,16 +168,18 @@ describe('MemoryList', () => {
   });
 
   test('redraws only the cards whose record changed, and never re-parses a photo', async () => {
-    const { redraw } = await renderList([PRAIA, RISADA]);
+    // Photos no earlier test drew: a picture parsed once is kept (see the next test).
+    const beach = { ...PRAIA, photos: ['redraw1', 'redraw2'] };
+    const { redraw } = await renderList([beach, RISADA]);
     expect(dayLabelCalls).toHaveBeenCalledTimes(2);
     expect(parseCalls).toHaveBeenCalledTimes(1);
 
     // The same records in a fresh list, as every scrubbed position gives: nothing draws.
-    redraw([PRAIA, RISADA]);
+    redraw([beach, RISADA]);
     expect(dayLabelCalls).toHaveBeenCalledTimes(2);
 
     // One record replaced: that card alone draws again, and its photo is not parsed again.
-    const renamed = { ...PRAIA, title: 'Praia!' };
+    const renamed = { ...beach, title: 'Praia!' };
     redraw([renamed, RISADA]);
     expect(dayLabelCalls).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Praia!')).toBeTruthy();
@@ -187,6 +189,31 @@ describe('MemoryList', () => {
     redraw([renamed, RISADA, placed({ id: 'n', photos: ['novo'] })]);
     expect(dayLabelCalls).toHaveBeenCalledTimes(4);
     expect(parseCalls).toHaveBeenCalledTimes(2);
+  });
+
+  test('a new list of other memories reuses the drawn cards, and a photo drawn before parses nothing', async () => {
+    const memories = (prefix: string) =>
+      Array.from({ length: 5 }, (_, i) =>
+        placed({ id: `${prefix}${i}`, title: `${prefix} ${i}`, photos: [`pic-${prefix}${i}`] }),
+      );
+    const { redraw } = await renderList(memories('a'));
+    expect(parseCalls).toHaveBeenCalledTimes(5);
+    // The renderer's node of a host view lives from its mount to its unmount.
+    const viewOf = (id: string) =>
+      (screen.getByTestId(`memory-card-${id}`) as unknown as { _fiber: { stateNode: object } })
+        ._fiber.stateNode;
+    const before = ['a0', 'a4'].map(viewOf);
+    redraw(memories('b'));
+    expect(screen.getByText('b 0')).toBeTruthy();
+    expect(parseCalls).toHaveBeenCalledTimes(10);
+    // The same card views, now showing the other memories (compared as booleans: a failure
+    // would print the renderer's whole tree).
+    expect(['b0', 'b4'].map((id, i) => viewOf(id) === before[i])).toEqual([true, true]);
+    expect(before[0] === before[1]).toBe(false);
+    // Back to the first memories: their pictures were parsed already.
+    redraw(memories('a'));
+    expect(screen.getByText('a 4')).toBeTruthy();
+    expect(parseCalls).toHaveBeenCalledTimes(10);
   });
 
   describe('on a phone, inside a scrolling screen', () => {

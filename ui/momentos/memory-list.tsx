@@ -1,11 +1,12 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { dayLabel, fmtSec } from '../../dates';
-import { groupByMonth, type MonthGroup, type PlacedMemory, typeMeta } from '../../memories';
+import { groupByMonth, type PlacedMemory, typeMeta } from '../../memories';
 import { isMediaId } from '../../storage';
 import { radius, tint, useTheme } from '../../theme';
 import { Card, ExamplePill, PhotoSvg, TagPill, TARGET, Txt } from '../kit';
+import { type CardKeys, NO_KEYS, recycleKeys } from './card-keys';
 import type { ScrollFeed } from './scroll-feed';
 import { useCardWindow } from './use-card-window';
 
@@ -32,6 +33,8 @@ function secondLine(memory: PlacedMemory): string {
 /**
  * The journal's results as cards under month headings, or one card with `emptyText`. Only the
  * cards of the window are grouped: the results are in position order, so each month is one run.
+ * Headings and cards stand side by side in one column, so a card can move from one month to
+ * another and be reused there (see card-keys.ts).
  */
 function MemoryListView({
   items,
@@ -42,6 +45,8 @@ function MemoryListView({
   examples = NONE,
 }: MemoryListProps) {
   const { limit, marked, endMark } = useCardWindow(items.length, feed);
+  const drawn = useMemo(() => items.slice(0, limit), [items, limit]);
+  const keys = useCardKeys(drawn);
   if (items.length === 0) {
     return (
       <Card testID="memory-list-empty">
@@ -53,15 +58,18 @@ function MemoryListView({
   }
   return (
     <View testID="memory-list" style={styles.list}>
-      {groupByMonth(items.slice(0, limit)).map((group) => (
-        <MonthGroupView
-          key={group.key}
-          group={group}
-          onOpen={onOpen}
-          onTag={onTag}
-          examples={examples}
-        />
-      ))}
+      {groupByMonth(drawn).flatMap((group, g) => [
+        <MonthHeading key={`month-${group.key}`} label={group.label} first={g === 0} />,
+        ...group.items.map((memory) => (
+          <MemoryCard
+            key={keys.get(memory)}
+            memory={memory}
+            onOpen={onOpen}
+            onTag={onTag}
+            example={examples.has(memory.id)}
+          />
+        )),
+      ])}
       {marked ? <View ref={endMark} testID="memory-list-end" /> : null}
     </View>
   );
@@ -89,43 +97,41 @@ export const MemoryList = memo(
     prev.examples === next.examples,
 );
 
-interface GroupProps {
-  group: MonthGroup;
-  onOpen: (memory: PlacedMemory) => void;
-  onTag: (tag: string) => void;
-  examples: ReadonlySet<string>;
+/**
+ * Each drawn memory's card key, reusing the cards of the list drawn before. The keys go with the
+ * list they were made for, so a draw that is thrown away leaves the last one's in place.
+ */
+function useCardKeys(drawn: readonly PlacedMemory[]): Map<PlacedMemory, number> {
+  const make = (prev: CardKeys) => ({
+    drawn,
+    ...recycleKeys(
+      prev,
+      drawn.map((m) => m.id),
+    ),
+  });
+  const [held, setHeld] = useState(() => make(NO_KEYS));
+  let current = held;
+  if (held.drawn !== drawn) {
+    current = make(held.next);
+    setHeld(current);
+  }
+  const { keys } = current;
+  return useMemo(() => new Map(drawn.map((m, i) => [m, keys[i]])), [drawn, keys]);
 }
 
-/** A scrubbed position mostly changes one month at a time; the others are not walked again. */
-const MonthGroupView = memo(
-  function MonthGroupView({ group, onOpen, onTag, examples }: GroupProps) {
-    return (
-      <View style={styles.group}>
-        <MonthHeading label={group.label} />
-        {group.items.map((memory) => (
-          <MemoryCard
-            key={memory.id}
-            memory={memory}
-            onOpen={onOpen}
-            onTag={onTag}
-            example={examples.has(memory.id)}
-          />
-        ))}
-      </View>
-    );
-  },
-  (prev, next) =>
-    prev.group.label === next.group.label &&
-    sameItems(prev.group.items, next.group.items) &&
-    prev.onOpen === next.onOpen &&
-    prev.onTag === next.onTag &&
-    prev.examples === next.examples,
-);
-
-const MonthHeading = memo(function MonthHeading({ label }: { label: string }) {
+const MonthHeading = memo(function MonthHeading({
+  label,
+  first,
+}: {
+  label: string;
+  first: boolean;
+}) {
   const { palette } = useTheme();
   return (
-    <Text testID="month-heading" style={[styles.heading, { color: palette.textFaint }]}>
+    <Text
+      testID="month-heading"
+      style={[styles.heading, first ? null : styles.later, { color: palette.textFaint }]}
+    >
       {label}
     </Text>
   );
@@ -250,9 +256,10 @@ const OFFSCREEN: ViewStyle | null =
 
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
-  list: { gap: 16 },
-  group: { gap: 10 },
+  // Ten between a heading and its cards and between cards; sixteen above a later month.
+  list: { gap: 10 },
   heading: { fontSize: 13, fontWeight: '800', marginLeft: 6 },
+  later: { marginTop: 6 },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   underlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // What draws over the underlay lets taps through to it, except the open lines and the pills.

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { dayLabel, gestationLabel } from '../../dates';
 import { queryJournal } from '../../memories';
 import { type Profile, useProfile } from '../../profile';
-import { Trilha } from '../../scrubber';
+import { type ScrubStore, Trilha } from '../../scrubber';
 import type { KeyValueStore } from '../../storage';
 import type { MemoryRecordsDatabase } from '../../testing/memory-records';
 import { memoryStore } from '../../testing/memory-store';
@@ -50,15 +51,20 @@ async function renderMomentos({
   settings = {},
   storage,
   onTheme,
+  onCommit = () => {},
 }: {
   settings?: Record<string, unknown>;
   storage?: KeyValueStore;
   onTheme?: (theme: Profile) => void;
+  /** Hears every commit of the screen, once it is in the tree. */
+  onCommit?: () => void;
 } = {}) {
   const store = storage ?? memoryStore({ 'tilvo.settings.v1': settingsText(settings) });
   const utils = renderWithProviders(
     <WhenReady onTheme={onTheme}>
-      <Momentos />
+      <Profiler id="momentos" onRender={onCommit}>
+        <Momentos />
+      </Profiler>
     </WhenReady>,
     { storage: store, now: () => new Date(NOW), rand: Math.random },
   );
@@ -94,7 +100,10 @@ const tagChips = () =>
   );
 const cardOf = (title: string) =>
   cards().find((c) => within(c).queryByText(title)) as ReturnType<typeof screen.getByTestId>;
-const scrubTo = (p: number) => act(() => screen.UNSAFE_getByType(Trilha).props.onChange(p));
+/** The scrubber's store, which it writes and the list reads. */
+const scrubbed = (): ScrubStore => screen.UNSAFE_getByType(Trilha).props.store;
+/** A position set as a key or an accessibility step sets it. */
+const scrubTo = (p: number) => act(() => scrubbed().set(p));
 
 describe('Momentos', () => {
   test('first start with the demo journal and empty settings', async () => {
@@ -249,7 +258,7 @@ describe('Momentos', () => {
     expect(screen.getByTestId('search-field').props.value).toBe('');
     expect(header()).toBe('LEMBRANÇAS ATÉ AQUI');
     expect(screen.getByText('Mais antigas')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Trilha).props.p).toBe(0.6);
+    expect(scrubbed().get()).toBe(0.6);
     await waitFor(() => expect(cardTitles()[0]).toBe('Nascimento'));
   });
 
@@ -262,6 +271,23 @@ describe('Momentos', () => {
     expect(screen.getByTestId('memory-list-empty')).toHaveTextContent(
       'Nenhuma lembrança encontrada com esse filtro.',
     );
+  });
+
+  test('a keystroke shows its character before the list is filtered by it', async () => {
+    const commits: [string, string][] = [];
+    let typing = false;
+    const noteCommit = () => {
+      if (typing) commits.push([screen.getByTestId('search-field').props.value, header()]);
+    };
+    await renderMomentos({ onCommit: noteCommit });
+    await waitFor(() => expect(cardTitles()).toHaveLength(13));
+    typing = true;
+    fireEvent.changeText(screen.getByTestId('search-field'), 'água');
+    typing = false;
+    // First the field alone, the list as it was; then the list filtered.
+    expect(commits[0]).toEqual(['água', 'LEMBRANÇAS ATÉ AQUI']);
+    expect(commits.at(-1)).toEqual(['água', 'RESULTADOS (1)']);
+    expect(cardTitles()).toEqual(['“Áua”']);
   });
 
   test('the list follows the scrubbed position; the sort toggle flips the order', async () => {
@@ -296,6 +322,58 @@ describe('Momentos', () => {
     await waitFor(() => expect(journalText(records)).toMatch(/"Hoje"/));
   });
 
+  test('ruler drags back to where the first began keep a memory of today listed', async () => {
+    // Today's position for this birth date does not come back from ruler months exactly.
+    await renderWithDemo({ birthISO: '10/03/2022' });
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cardTitles()[0]).toBe('Hoje');
+    const today = scrubbed().get();
+    const { handlers } = getByGestureTestId('trilha-ruler-pan');
+    // The pan hops from the UI thread to React in a microtask, which the fake timers hold.
+    const pan = (call: () => void) =>
+      act(() => {
+        call();
+        jest.runAllTicks();
+      });
+    const step = (translationX: number) => ({ translationX, x: 0 }) as never;
+    pan(() => handlers.onStart?.(step(0)));
+    for (const dx of [40, 80]) pan(() => handlers.onUpdate?.(step(dx)));
+    // The list holds while the finger drags, and takes the position when it lifts.
+    act(() => jest.advanceTimersByTime(500));
+    expect(cardTitles()[0]).toBe('Hoje');
+    pan(() => handlers.onEnd?.(step(80), true));
+    await waitFor(() => expect(cardTitles()).not.toContain('Hoje'));
+    // A second drag, back the two months to where the first began.
+    pan(() => handlers.onStart?.(step(0)));
+    for (const dx of [-40, -80]) pan(() => handlers.onUpdate?.(step(dx)));
+    pan(() => handlers.onEnd?.(step(-80), true));
+    expect(scrubbed().get()).toBe(today);
+    await waitFor(() => expect(cardTitles()[0]).toBe('Hoje'));
+  });
+
+  test('a save, an edit and a delete show in the list without the journal being queried again', async () => {
+    const { database: records } = await renderWithDemo();
+    const runs = queryRuns.mock.calls.length;
+    fireEvent.press(screen.getByText('Nova'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Hoje');
+    fireEvent.press(screen.getByText('Salvar lembrança'));
+    expect(cardTitles()[0]).toBe('Hoje');
+    fireEvent.press(screen.getByText('Primeiro sorriso'));
+    fireEvent.press(screen.getByText('Editar lembrança'));
+    fireEvent.changeText(screen.getByTestId('editor-title'), 'Sorriso banguela');
+    fireEvent.press(screen.getByText('Salvar alterações'));
+    fireEvent.press(screen.getByText('Primeiro banho'));
+    fireEvent.press(within(screen.getByTestId('detail-sheet')).getByText('Apagar lembrança'));
+    expect(cardTitles()).toContain('Sorriso banguela');
+    expect(cardTitles()).not.toContain('Primeiro banho');
+    expect(cardTitles()).toHaveLength(13);
+    expect(queryRuns.mock.calls.length).toBe(runs);
+    await waitFor(() => expect(journalText(records)).toMatch(/"Sorriso banguela"/));
+    expect(journalText(records)).not.toMatch(/"Primeiro banho"/);
+  });
+
   test('with a filter on, a drag does not run the query again', async () => {
     await renderWithDemo();
     fireEvent.press(screen.getByTestId('type-chip-marco'));
@@ -307,7 +385,12 @@ describe('Momentos', () => {
     expect(header()).toBe('RESULTADOS (5)');
     fireEvent.press(screen.getByTestId('type-chip-marco'));
     scrubTo(0.6);
-    expect(queryRuns.mock.calls.length).toBeGreaterThan(runs);
+    // Without the filter the list is the journal up to the position again (from the journal as
+    // sorted before the filter, which nothing has changed since).
+    expect(header()).toBe('LEMBRANÇAS ATÉ AQUI');
+    await waitFor(() => expect(cardTitles()).toHaveLength(8));
+    expect(cardTitles()[0]).toBe('“Papato”');
+    expect(queryRuns.mock.calls.length).toBe(runs);
   });
 
   test('a birth date typed later moves the memories, not the scrubbed position', async () => {
@@ -320,7 +403,7 @@ describe('Momentos', () => {
     act(() => theme?.setBirthISO('15/01/2023'));
     // 0.5 is now 15 January 2024: the demo memories up to thirteen months ago.
     await waitFor(() => expect(cardTitles()).toHaveLength(10));
-    expect(screen.UNSAFE_getByType(Trilha).props.p).toBe(0.5);
+    expect(scrubbed().get()).toBe(0.5);
     const markersAfter = screen.UNSAFE_getByType(Trilha).props.markers;
     expect(markersAfter[12].p).toBeLessThan(markersBefore[12].p);
   });

@@ -1,4 +1,11 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentP, getBirth, lifeStage } from '../../dates';
@@ -18,15 +25,14 @@ import {
   useMemories,
 } from '../../memories';
 import { useProfile } from '../../profile';
-import { type Marker, Trilha } from '../../scrubber';
+import { createScrubStore, type Marker, type ScrubStore, Trilha } from '../../scrubber';
 import { radius } from '../../theme';
 import { Button, Screen, UndoToast } from '../kit';
-import { AddMemoryModal } from './add-memory-modal';
 import { ResultsRow, SearchRow, TagChips, TypeChips } from './filters';
-import { createScrubFollower } from './follow-scrub';
-import { MemoryDetailModal } from './memory-detail-modal';
+import { followScrub } from './follow-scrub';
 import { MemoryList } from './memory-list';
-import { resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
+import { resortJournal, resultsUpTo, type SortedJournal, sortJournal } from './results-slice';
+import { AddMemoryModal, MemoryDetailModal } from './sheets';
 import { useListScroll } from './use-card-window';
 
 /** What the editor shows: hidden, or open on a new memory (none) or on a record. */
@@ -47,8 +53,9 @@ export function Momentos() {
   const { feed, scrollReports } = useListScroll();
   const birth = useMemo(() => getBirth(birthISO, dppISO, new Date()), [birthISO, dppISO]);
   // Taken once: a birth date typed later moves the memories, not the scrubbed moment. The scrubber
-  // owns the position while it moves; this copy follows at the list's pace.
-  const [position, setPosition] = useState(() => currentP(birth, new Date()));
+  // writes the position into the store from then on; the list reads it at its own pace.
+  const [scrub] = useState(() => createScrubStore(currentP(birth, new Date())));
+  const position = useListPosition(scrub);
   const [searchText, setSearchText] = useState('');
   const [tagFilter, setTagFilter] = useState<string | null>(null);
   const [typeFilter, setTypeFilter] = useState<MemoryType | null>(null);
@@ -60,27 +67,52 @@ export function Momentos() {
 
   // Records that a store change left alone keep their placed copy, so their cards do not draw
   // again after an add, edit or delete; a new birth anchor places everything afresh.
-  const placing = useMemo(() => ({ birth, copies: new WeakMap<Memory, PlacedMemory>() }), [birth]);
+  const placing = useMemo(
+    () => ({
+      birth,
+      copies: new WeakMap<Memory, PlacedMemory>(),
+      markersOf: new WeakMap<PlacedMemory, Marker>(),
+    }),
+    [birth],
+  );
   const placed = useMemo(() => {
     const { copies } = placing;
     const missing = memories.filter((m) => !copies.has(m));
     placeMemories(missing, placing.birth).forEach((copy, i) => copies.set(missing[i], copy));
     return memories.map((m) => copies.get(m) as PlacedMemory);
   }, [memories, placing]);
-  const markers = useMemo<Marker[]>(
-    () => placed.map(({ id, p, type }) => ({ id, p, type })),
-    [placed],
-  );
-  const counts = useMemo(() => countByType(placed), [placed]);
+  // A save, an edit or a delete shows in the list in its first frame; the markers, the type chips
+  // and the tag chips follow it at low priority.
+  const later = useDeferredValue(placed);
+  const laterTags = useDeferredValue(allTags);
+  // One marker per placed copy, kept with it: a change of the journal hands the scrubber the same
+  // marker for every record it left alone, so what is drawn from a marker is not made again.
+  const markers = useMemo<Marker[]>(() => {
+    const { markersOf } = placing;
+    return later.map((pm) => {
+      let marker = markersOf.get(pm);
+      if (!marker) {
+        marker = { id: pm.id, p: pm.p, type: pm.type };
+        markersOf.set(pm, marker);
+      }
+      return marker;
+    });
+  }, [later, placing]);
+  const counts = useMemo(() => countByType(later), [later]);
 
+  // The field shows each character at once; the results follow the text at low priority, so a
+  // keystroke draws the character in the next frame and the list when it is ready (a faster typist
+  // skips the lists of the texts between).
+  const query = useDeferredValue(searchText);
   const filter = useMemo<JournalFilter>(
-    () => ({ searchText, tagFilter, typeFilter, newestFirst }),
-    [searchText, tagFilter, typeFilter, newestFirst],
+    () => ({ searchText: query, tagFilter, typeFilter, newestFirst }),
+    [query, tagFilter, typeFilter, newestFirst],
   );
   const active = filtersActive(filter);
+  const typedActive = filtersActive({ ...filter, searchText });
   // With no filter the results are the memories up to the position: a slice of the journal sorted
   // once per change. With a filter on, the position plays no part, and a drag runs no query.
-  const sorted = useMemo(() => (active ? null : sortJournal(placed)), [active, placed]);
+  const sorted = useSortedJournal(placed, active);
   const filtered = useMemo(
     () => (active ? queryJournal(placed, filter, 1) : null),
     [active, placed, filter],
@@ -143,27 +175,10 @@ export function Momentos() {
     [openNew],
   );
 
-  // While a finger drags, the list takes the position when the thread is idle, at low priority;
-  // the moment it lifts or rests, at once.
-  const [follower] = useState(() =>
-    createScrubFollower((p, urgent) => {
-      if (urgent) setPosition(p);
-      else startTransition(() => setPosition(p));
-    }),
-  );
-  useEffect(() => follower.cancel, [follower]);
-  // Drawn again only for its own inputs: a filter or a sheet leaves the scrubber alone.
+  // Drawn again only for its own inputs: a position, a filter or a sheet leaves the scrubber alone.
   const trilha = useMemo(
-    () => (
-      <Trilha
-        p={position}
-        onChange={follower.exact}
-        onMove={follower.move}
-        markers={markers}
-        birth={birth}
-      />
-    ),
-    [position, follower, markers, birth],
+    () => <Trilha store={scrub} markers={markers} birth={birth} />,
+    [scrub, markers, birth],
   );
 
   return (
@@ -179,11 +194,11 @@ export function Momentos() {
         <SearchRow
           value={searchText}
           onChange={setSearchText}
-          showClear={active}
+          showClear={typedActive}
           onClear={clearFilters}
         />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
-        <TagChips tags={allTags} selected={tagFilter} onPick={toggleTag} />
+        <TagChips tags={laterTags} selected={tagFilter} onPick={toggleTag} />
         <ResultsRow header={header} newestFirst={newestFirst} onFlip={flipSort} />
         <MemoryList
           items={results}
@@ -219,6 +234,37 @@ export function Momentos() {
       />
     </>
   );
+}
+
+/**
+ * The journal sorted for the unfiltered list, while no filter is on (null while one is): after a
+ * change of a few records the last sort is patched (`resortJournal`), not done again.
+ */
+function useSortedJournal(placed: readonly PlacedMemory[], active: boolean): SortedJournal | null {
+  const [held, setHeld] = useState<{
+    placed: readonly PlacedMemory[];
+    sorted: SortedJournal;
+  } | null>(null);
+  if (active) return null;
+  if (held?.placed === placed) return held.sorted;
+  const sorted = (held && resortJournal(held.sorted, held.placed, placed)) ?? sortJournal(placed);
+  setHeld({ placed, sorted });
+  return sorted;
+}
+
+/**
+ * The scrubbed position as the list takes it (see `followScrub`), as an update of low priority that
+ * a new position or a touch interrupts.
+ */
+function useListPosition(store: ScrubStore): number {
+  const [position, setPosition] = useState(store.get);
+  useLayoutEffect(() => {
+    const take = (p: number) => startTransition(() => setPosition(p));
+    // A position set between the first draw and now is taken too.
+    take(store.get());
+    return followScrub(store, take);
+  }, [store]);
+  return position;
 }
 
 const styles = StyleSheet.create({

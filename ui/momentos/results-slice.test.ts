@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { INITIAL_FILTER, type Memory, placeMemories, queryJournal } from '../../memories';
 import { evenly } from '../../testing/arbitraries';
-import { resultsUpTo, sortJournal } from './results-slice';
+import { resortJournal, resultsUpTo, sortJournal } from './results-slice';
 
 const BIRTH = new Date(2022, 2, 10);
 
@@ -79,5 +79,67 @@ describe('resultsUpTo', () => {
     expect(resultsUpTo(sorted, at, true).map((m) => m.id)).toEqual(['c', 'a']);
     expect(resultsUpTo(sorted, 1, false).map((m) => m.id)).toEqual(['a', 'c', 'b']);
     expect(resultsUpTo(sorted, 0, true)).toEqual([]);
+  });
+});
+
+describe('resortJournal', () => {
+  /** A change of the journal: records added at the end, taken out, or replaced by an edit. */
+  const change = fc.record({
+    add: fc.array(fc.integer({ min: -300, max: 1200 }), { maxLength: 6 }),
+    remove: fc.array(fc.nat(), { maxLength: 6 }),
+    edit: fc.array(fc.tuple(fc.nat(), fc.integer({ min: -300, max: 1200 })), { maxLength: 6 }),
+  });
+  const iso = (offset: number) => {
+    const d = new Date(2022, 2, 10 + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('gives what sorting the changed journal afresh gives, for adds, deletes and edits', () => {
+    fc.assert(
+      fc.property(journal, change, (items, { add, remove, edit }) => {
+        const before = placeMemories(items, BIRTH);
+        // The records left alone keep their placed copies, as the screen keeps them.
+        let after = [...before];
+        for (const i of remove) if (after.length > 0) after.splice(i % after.length, 1);
+        for (const [i, offset] of edit) {
+          if (after.length === 0) break;
+          const at = i % after.length;
+          [after[at]] = placeMemories([{ ...after[at], dateISO: iso(offset) }], BIRTH);
+        }
+        const fresh = add.map((offset, k): Memory => ({
+          id: `n${k}`,
+          type: 'nota',
+          dateISO: iso(offset),
+          title: `n${k}`,
+          tags: [],
+          photos: [],
+          createdAt: 1000 + k,
+        }));
+        after = [...after, ...placeMemories(fresh, BIRTH)];
+        const patched = resortJournal(sortJournal(before), before, after);
+        const want = sortJournal(after);
+        expect(patched).not.toBeNull();
+        expect(patched?.oldestFirst).toEqual(want.oldestFirst);
+        expect(patched?.newestFirst).toEqual(want.newestFirst);
+        expect(Array.from(patched?.ps ?? [])).toEqual(Array.from(want.ps));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('leaves the sorting to the caller when many records changed, and keeps the same journal as it was', () => {
+    const items = Array.from({ length: 60 }, (_, i) => ({
+      id: `m${i}`,
+      type: 'nota',
+      dateISO: iso(i * 3),
+      title: `${i}`,
+      tags: [],
+      photos: [],
+      createdAt: i,
+    }));
+    const before = placeMemories(items, BIRTH);
+    const sorted = sortJournal(before);
+    expect(resortJournal(sorted, before, placeMemories(items, BIRTH))).toBeNull();
+    expect(resortJournal(sorted, before, [...before])).toBe(sorted);
   });
 });

@@ -1,4 +1,4 @@
-import { INITIAL_FILTER, type PlacedMemory, queryJournal } from '../../memories';
+import { byDayThenCreation, INITIAL_FILTER, type PlacedMemory, queryJournal } from '../../memories';
 
 /**
  * The unfiltered results at any position are the memories up to it, in position order: with the
@@ -38,4 +38,61 @@ export function resultsUpTo(
     else hi = mid;
   }
   return newestFirst ? sorted.newestFirst.slice(ps.length - lo) : sorted.oldestFirst.slice(0, lo);
+}
+
+/** Changes of more records than this are sorted afresh. */
+const PATCHED_AT_MOST = 32;
+
+/**
+ * The sorted journal after a change of a few records (a save, an edit, a delete, an undo): `prev`
+ * is `before` sorted, `after` the placed journal now. The copies left alone keep their order; those
+ * gone are taken out and the new ones put in where the full sort puts them (as `queryJournal`
+ * orders them), so a change costs a pass over the journal rather
+ * than a sort of it. Null when more than a few records changed: the caller sorts afresh.
+ */
+export function resortJournal(
+  prev: SortedJournal,
+  before: readonly PlacedMemory[],
+  after: readonly PlacedMemory[],
+): SortedJournal | null {
+  const now = new Set(after);
+  const then = new Set(before);
+  const gone = before.filter((m) => !now.has(m));
+  const added = after.filter((m) => !then.has(m));
+  if (gone.length + added.length > PATCHED_AT_MOST) return null;
+  if (gone.length === 0 && added.length === 0) return prev;
+  const kept = (list: PlacedMemory[]) =>
+    gone.length === 0 ? [...list] : list.filter((m) => now.has(m));
+  // Store order, for the ties among equal positions; looked up only where a tie is met.
+  let storeIndex: Map<PlacedMemory, number> | null = null;
+  const indexOf = (m: PlacedMemory) => {
+    storeIndex ??= new Map(after.map((x, i) => [x, i]));
+    return storeIndex.get(m) as number;
+  };
+  /**
+   * Puts `m` into `list`, ordered by `p` (descending when `down`), then by day and creation time
+   * in the same direction, then in store order.
+   */
+  const insert = (list: PlacedMemory[], m: PlacedMemory, down: boolean) => {
+    const goesAfter = (x: PlacedMemory) => {
+      if (x.p !== m.p) return down ? x.p > m.p : x.p < m.p;
+      const tie = down ? byDayThenCreation(m, x) : byDayThenCreation(x, m);
+      return tie !== 0 ? tie < 0 : indexOf(x) < indexOf(m);
+    };
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (goesAfter(list[mid])) lo = mid + 1;
+      else hi = mid;
+    }
+    list.splice(lo, 0, m);
+  };
+  const oldestFirst = kept(prev.oldestFirst);
+  const newestFirst = kept(prev.newestFirst);
+  for (const m of added) {
+    insert(oldestFirst, m, false);
+    insert(newestFirst, m, true);
+  }
+  return { oldestFirst, newestFirst, ps: Float64Array.from(oldestFirst, (m) => m.p) };
 }
