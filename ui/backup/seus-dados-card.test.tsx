@@ -266,6 +266,9 @@ test('a memory the journal could not write yet is no part of the stored text: a 
   expect(screen.getByText(/Ainda não guardada/)).toBeTruthy();
   expect(screen.queryByText(/Lembrança do-arquivo/)).toBeNull();
   expect(shelf.files.size).toBe(0);
+  // The storage works again: the waiting write lands, and no retry outlives the test.
+  records.faults.freeUp();
+  await waitFor(() => expect(storedJournalText(records)).toContain('Ainda não guardada'));
 });
 
 test('"Desfazer restauração" brings back the journal and settings the restore replaced', async () => {
@@ -347,6 +350,8 @@ test('export while a memory cannot be written holds it, says so, and counts as a
   expect(read.items.map((m) => m.title)).toContain('Ainda não guardada');
   expect(storedJournalText(records)).not.toContain('Ainda não guardada');
   expect(await screen.findByText(/^Último backup: /)).toBeTruthy();
+  records.faults.freeUp();
+  await waitFor(() => expect(storedJournalText(records)).toContain('Ainda não guardada'));
 });
 
 test('"Substituir o diário" asks once; "Voltar" writes nothing, and the copy kept names what it holds', async () => {
