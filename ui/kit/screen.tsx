@@ -1,5 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, type ReactNode, useCallback } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+} from 'react';
 import { FlatList, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,6 +82,26 @@ export interface ListScreenProps<T> extends Omit<ScreenProps, 'children' | 'scro
 
 const Gap = () => <View style={styles.gap} />;
 
+type HeadProps = Pick<ListScreenProps<unknown>, 'title' | 'eyebrow' | 'right' | 'header'>;
+
+const HeadContext = createContext<HeadProps | null>(null);
+
+/**
+ * The list's head, one component for the list's whole life, reading what it shows from the
+ * screen: a change of the head then draws the head alone. Handed to the list as a new element,
+ * it would redraw every row drawn (the list's cells draw again whenever the list does).
+ */
+function ListHead() {
+  const head = useContext(HeadContext);
+  if (!head) return null;
+  return (
+    <View style={styles.listHead}>
+      <Heading title={head.title} eyebrow={head.eyebrow} right={head.right} />
+      {head.header}
+    </View>
+  );
+}
+
 /**
  * A `Screen` over a long list: the same heading, column and room at the foot, but the items are
  * drawn only around the visible part, a few screens' worth, however many there are.
@@ -96,31 +123,30 @@ export function ListScreen<T>({
   const insets = useSafeAreaInsets();
   // The same function while `renderItem` is: the list then draws again only the items that changed.
   const drawItem = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+  const head = useMemo(() => ({ title, eyebrow, right, header }), [title, eyebrow, right, header]);
+  const column = useMemo(() => [styles.listColumn, { paddingTop: insets.top + 10 }], [insets.top]);
   return (
     <View testID={testID} role="main" style={[styles.fill, { backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
-      <FlatList
-        testID={listTestID}
-        style={styles.fill}
-        showsVerticalScrollIndicator={false}
-        data={data}
-        keyExtractor={keyOf}
-        renderItem={drawItem}
-        ItemSeparatorComponent={separated ? Gap : undefined}
-        ListHeaderComponent={
-          <View style={styles.listHead}>
-            <Heading title={title} eyebrow={eyebrow} right={right} />
-            {header}
-          </View>
-        }
-        contentContainerStyle={[styles.listColumn, { paddingTop: insets.top + 10 }]}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={1.5}
-        // A screenful of rows at first; then a couple of screens either side of the visible part.
-        initialNumToRender={14}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-      />
+      <HeadContext.Provider value={head}>
+        <FlatList
+          testID={listTestID}
+          style={styles.fill}
+          showsVerticalScrollIndicator={false}
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={drawItem}
+          ItemSeparatorComponent={separated ? Gap : undefined}
+          ListHeaderComponent={ListHead}
+          contentContainerStyle={column}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1.5}
+          // A screenful of rows at first; then a couple of screens either side of the visible part.
+          initialNumToRender={14}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+        />
+      </HeadContext.Provider>
     </View>
   );
 }

@@ -25,6 +25,16 @@ let openSheets = 0;
 const CLOSING_MS = 350;
 
 /**
+ * For a sheet's `memo`: a sheet hidden before and after has nothing new to draw, whatever changed
+ * behind it (the records it was given, say); it draws with what stands when it opens again.
+ */
+export function sameWhileHidden<P extends { visible: boolean }>(a: P, b: P): boolean {
+  if (!a.visible && !b.visible) return true;
+  const keys = Object.keys(a) as (keyof P)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
  * A bottom sheet over a dimmed backdrop: a modal dialog named `label`. It never hides itself:
  * the backdrop, the system back action and, on the web, the Escape key and the browser's Back
  * all go through `onClose`, and the owner decides.
