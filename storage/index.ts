@@ -35,7 +35,7 @@ export {
 export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
 export { openRecords } from './records';
-export type { CollectionHandle } from './records-provider';
+export type { CollectionHandle, KindPersistence } from './records-provider';
 export {
   RecordsProvider,
   useCollection,
