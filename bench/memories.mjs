@@ -3,7 +3,7 @@
 // before it, the journal one text in localStorage) and for this one, in one run, unthrottled
 // and with the CPU throttled 4x. For this version: the first start after the update (the journal
 // is moved into the records store on the way) and a later start, with the events beside the
-// memories. A save through the editor into that journal too, to the write's end and to the paint.
+// memories. A save through the editor into that journal too, to the card shown and to the paint.
 // BENCH_DIST=<folder> measures an export of this tree already made there.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { buildBefore } from '../e2e/build-before.mjs';
 import { eventually, launchBrowser, serveStatic } from '../e2e/harness.mjs';
-import { addFigures, openJournal } from './browser.mjs';
+import { openJournal, saveFigures } from './browser.mjs';
 import { journalOf } from './node-logic.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -150,8 +150,8 @@ try {
     };
   }
   log(`a save through the editor into ${MEMORIES} memories…`);
-  out.before.save = await addFigures(browser, servers.before.url, items);
-  out.after.save = await addFigures(browser, servers.after.url, items);
+  out.before.save = await saveFigures(browser, servers.before.url, items);
+  out.after.save = await saveFigures(browser, servers.after.url, items);
 } finally {
   await browser.close();
   await servers.before.close();
@@ -171,10 +171,10 @@ for (const t of THROTTLES) {
   );
 }
 console.log(`\nA save through the editor into ${MEMORIES} memories (ms, medians of 5)`);
-console.log('version | press to the write’s end | the write itself | press to the paint');
+console.log('version | press to the card shown | press to the paint');
 for (const [name, f] of [
   ['before', out.before.save],
   ['this version', out.after.save],
 ]) {
-  console.log(`${name} | ${ms(f.saveToWriteEnd)} | ${ms(f.setItem)} | ${ms(f.saveToPaint)}`);
+  console.log(`${name} | ${ms(f.median)} | ${ms(f.toPaint)}`);
 }

@@ -43,7 +43,7 @@ export {
 export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
 export { openRecords } from './records';
-export type { CollectionHandle, WriteAccess } from './records-provider';
+export type { CollectionHandle, KindPersistence, WriteAccess } from './records-provider';
 export {
   RecordsProvider,
   useCollection,

@@ -50,6 +50,7 @@ class Collections {
   private readonly prepared = new Set<RecordKind>();
   private readonly madeListeners = new Set<() => void>();
   private list: readonly CollectionStore<BaseRecord>[] = [];
+  private listKinds: readonly RecordKind[] = [];
   /** The records as every screen writes them: each write waits while a restore runs. */
   readonly records: RecordsStore;
   constructor(
@@ -72,6 +73,7 @@ class Collections {
       );
       this.made.set(kind, store);
       this.list = [...this.made.values()];
+      this.listKinds = [...this.made.keys()];
       if (options?.prepare) this.prepared.add(kind);
       // A collection is made while a screen draws: the listeners hear of it once that draw is done.
       queueMicrotask(() => this.madeListeners.forEach((l) => l()));
@@ -85,6 +87,11 @@ class Collections {
   /** The collections made so far, the same list while none is added. */
   stores(): readonly CollectionStore<BaseRecord>[] {
     return this.list;
+  }
+
+  /** The kind of each of `stores()`, in the same order. */
+  kinds(): readonly RecordKind[] {
+    return this.listKinds;
   }
 
   onMade(listener: () => void): () => void {
@@ -102,6 +109,7 @@ class Collections {
     this.made.clear();
     this.prepared.clear();
     this.list = [];
+    this.listKinds = [];
   }
 
   get unsaved(): boolean {
@@ -229,15 +237,18 @@ const sameFields = (a: PersistenceFields, b: PersistenceFields) =>
   a.damaged === b.damaged &&
   a.setAside === b.setAside;
 
+/** How one kind's collection stands with the storage, named by its kind. */
+export type KindPersistence = Persistence & { kind: RecordKind };
+
 /**
  * How every kind's collection made so far stands with the storage, for the app's one save notice:
  * a kind joins once a screen first asks for it, and stays for the provider's life, so a change that
  * is not yet written is still said after its screen has gone. The list changes only when one of
  * these states does, not with every record.
  */
-export function useRecordsPersistence(): readonly Persistence[] {
+export function useRecordsPersistence(): readonly KindPersistence[] {
   const collections = useCollections();
-  const cache = useRef<{ stores: readonly unknown[]; value: Persistence[] }>({
+  const cache = useRef<{ stores: readonly unknown[]; value: KindPersistence[] }>({
     stores: [],
     value: [],
   });
@@ -267,8 +278,10 @@ export function useRecordsPersistence(): readonly Persistence[] {
     if (held.stores === stores && fields.every((f, i) => sameFields(f, held.value[i]))) {
       return held.value;
     }
+    const kinds = collections.kinds();
     const value = stores.map((store, i) => ({
       ...fields[i],
+      kind: kinds[i],
       retry: store.retry,
       dismissNotice: store.dismissNotice,
     }));

@@ -30,7 +30,7 @@ export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen
 export { ListScreen, Screen } from './screen';
 export type { SegmentedOption, SegmentedProps } from './segmented';
 export { Segmented } from './segmented';
-export { Sheet } from './sheet';
+export { sameWhileHidden, Sheet } from './sheet';
 export { pageSheetHistory } from './sheet-history';
 export { StoredPhoto } from './stored-photo';
 export { SwitchRow } from './switch-row';

@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders, settingsText, waitFor } from '../../testing/render-with-providers';
 import { FAMILIES } from '../../theme';
-import { Screen } from './screen';
+import { ListScreen, Screen } from './screen';
 import { Txt } from './txt';
 
 const settings = (mode: string) => ({ 'tilvo.settings.v1': settingsText({ mode }) });
@@ -54,5 +55,38 @@ describe('Screen', () => {
       paddingHorizontal: 20,
       gap: 16,
     });
+  });
+});
+
+describe('ListScreen', () => {
+  test('an item put in at the top draws itself alone: the cells whose item did not change stay', async () => {
+    const draws = new Map<string, number>();
+    function Probe({ id }: { id: string }) {
+      draws.set(id, (draws.get(id) ?? 0) + 1);
+      return <Text>{id}</Text>;
+    }
+    const list = (data: readonly { id: string }[]) => (
+      <ListScreen
+        title="Rotina"
+        data={data}
+        keyOf={keyOfProbe}
+        renderItem={renderProbe}
+        header={<Text>{`${data.length} itens`}</Text>}
+      />
+    );
+    const keyOfProbe = (item: { id: string }) => item.id;
+    const renderProbe = (item: { id: string }) => <Probe id={item.id} />;
+    let putIn = () => {};
+    function Host() {
+      const [data, setData] = useState([{ id: 'b' }, { id: 'c' }]);
+      putIn = () => setData((d) => [{ id: 'a' }, ...d]);
+      return list(data);
+    }
+    renderWithProviders(<Host />, { stored: settings('claro') });
+    await screen.findByText('c');
+    act(() => putIn());
+    await screen.findByText('a');
+    expect(screen.getByText('3 itens')).toBeTruthy();
+    expect(Object.fromEntries(draws)).toEqual({ a: 1, b: 1, c: 1 });
   });
 });

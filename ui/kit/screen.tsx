@@ -1,6 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, type ReactNode, useCallback } from 'react';
-import { FlatList, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
+import {
+  Children,
+  isValidElement,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useMemo,
+} from 'react';
+import {
+  type CellRendererProps,
+  FlatList,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
@@ -78,6 +94,50 @@ export interface ListScreenProps<T> extends Omit<ScreenProps, 'children' | 'scro
 
 const Gap = () => <View style={styles.gap} />;
 
+type CellProps = CellRendererProps<unknown>;
+
+const sameProps = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+};
+
+/** The same drawing asked for: the same element, or one of the same type, key and props. */
+const sameDrawing = (a: ReactNode, b: ReactNode) =>
+  a === b ||
+  (isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    a.key === b.key &&
+    sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>));
+
+/**
+ * Whether a cell would draw as it did. Its place in the list and its focus handler are left
+ * out: the place moves for every cell below a row put in or taken out, and the handler is made
+ * anew at each drawing of the list for the same cell key.
+ */
+function sameCell(a: CellProps, b: CellProps): boolean {
+  if (a.item !== b.item || a.cellKey !== b.cellKey || a.style !== b.style) return false;
+  if (a.onLayout !== b.onLayout) return false;
+  const x = Children.toArray(a.children);
+  const y = Children.toArray(b.children);
+  return x.length === y.length && x.every((child, i) => sameDrawing(child, y[i]));
+}
+
+/**
+ * A list cell that draws again only when its item or what it draws changes: the list draws every
+ * cell it holds at any change of its items, so a row logged at the top would redraw them all.
+ */
+const Cell = memo(function Cell({
+  cellKey: _key,
+  index: _index,
+  item: _item,
+  children,
+  ...view
+}: CellProps) {
+  // What is left (its style, layout and focus handlers) goes to the cell's view, as the list's own.
+  return <View {...(view as ViewProps)}>{children}</View>;
+}, sameCell);
+
 /**
  * A `Screen` over a long list: the same heading, column and room at the foot, but the items are
  * drawn only around the visible part, a few screens' worth, however many there are.
@@ -99,6 +159,7 @@ export function ListScreen<T>({
   const insets = useSafeAreaInsets();
   // The same function while `renderItem` is: the list then draws again only the items that changed.
   const drawItem = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+  const column = useMemo(() => [styles.listColumn, { paddingTop: insets.top + 10 }], [insets.top]);
   return (
     <View testID={testID} role="main" style={[styles.fill, { backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'escuro' ? 'light' : 'dark'} />
@@ -116,7 +177,8 @@ export function ListScreen<T>({
             {header}
           </View>
         }
-        contentContainerStyle={[styles.listColumn, { paddingTop: insets.top + 10 }]}
+        CellRendererComponent={Cell as (props: CellRendererProps<T>) => ReactElement}
+        contentContainerStyle={column}
         onEndReached={onEndReached}
         onEndReachedThreshold={1.5}
         // A screenful of rows at first; then a couple of screens either side of the visible part.

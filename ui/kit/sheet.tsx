@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type DimensionValue,
   Modal,
@@ -23,6 +23,27 @@ let openSheets = 0;
  * longer than the slide out. Elsewhere it goes when the sheet reports it has closed.
  */
 const CLOSING_MS = 350;
+
+/**
+ * For a sheet's `memo`: a sheet hidden before and after has nothing new to draw, whatever changed
+ * behind it (the records it was given, say); it draws with what stands when it opens again.
+ */
+export function sameWhileHidden<P extends { visible: boolean }>(a: P, b: P): boolean {
+  if (!a.visible && !b.visible) return true;
+  const keys = Object.keys(a) as (keyof P)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * A sheet's content, drawn only while it is open: sliding out, it stays as it was last drawn, so
+ * nothing in it draws anew for what changed as it closed (a saved form's fields, say).
+ */
+const Shown = memo(
+  function Shown({ children }: { visible: boolean; children: ReactNode }) {
+    return <>{children}</>;
+  },
+  (_, next) => !next.visible,
+);
 
 /**
  * A bottom sheet over a dimmed backdrop: a modal dialog named `label`. It never hides itself:
@@ -93,7 +114,14 @@ export function Sheet({
     return () => {
       document.removeEventListener('keydown', onKey, true);
       openSheets--;
-      if (openSheets === 0) root?.removeAttribute('inert');
+      // Given back after the frame that shows the press: taking it off restyles the whole screen,
+      // which would hold that frame back. The shield keeps taps off the screen meanwhile, and
+      // focus goes back only once the sheet has slid out.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (openSheets === 0) root?.removeAttribute('inert');
+        }, 0),
+      );
       release?.();
     };
   }, [visible, close]);
@@ -142,7 +170,7 @@ export function Sheet({
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.content}
               >
-                {children}
+                <Shown visible={visible}>{children}</Shown>
               </ScrollView>
             </View>
             {overlay}

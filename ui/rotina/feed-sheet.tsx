@@ -38,6 +38,7 @@ import {
   Button,
   DraftSheet,
   LineField,
+  sameWhileHidden,
   Segmented,
   type SegmentedOption,
   TimeField,
@@ -185,7 +186,7 @@ export const FeedSheet = memo(function FeedSheet({
       )}
     </DraftSheet>
   );
-});
+}, sameWhileHidden);
 
 function NewFields({
   form,

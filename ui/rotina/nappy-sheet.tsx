@@ -20,7 +20,16 @@ import {
 } from '../../routine';
 import type { CollectionHandle } from '../../storage';
 import { radius, useTheme } from '../../theme';
-import { Button, DraftSheet, LineField, pressedOnWeb, TimeField, Txt, useDraft } from '../kit';
+import {
+  Button,
+  DraftSheet,
+  LineField,
+  pressedOnWeb,
+  sameWhileHidden,
+  TimeField,
+  Txt,
+  useDraft,
+} from '../kit';
 
 const newId = () => newRecordId(Date.now(), Math.random);
 
@@ -210,7 +219,7 @@ export const NappySheet = memo(function NappySheet({
       )}
     </DraftSheet>
   );
-});
+}, sameWhileHidden);
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

@@ -24,9 +24,13 @@ import { NappySheet } from './nappy-sheet';
 /** Days drawn at first, and added each time the end of the list comes near. */
 export const DAYS_PAGE = 7;
 
-/** The sheet shown, on a record or a new one, and when it was opened. */
+/**
+ * The sheet shown, on a record or a new one, and when it was opened. Closed, it is kept with
+ * `shown` off: the sheet slides out as it was, and the other sheet is handed nothing new.
+ */
 type Open = ({ kind: 'feed'; record: Feeding | null } | { kind: 'nappy'; record: Nappy | null }) & {
   at: number;
+  shown?: false;
 };
 
 const keyOfItem = (item: LogItem) => item.key;
@@ -126,7 +130,7 @@ export function Rotina() {
       ),
     [],
   );
-  const close = useCallback(() => setOpen(null), []);
+  const close = useCallback(() => setOpen((o) => (o ? { ...o, shown: false } : o)), []);
   const onFeedDeleted = useCallback(
     (id: string) => setUndo({ kind: 'feed', id, at: Date.now() }),
     [],
@@ -196,17 +200,17 @@ export function Rotina() {
         <UndoToast text="Registro apagado" shownAt={undo.at} onUndo={onUndo} onTimeout={dropUndo} />
       ) : null}
       <FeedSheet
-        visible={open?.kind === 'feed'}
+        visible={open?.kind === 'feed' && open.shown !== false}
         record={open?.kind === 'feed' ? open.record : null}
-        openedAt={open?.at ?? 0}
+        openedAt={open?.kind === 'feed' ? open.at : 0}
         feedings={feedings}
         onClose={close}
         onDeleted={onFeedDeleted}
       />
       <NappySheet
-        visible={open?.kind === 'nappy'}
+        visible={open?.kind === 'nappy' && open.shown !== false}
         record={open?.kind === 'nappy' ? open.record : null}
-        openedAt={open?.at ?? 0}
+        openedAt={open?.kind === 'nappy' ? open.at : 0}
         nappies={nappies}
         onClose={close}
         onDeleted={onNappyDeleted}

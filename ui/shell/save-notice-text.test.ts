@@ -1,5 +1,5 @@
 import type { Persistence } from '../../storage';
-import { NOTICE, noticeFor } from './save-notice-text';
+import { NOTICE, noticeFor, noticeLines } from './save-notice-text';
 
 const calm: Persistence = {
   unsaved: false,
@@ -61,4 +61,28 @@ test.each([
 test('the notice acts on the store it speaks of', () => {
   const failing = store({ loadFailed: true });
   expect(noticeFor([calm, failing])?.store).toBe(failing);
+});
+
+test('every other failing store is said with its own failure and name; a damaged one waits', () => {
+  const moved = { ...store({ loadFailed: true, prepareProblem: 'failed' }), what: 'Memórias' };
+  const feeds = { ...store({ unsaved: true, problem: 'failed' }), what: 'Mamadas' };
+  const nappies = { ...store({ unsaved: true, problem: 'full' }), what: 'Trocas' };
+  const damaged = { ...store({ damaged: true }), what: 'Sono' };
+  const notice = noticeFor([feeds, damaged, nappies, moved]);
+  expect(notice?.store).toBe(moved);
+  expect(notice?.others.map((o) => [o.what, o.kind])).toEqual([
+    ['Trocas', 'full'],
+    ['Mamadas', 'failed'],
+  ]);
+  expect(notice && noticeLines(notice)).toBe(
+    [
+      `Memórias: ${NOTICE.prepareFailed}`,
+      `Trocas: ${NOTICE.full}`,
+      `Mamadas: ${NOTICE.failed}`,
+    ].join('\n'),
+  );
+  // One store failing reads as it always has.
+  expect(noticeLines(noticeFor([feeds, damaged]) as NonNullable<typeof notice>)).toBe(
+    NOTICE.failed,
+  );
 });

@@ -86,3 +86,40 @@ test('a record kind a screen opened joins the one notice, and stays in it after 
   await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), { timeout: 5000 });
   expect(database.rows.get('nappies')?.has('n1')).toBe(true);
 });
+
+test('with every write failing on a fresh profile, the notice says each kind that fails, not the first alone', async () => {
+  const database = memoryRecordsDatabase();
+  database.faults.failWrites(1000);
+  let handle: CollectionHandle<EventRecord> | null = null;
+  function Log() {
+    handle = useCollection<EventRecord>('feedings');
+    return null;
+  }
+  const kv = faultyStore({ [SETTINGS_KEY]: settingsText() });
+  kv.failWrites(true);
+  render(
+    <Providers storage={kv.store} records={database.open()}>
+      <SaveNotice>
+        <Log />
+      </SaveNotice>
+    </Providers>,
+  );
+  // The journal's move into the database cannot be written: the most urgent word.
+  const alert = await screen.findByRole('alert');
+  await waitFor(() => expect(alert).toHaveTextContent(NOTICE.prepareFailed));
+  await waitFor(() => expect(handle?.state.loaded).toBe(true));
+  act(() => handle?.add({ id: 'f1', at: 1000 }));
+  await waitFor(() =>
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      `Memórias: ${NOTICE.prepareFailed}\nMamadas: ${NOTICE.failed}`,
+    ),
+  );
+
+  // "Tentar de novo" tries every failing kind: with writes back, both are written.
+  database.faults.reset();
+  kv.failWrites(false);
+  fireEvent.press(screen.getByTestId('save-notice-retry'));
+  await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), { timeout: 5000 });
+  expect(database.rows.get('feedings')?.has('f1')).toBe(true);
+  expect(database.meta.has('moved')).toBe(true);
+});

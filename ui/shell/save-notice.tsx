@@ -7,7 +7,7 @@ import { useSettingsRecord } from '../../profile';
 import { useRecordsPersistence } from '../../storage';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Txt } from '../kit';
-import { noticeFor, RETRIED } from './save-notice-text';
+import { noticeFor, noticeLines, RETRIED, WHAT } from './save-notice-text';
 
 /**
  * The app's word on its storage, above every screen: what could not be moved, read or saved, and
@@ -24,7 +24,11 @@ export function SaveNotice({ children }: { children?: ReactNode }) {
   const records = useRecordsPersistence();
   const { persistence: reminderChoice } = useReminders();
   const insets = useSafeAreaInsets();
-  const notice = noticeFor([...records, settings, reminderChoice]);
+  const notice = noticeFor([
+    ...records.map((p) => ({ ...p, what: WHAT[p.kind] })),
+    { ...settings, what: WHAT.settings },
+    { ...reminderChoice, what: WHAT.reminders },
+  ]);
   const shown = notice !== null;
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   const retried = notice !== null && RETRIED.includes(notice.kind);
@@ -52,14 +56,14 @@ export function SaveNotice({ children }: { children?: ReactNode }) {
               accessibilityRole={failure ? 'alert' : undefined}
               accessibilityLiveRegion="polite"
             >
-              {notice.text}
+              {noticeLines(notice)}
             </Txt>
             {retried ? (
               <Button
                 testID="save-notice-retry"
                 variant="soft"
                 label="Tentar de novo"
-                onPress={notice.store.retry}
+                onPress={() => [notice, ...notice.others].forEach((n) => n.store.retry())}
               />
             ) : null}
             {notice.kind === 'damaged' || notice.kind === 'setAside' ? (

@@ -78,9 +78,16 @@ const saved = (tab: Tab) =>
     expect(tab.memories().persistence.unsaved || tab.theme().persistence.unsaved).toBe(false),
   );
 const NOTICES = Object.values(NOTICE);
-/** Whether the element holds this text anywhere below it. */
+/**
+ * Whether the element holds this text anywhere below it: whole, or as a line of a notice that
+ * speaks of several stores, each line named ("Memórias: …").
+ */
 function hasText(node: ReactTestInstance, text: string): boolean {
-  return node.findAll((n) => n.props.children === text).length > 0;
+  const said = (children: unknown) =>
+    children === text ||
+    (typeof children === 'string' &&
+      children.split('\n').some((line) => line.endsWith(`: ${text}`)));
+  return node.findAll((n) => said(n.props.children)).length > 0;
 }
 /** The texts the records store keeps aside, whole. */
 const copies = (db: MemoryRecordsDatabase) =>

@@ -32,6 +32,7 @@ import {
   Button,
   DraftSheet,
   LineField,
+  sameWhileHidden,
   Segmented,
   type SegmentedOption,
   TimeField,
@@ -262,4 +263,4 @@ export const SleepSheet = memo(function SleepSheet({
       ) : null}
     </DraftSheet>
   );
-});
+}, sameWhileHidden);
