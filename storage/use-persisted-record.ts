@@ -13,8 +13,6 @@ import {
   type SaveProblem,
   unloadedState,
 } from './persisted-record';
-import { guardedKeyValue } from './write-lock';
-import { useWriteLockIfAny } from './write-lock-context';
 
 export interface PersistedHandle<R> {
   state: PersistedState<R>;
@@ -87,11 +85,8 @@ export function usePersistedRecord<R>(
   // What the first draws show, before the engine exists.
   const [fallback] = useState(() => unloadedState(rules.blank()));
 
-  // Writes wait while a restore holds the records' lock alone, and then land over what it wrote.
-  const lock = useWriteLockIfAny();
-  const written = useMemo(() => (lock ? guardedKeyValue(storage, lock) : storage), [storage, lock]);
   useEffect(() => {
-    const created = createPersistedRecord(written, setup.current.rules, setup.current.timing);
+    const created = createPersistedRecord(storage, setup.current.rules, setup.current.timing);
     early.current.splice(0).forEach((apply) => created.change(apply));
     live.current = created;
     setEngine(created);
@@ -99,7 +94,7 @@ export function usePersistedRecord<R>(
       live.current = null;
       created.dispose();
     };
-  }, [written]);
+  }, [storage]);
 
   const subscribe = useCallback(
     (listener: () => void) => (engine ? engine.subscribe(listener) : noop),
