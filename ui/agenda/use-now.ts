@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
+
+import { useLatest } from '../kit';
 
 /** How often the screen looks at the clock again: "em breve" and the past items move with it. */
 const TICK_MS = 60000;
@@ -10,10 +12,7 @@ const TICK_MS = 60000;
  * "Anteriores" and the same moment serves every draw in between.
  */
 export function useNow(clock: () => Date = () => new Date()): Date {
-  const live = useRef(clock);
-  useEffect(() => {
-    live.current = clock;
-  });
+  const live = useLatest(clock);
   const [now, setNow] = useState(clock);
   useEffect(() => {
     const read = () =>
@@ -29,6 +28,6 @@ export function useNow(clock: () => Date = () => new Date()): Date {
       clearInterval(timer);
       sub.remove();
     };
-  }, []);
+  }, [live]);
   return now;
 }

@@ -16,6 +16,7 @@ import { Button } from './button';
 import { type DraftBook, DRAFTS_KEY, readBook, writeBook } from './draft-book';
 import { draftPlace } from './draft-place';
 import { Txt } from './txt';
+import { useLatest } from './use-latest';
 
 interface DraftsValue {
   /** The draft kept under `key`, or undefined when there is none young enough. */
@@ -46,10 +47,7 @@ export function DraftsProvider({
 }) {
   const [store] = useState(() => place ?? draftPlace());
   const [failed, setFailed] = useState(false);
-  const clock = useRef(now);
-  useEffect(() => {
-    clock.current = now;
-  }, [now]);
+  const clock = useLatest(now);
 
   const book = useRef<Promise<DraftBook | null> | null>(null);
   const held = useRef<DraftBook | null | undefined>(undefined);
@@ -65,7 +63,7 @@ export function DraftsProvider({
       },
     );
     return book.current;
-  }, [store]);
+  }, [store, clock]);
   // Read as the app starts, so a sheet opened later finds its draft at once.
   useEffect(() => {
     void load();
@@ -119,7 +117,7 @@ export function DraftsProvider({
       },
       failed,
     }),
-    [load, flush, failed],
+    [load, flush, failed, clock],
   );
   return <DraftsContext.Provider value={value}>{children}</DraftsContext.Provider>;
 }
@@ -209,10 +207,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     offer: null,
   });
   const [asking, setAsking] = useState(false);
-  const live = useRef(options);
-  useEffect(() => {
-    live.current = options;
-  });
+  const live = useLatest(options);
 
   const dirty = open && !same(value, baseline);
   const { phase, offer } = session;
@@ -245,7 +240,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     return () => {
       current = false;
     };
-  }, [phase, key, read]);
+  }, [phase, key, read, live]);
 
   const { keep, forget } = drafts;
   useEffect(() => {

@@ -26,6 +26,7 @@ export {
   TooLongEnd,
 } from './log-pieces';
 export { PhotoSvg } from './photo';
+export { holdRootInert, type RootInertRelease } from './root-inert';
 export type { ListScreenProps, ScreenProps, ScreenScrollReports } from './screen';
 export { ListScreen, Screen } from './screen';
 export type { SegmentedOption, SegmentedProps } from './segmented';

@@ -11,12 +11,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
+import { holdRootInert } from './root-inert';
 import { pageSheetHistory } from './sheet-history';
 import { useLatest } from './use-latest';
 import { COLUMN_WIDTH, useWide } from './wide';
-
-/** Sheets open on the page; the app behind is inert while there is one. */
-let openSheets = 0;
 
 /**
  * How long the shield stays where the sheet gives no word that it has gone (Android): a little
@@ -107,21 +105,14 @@ export function Sheet({
     document.addEventListener('keydown', onKey, true);
     // The screen behind leaves the accessibility tree and the tab order while the sheet is up;
     // the sheet itself lives outside the app's root.
-    const root = document.getElementById('root');
-    openSheets++;
-    root?.setAttribute('inert', '');
+    const letGo = holdRootInert();
     const release = pageSheetHistory()?.open(() => close.current());
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      openSheets--;
       // Given back after the frame that shows the press: taking it off restyles the whole screen,
       // which would hold that frame back. The shield keeps taps off the screen meanwhile, and
       // focus goes back only once the sheet has slid out.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (openSheets === 0) root?.removeAttribute('inert');
-        }, 0),
-      );
+      letGo({ afterPaint: true });
       release?.();
     };
   }, [visible, close]);

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { photoSource } from '../../art';
-import { pageSheetHistory, PhotoSvg, StoredPhoto, useLatest } from '../kit';
+import { holdRootInert, pageSheetHistory, PhotoSvg, StoredPhoto, useLatest } from '../kit';
 
 /**
  * A memory's photos full screen, one page each: swipe between them, close with the button, the
@@ -75,13 +75,12 @@ function Pages({
     window.addEventListener('keyup', onKey, true);
     // As under a sheet, the screen behind leaves the accessibility tree and the tab order, and
     // the browser's Back closes the viewer instead of leaving the app.
-    const root = document.getElementById('root');
-    root?.setAttribute('inert', '');
+    const letGo = holdRootInert();
     const release = pageSheetHistory()?.open(() => close.current());
     return () => {
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('keyup', onKey, true);
-      root?.removeAttribute('inert');
+      letGo();
       release?.();
     };
   }, [close]);
