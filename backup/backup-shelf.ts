@@ -1,9 +1,14 @@
 /** Automatic backups on phones: zip files in a folder of their own under the document folder. */
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { BackupShelf, BackupShelfModule, ShelfItem } from './backup-shelf-types';
+import {
+  AUTOMATIC_NAME,
+  type BackupShelf,
+  type BackupShelfModule,
+  type ShelfItem,
+} from './backup-shelf-types';
 
-const NAME = /^automatico-(\d{15})\.zip$/;
+const NAME = AUTOMATIC_NAME;
 
 export function createBackupShelf(folder?: Directory): BackupShelf {
   let held = folder;

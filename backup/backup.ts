@@ -1,7 +1,7 @@
 /**
- * The steps of export, restore and undo that touch the media store and the shelf of automatic
- * backups. The journal and settings themselves are written by their stores: these steps only hand
- * them what to write, after the archive has been read whole and the current state kept aside.
+ * Media helpers of export and restore: collecting every stored item the memories name, and the
+ * earlier one-step forms of export, keeping a copy and storing media (the data card now runs the
+ * steps of restore.ts, which order them under the write lock).
  */
 import type { Memory } from '../memories';
 import { type ArchiveMedia, buildArchive, type WorkOptions } from './archive';

@@ -12,9 +12,10 @@ function crcTable(): Uint32Array {
   return table;
 }
 
-export function crc32(data: Uint8Array): number {
+/** The checksum of `data`; with `from`, the checksum of what came before followed by `data`. */
+export function crc32(data: Uint8Array, from = 0): number {
   const t = crcTable();
-  let c = 0xffffffff;
+  let c = (from ^ 0xffffffff) >>> 0;
   for (let i = 0; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

@@ -22,6 +22,7 @@ export type {
   ArchiveMedia,
   Manifest,
   ReadArchive,
+  RefusedMedia,
   WorkOptions,
 } from './archive';
 export {
@@ -36,7 +37,13 @@ export type { BackupMediaStore, JournalState } from './backup';
 export { collectMedia, exportArchive, keepAutomaticBackup, putMedia } from './backup';
 export { createBackupShelf } from './backup-shelf';
 export type { BackupShelf, ShelfItem } from './backup-shelf-types';
-export { automaticBackupName, beyondKept, KEEP_AUTOMATIC_BACKUPS } from './backup-shelf-types';
+export type { CopyAbout } from './backup-shelf-types';
+export {
+  automaticBackupName,
+  beyondKept,
+  copyAboutOf,
+  KEEP_AUTOMATIC_BACKUPS,
+} from './backup-shelf-types';
 export type { BackupStatus } from './backup-status';
 export {
   BACKUP_STATUS_KEY,
@@ -55,9 +62,32 @@ export type {
   SharedMemory,
 } from './hand-over-types';
 export { isMediaId, type MediaKind } from './media-id';
+export type {
+  CurrentState,
+  ExportOutcome,
+  HeldChanges,
+  RestoreMediaStore,
+  RestoreMode,
+  RestoreOutcome,
+  RestoreStep,
+  RestoreTools,
+  StateTools,
+} from './restore';
+export {
+  currentState,
+  exportState,
+  keepCopy,
+  packState,
+  RESTORE_MARK,
+  restoreArchive,
+  settleInterruptedRestore,
+} from './restore';
+export type { Notice } from './restore-notice';
+export { exportNotice, NOTHING_CHANGED, refusedLines, restoreNotice } from './restore-notice';
 export type { ArchiveSummary, MergePlan, ReplacePlan } from './restore-plan';
 export {
   archiveBirth,
+  invalidDates,
   mediaIdsOf,
   mediaIdsOfList,
   mergePlan,

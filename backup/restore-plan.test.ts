@@ -13,6 +13,7 @@ function archive(fields: Partial<ReadArchive>): ReadArchive {
       createdAt: '',
       counts: { memories: 0, photos: 0, recordings: 0 },
       media: [],
+      refused: [],
     },
     journalText: '{"items":[],"seeded":true}',
     items: [],
@@ -20,6 +21,24 @@ function archive(fields: Partial<ReadArchive>): ReadArchive {
     settings: null,
     media: [],
     ignored: [],
+    records: {
+      feedings: [],
+      nappies: [],
+      sleeps: [],
+      appointments: [],
+      vaccines: [],
+      measurements: [],
+    },
+    keptLines: {
+      feedings: [],
+      nappies: [],
+      sleeps: [],
+      appointments: [],
+      vaccines: [],
+      measurements: [],
+    },
+    remindersText: null,
+    refused: [],
     ...fields,
   };
 }

@@ -3,7 +3,7 @@
  * records. Neither plan drops anything: a merge keeps every current memory as it is, and a
  * replace is preceded by an automatic backup of what it replaces.
  */
-import { getBirth, parseISO } from '../dates';
+import { getBirth, readStoredDay } from '../dates';
 import { drawable, type Memory } from '../memories';
 import type { ArchiveMedia, ReadArchive } from './archive';
 import { isMediaId } from './media-id';
@@ -34,12 +34,21 @@ export interface ArchiveSummary {
   lastISO: string | null;
 }
 
+/** Memories whose date is no day of the years shown, said as "data inválida" in the summary. */
+export function invalidDates(items: readonly Memory[]): number {
+  let count = 0;
+  for (const memory of items) if (readStoredDay(memory.dateISO).kind !== 'day') count++;
+  return count;
+}
+
 export function summarize(archive: ReadArchive): ArchiveSummary {
   let first: { t: number; iso: string } | null = null;
   let last: { t: number; iso: string } | null = null;
   for (const memory of archive.items) {
-    const t = parseISO(memory.dateISO).getTime();
-    if (Number.isNaN(t)) continue;
+    // Only days of the years shown span the archive: "99999-01-01" would say nothing.
+    const read = readStoredDay(memory.dateISO);
+    if (read.kind !== 'day') continue;
+    const t = read.date.getTime();
     if (!first || t < first.t) first = { t, iso: memory.dateISO };
     if (!last || t > last.t) last = { t, iso: memory.dateISO };
   }

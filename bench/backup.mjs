@@ -116,6 +116,26 @@ const html = await median('family album (HTML of every memory)', 3, () =>
 );
 console.log(`  album ${(html.length / 1e6).toFixed(1)} MB`);
 
+// The album of larger journals: every memory with a photo shows one of the stored photos (their
+// 15 KB thumbnails as the album embeds them), so its size grows with the photos it shows.
+for (const count of [2000, 10000]) {
+  const larger = generateJournal(count);
+  let shown = 0;
+  for (const memory of larger) {
+    if (memory.photos.length === 0) continue;
+    memory.photos[0] = media[shown % media.length].id;
+    shown += 1;
+  }
+  const all = new Map(photos);
+  for (const memory of larger) {
+    for (const id of memory.photos) if (!all.has(id)) all.set(id, examplePhotoUri(id));
+  }
+  const made = await median(`family album, ${count} memories (${shown} photos)`, 3, () =>
+    buildAlbum({ settings, items: larger, photos: all, now: TODAY }),
+  );
+  console.log(`  album ${(made.length / 1e6).toFixed(1)} MB`);
+}
+
 // In Chromium, through the settings card of the web export: the same journal with 200 photos as
 // the app keeps them (2048 × 1536 JPEG at 0.85 and a 341 × 256 thumbnail) in the browser's media
 // store, from the press to the file, and from the chosen file to the restored journal and photos;
@@ -221,11 +241,26 @@ if (!process.argv.includes('--node-only')) {
     const readMs = performance.now() - start;
     start = performance.now();
     await page.getByTestId('seus-dados-substituir').click();
+    await page.getByTestId('seus-dados-substituir-sim').click();
     await page.getByText('O diário agora é o do arquivo.').waitFor({ timeout: 120000 });
+    // The journal's memories are records now: the restore is in once they are all stored.
     await page.waitForFunction(
-      (length) => localStorage.getItem('tilvo.memories.v2')?.length === length,
-      journal.length,
-      { timeout: 60000 },
+      (count) =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('tilvo-records');
+          open.onsuccess = () => {
+            const db = open.result;
+            const request = db.transaction('memories').objectStore('memories').count();
+            request.onsuccess = () => {
+              db.close();
+              resolve(request.result >= count);
+            };
+            request.onerror = () => resolve(false);
+          };
+          open.onerror = () => resolve(false);
+        }),
+      items.length,
+      { timeout: 60000, polling: 200 },
     );
     const replaceMs = performance.now() - start;
     const restoreLongest = await page.evaluate(() => window.__longest);

@@ -13,6 +13,7 @@ import {
   pad,
   parseBRDate,
   parseISO,
+  readStoredDay,
   todayISO,
 } from './index';
 
@@ -269,4 +270,23 @@ describe('labels', () => {
   ])('fmtSec(%s) is %j', (seconds, text) => {
     expect(fmtSec(seconds)).toBe(text);
   });
+});
+
+test.each([
+  ['2024-05-10', 'day'],
+  ['1900-01-01', 'day'],
+  ['2100-12-31', 'day'],
+  ['1899-12-31', 'out-of-range'],
+  ['99999-01-01', 'out-of-range'],
+  ['0000-01-01', 'out-of-range'],
+  ['2023-02-29', 'text'],
+  ['2024-13-01', 'text'],
+  ['0000-00-00', 'text'],
+  ['ontem', 'other'],
+  [42, 'other'],
+] as const)('the stored date %j reads as %s', (stored, kind) => {
+  const read = readStoredDay(stored);
+  expect(read.kind).toBe(kind);
+  if (read.kind === 'text') expect(read.text).toBe(stored);
+  if (read.kind === 'day') expect(todayISO(read.date)).toBe(stored);
 });

@@ -185,3 +185,36 @@ export function fmtSec(seconds?: number | null): string {
   const rest = String(seconds % 60).padStart(2, '0');
   return `${Math.floor(seconds / 60)}:${rest}`;
 }
+
+/** The years a stored date may show as a day; outside them it is "data inválida". */
+export const SHOWN_YEARS = { from: 1900, to: 2100 } as const;
+
+export type StoredDay =
+  | { kind: 'day'; date: Date }
+  /** A day of the calendar, but outside `SHOWN_YEARS`. */
+  | { kind: 'out-of-range' }
+  /** Written as a day but none of the calendar ("2023-02-29", "2024-13-01"): shown as stored. */
+  | { kind: 'text'; text: string }
+  /** Not written as a day at all ("ontem", a damaged value): the screens place it as they can. */
+  | { kind: 'other' };
+
+/**
+ * A stored date as the summaries and the detail show it: a real day "AAAA-MM-DD" within the
+ * years shown; a real day outside them; a day's shape with no such day, shown as the stored text
+ * and never as a day it rolls into; or no day's shape at all.
+ */
+export function readStoredDay(stored: unknown): StoredDay {
+  const text = typeof stored === 'string' ? stored : String(stored ?? '');
+  const found = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (!found) return { kind: 'other' };
+  const [year, month, day] = [Number(found[1]), Number(found[2]), Number(found[3])];
+  const date = localDate(year, month - 1, day);
+  const real =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  if (!real) return { kind: 'text', text };
+  if (year < SHOWN_YEARS.from || year > SHOWN_YEARS.to) return { kind: 'out-of-range' };
+  return { kind: 'day', date };
+}
+
+/** What a detail or a summary says for a stored date that is no day it can show. */
+export const INVALID_DATE_TEXT = 'data inválida';

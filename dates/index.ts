@@ -1,10 +1,11 @@
-export type { Gestation } from './calendar';
+export type { Gestation, StoredDay } from './calendar';
 export {
   dayLabel,
   fmtSec,
   fmtToday,
   gestationFromDpp,
   gestationLabel,
+  INVALID_DATE_TEXT,
   isoToBR,
   midnight,
   MONTH_ABBR,
@@ -14,6 +15,8 @@ export {
   pad,
   parseBRDate,
   parseISO,
+  readStoredDay,
+  SHOWN_YEARS,
   todayISO,
 } from './calendar';
 export type { DateEntry } from './date-entry';

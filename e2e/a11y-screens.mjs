@@ -1,12 +1,16 @@
 // The screens an accessibility audit visits, and the two measures taken on each: axe-core's
 // violations and the interactive targets whose box is under 44 × 44 px. Shared by the browser
 // tests and by bench/a11y-audit.mjs, which prints the figures.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { eventually, settingsText } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 export const AXE_PATH = require.resolve('axe-core/axe.min.js');
+let axeText;
+/** axe-core as a text to evaluate, defining `window.axe`. */
+const axeSource = () => (axeText ??= `${readFileSync(AXE_PATH, 'utf8')}\n;void 0;`);
 
 export const SETTINGS_KEY = 'tilvo.settings.v1';
 
@@ -166,7 +170,9 @@ export const SCREENS = [
 
 /** axe-core's violations on the page as it stands: [{ id, impact, nodes }]. */
 export async function axeViolations(page, { rules } = {}) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated by the browser's tools, which the page's content-security policy (no inline script)
+  // does not stop, as it stops a script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async (ruleOptions) => {
     const result = await window.axe.run(document, {
       resultTypes: ['violations'],

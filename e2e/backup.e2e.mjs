@@ -90,8 +90,14 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   const zip = await download(page, 'seus-dados-exportar');
   assert.match(zip.name, /^tilvo-\d{4}-\d{2}-\d{2}\.zip$/);
   const files = unzipSync(new Uint8Array(readFileSync(zip.path)));
-  // The journal as its records give it back is the text the version before stored, exactly.
-  assert.equal(strFromU8(files['journal.json']), JOURNAL);
+  // The journal's items, one a line, are the items the version before stored, exactly; beside
+  // them the journal's own members.
+  const lines = strFromU8(files['records/memories.jsonl']).trim().split('\n');
+  assert.deepEqual(
+    lines.map((line) => JSON.parse(line)),
+    JSON.parse(JOURNAL).items,
+  );
+  assert.equal(strFromU8(files['journal.json']), '{"items":[],"seeded":true}');
   assert.equal(await readJournal(), JOURNAL);
   assert.equal(await readStorage(JOURNAL_KEY), JOURNAL);
   assert.equal(strFromU8(files['settings.json']), await readStorage(SETTINGS_KEY));
@@ -113,6 +119,7 @@ test('export downloads a zip; after the origin is cleared, restoring it brings e
   await page.getByText('4 lembranças · 0 fotos · 0 gravações').waitFor();
   await page.getByText('De 01/02/2024 a 20/01/2025').waitFor();
   await press(page, 'seus-dados-substituir');
+  await press(page, 'seus-dados-substituir-sim');
   await page.getByText('O diário agora é o do arquivo.').waitFor();
   await eventually(async () => (await readJournal()) === JOURNAL, {
     message: 'the journal did not come back byte for byte',
@@ -343,6 +350,7 @@ test('a real photo goes out in the zip, comes back into a cleared browser drawn 
   await chooser.setFiles(zip.path);
   await page.getByText(/ · 1 foto · 0 gravações$/).waitFor();
   await press(page, 'seus-dados-substituir');
+  await press(page, 'seus-dados-substituir-sim');
   await page.getByText('O diário agora é o do arquivo.').waitFor();
   await eventually(async () => (await readJournal()) === journal, {
     message: 'the journal did not come back byte for byte',

@@ -23,9 +23,13 @@ export {
 } from './journal-query';
 export type { JournalMeta, KeptItem, StoredMemory } from './journal-records';
 export {
+  EMPTY_META,
   itemOfRecord,
   JOURNAL_META,
   journalTextOf,
+  metaOfJournal,
+  metaText,
+  nextPosition,
   readMeta,
   recordOfItem,
   recordsOfItems,
@@ -42,6 +46,8 @@ export {
   dateNotice,
   formFromDraft,
   formFromMemory,
+  limitTagsText,
+  MAX_FORM_TAGS,
   movePhoto,
   newPhotoId,
   parseTags,

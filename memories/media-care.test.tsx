@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { useWriteAccess, type WriteAccess } from '../storage';
 import { memoryMediaStore } from '../testing/memory-media-store';
+import { memoryRecordsDatabase } from '../testing/memory-records';
+import { memoryStore } from '../testing/memory-store';
 import { renderWithProviders, waitFor } from '../testing/render-with-providers';
 import { FREE_DELAY_MS, useMediaHold } from './media-care';
 import { type MemoriesValue, useMemories } from './memories-provider';
@@ -150,5 +153,77 @@ describe('freeing what records stop naming', () => {
     act(() => seen.setHeld([]));
     await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS));
     await waitFor(() => expect(media.items.has(ids[0])).toBe(false));
+  });
+});
+
+test("a memory deleted in one tab keeps its photo through another tab's start sweep, so its undo brings both back", async () => {
+  const { media, ids } = await oldMedia(2);
+  const [photo, orphan] = ids;
+  const database = memoryRecordsDatabase();
+  const storage = memoryStore({ [MEMORIES_KEY]: journal(record('a', [photo])) });
+  // The first tab sweeps nothing: the orphan is kept apart until it has swept.
+  media.items.get(orphan)!.entry.createdAt = Date.now();
+  renderWithProviders(<Probe />, { media, storage, database });
+  await waitFor(() => expect(api().ready).toBe(true));
+  const first = api();
+  let removed: ReturnType<MemoriesValue['removeMemory']> = null;
+  act(() => {
+    removed = first.removeMemory('a');
+  });
+  await waitFor(() => expect(api().persistence.unsaved).toBe(false));
+
+  // A second tab opens within the undo window; its sweep is done once the old orphan is freed.
+  media.items.get(orphan)!.entry.createdAt = Date.now() - 2 * DAY;
+  renderWithProviders(<Probe />, { media, storage, database });
+  await waitFor(() => expect(media.items.has(orphan)).toBe(false));
+  expect(media.items.has(photo)).toBe(true);
+
+  act(() => first.restoreMemory(removed!));
+  await waitFor(() => expect(api().memories.map((m) => m.id)).toContain('a'));
+  expect(media.items.has(photo)).toBe(true);
+});
+
+describe('a restore running', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('holds back a pending free, which then looks at what the restore wrote', async () => {
+    const { media, ids } = await oldMedia(1);
+    const [photo] = ids;
+    let access: WriteAccess | null = null;
+    function Access() {
+      const value = useWriteAccess();
+      useEffect(() => {
+        access = value;
+      }, [value]);
+      return null;
+    }
+    const database = memoryRecordsDatabase();
+    renderWithProviders(
+      <>
+        <Probe />
+        <Access />
+      </>,
+      { media, database, stored: { [MEMORIES_KEY]: journal(record('a', [photo])) } },
+    );
+    await waitFor(() => expect(api().ready).toBe(true));
+    const before = (await database.open().get('memories', 'a')) as object;
+    act(() => void api().removeMemory('a'));
+    await waitFor(() => expect(api().persistence.unsaved).toBe(false));
+
+    // An undo of a restore brings the memory back, holding the lock alone meanwhile.
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const undo = access!.exclusive(async (direct) => {
+      await held;
+      await direct.put('memories', [{ ...before, updatedAt: Date.now() } as never]);
+    });
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS + 1000));
+    expect(media.items.has(photo)).toBe(true);
+    letGo();
+    await act(() => undo);
+    await waitFor(() => expect(api().memories.map((m) => m.id)).toEqual(['a']));
+    await act(async () => jest.advanceTimersByTime(FREE_DELAY_MS * 2));
+    expect(media.items.has(photo)).toBe(true);
   });
 });

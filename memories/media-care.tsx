@@ -25,9 +25,11 @@ import {
   type SweepState,
   useMediaStore,
   useRecords,
+  useWriteAccess,
 } from '../storage';
 import { MOVED_META } from './journal-move';
 import { JOURNAL_META, readMeta, type StoredMemory } from './journal-records';
+import { heldMedia, HOLD_MS, MEDIA_HOLDS_META } from './media-holds';
 import { useMemories } from './memories-provider';
 import type { Memory } from './memory-record';
 import { drawable, MEMORIES_KEY, readJournal, UNREADABLE_KEY } from './memory-storage';
@@ -38,8 +40,8 @@ import { drawable, MEMORIES_KEY, readJournal, UNREADABLE_KEY } from './memory-st
  */
 const ASIDE = [`${UNREADABLE_KEY}.`, `${MEMORIES_KEY}.session.`];
 
-/** Longer than the undo window of a delete. */
-export const FREE_DELAY_MS = 10_000;
+/** The undo window of a delete. */
+export const FREE_DELAY_MS = HOLD_MS;
 /** An item younger than this may belong to a form open in another tab: the start sweep spares it. */
 export const SWEEP_SPARES_MS = 24 * 60 * 60 * 1000;
 
@@ -53,6 +55,8 @@ const MediaCareContext = createContext<MediaCareValue | null>(null);
 interface StoredJournal {
   state: SweepState;
   records: Memory[];
+  /** Media held through the undo window of a delete, in any tab. */
+  held: ReadonlySet<string>;
 }
 
 /** What the move's mark says: when, and whether there was a journal to move at all. */
@@ -78,6 +82,7 @@ function objectOfText(text: string): object | null {
 const NOT_YET: StoredJournal = {
   state: { journal: 'loading', unreadableWaiting: false },
   records: [],
+  held: new Set(),
 };
 
 /**
@@ -88,21 +93,24 @@ async function readStored(
   records: RecordsStore,
   storage: ListingStore,
   sweeping: boolean,
+  now: number,
 ): Promise<StoredJournal> {
   try {
-    const [read, metaText, movedText, text, keys] = await Promise.all([
+    const [read, metaText, movedText, text, keys, holdsText] = await Promise.all([
       records.all<StoredMemory>('memories'),
       records.getMeta(JOURNAL_META),
       records.getMeta(MOVED_META),
       storage.getItem(MEMORIES_KEY),
       // A store that cannot list its keys cannot say that no copy waits.
       storage.getAllKeys ? storage.getAllKeys() : Promise.resolve(null),
+      records.getMeta(MEDIA_HOLDS_META),
     ]);
+    const held = heldMedia(holdsText, now);
     const moved = readMoved(movedText);
     // Until the journal is moved, the records are not the journal.
     if (moved === null) return NOT_YET;
     if (sweeping && moved.fromNothing && read.records.every((r) => r.updatedAt <= moved.at)) {
-      return { state: { journal: 'absent', unreadableWaiting: false }, records: [] };
+      return { state: { journal: 'absent', unreadableWaiting: false }, records: [], held };
     }
     const meta = readMeta(metaText);
     const out: Memory[] = read.records.map((r) => drawable(r) as Memory);
@@ -118,9 +126,9 @@ async function readStored(
       if (memory) out.push(memory);
     }
     if (keys?.some((k) => ASIDE.some((start) => k.startsWith(start)))) unreadable = true;
-    return { state: { journal: 'read', unreadableWaiting: unreadable }, records: out };
+    return { state: { journal: 'read', unreadableWaiting: unreadable }, records: out, held };
   } catch {
-    return { state: { journal: 'failed', unreadableWaiting: false }, records: [] };
+    return { state: { journal: 'failed', unreadableWaiting: false }, records: [], held: new Set() };
   }
 }
 
@@ -137,6 +145,8 @@ export function MediaCareProvider({
 }) {
   const media = useMediaStore();
   const records = useRecords();
+  // Frees wait while a restore runs (in any tab) and look again at what it left.
+  const { lock } = useWriteAccess();
   const { memories, ready } = useMemories();
   const live = useRef({ memories, media, storage, now, records });
   useEffect(() => {
@@ -146,31 +156,59 @@ export function MediaCareProvider({
   const holds = useRef(new Map<string, number>());
   const pending = useRef(new Set<string>());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  // The free itself, for the timer that looks again once an undo window has passed.
+  const againRef = useRef<() => Promise<void>>(() => Promise.resolve());
 
-  /** Every identifier still wanted: the records in memory and in storage, and open forms. */
-  const wanted = useCallback((stored: Memory[]) => {
-    const named = namedMedia([...live.current.memories, ...stored], isMediaId);
+  /**
+   * Every identifier still wanted: the records in memory and in storage, open forms, and the
+   * undo windows of deletes in any tab.
+   */
+  const wanted = useCallback((stored: StoredJournal) => {
+    const named = namedMedia([...live.current.memories, ...stored.records], isMediaId);
     for (const id of holds.current.keys()) named.add(id);
+    for (const id of stored.held) named.add(id);
     return named;
   }, []);
 
-  const freePending = useCallback(async () => {
-    const ids = [...pending.current];
-    if (ids.length === 0) return;
-    const { state, records } = await readStored(live.current.records, live.current.storage, false);
-    // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
-    if (state.journal !== 'read') return;
-    const named = wanted(records);
-    for (const id of ids) {
-      pending.current.delete(id);
-      if (named.has(id)) continue;
-      live.current.media.remove(id).catch(() => {
-        // Still taking space, nothing lost: the next start's sweep tries again.
-      });
-    }
-  }, [wanted]);
+  const freePending = useCallback(
+    () =>
+      lock.shared(async () => {
+        const ids = [...pending.current];
+        if (ids.length === 0) return;
+        const stored = await readStored(
+          live.current.records,
+          live.current.storage,
+          false,
+          live.current.now(),
+        );
+        // Unless the stored journal was read, it cannot say an item is no longer named: keep waiting.
+        if (stored.state.journal !== 'read') return;
+        const named = wanted(stored);
+        let later = false;
+        for (const id of ids) {
+          // Held by a delete's undo window (of any tab): looked at again once it has passed.
+          if (stored.held.has(id)) {
+            later = true;
+            continue;
+          }
+          pending.current.delete(id);
+          if (named.has(id)) continue;
+          await live.current.media.remove(id).catch(() => {
+            // Still taking space, nothing lost: the next start's sweep tries again.
+          });
+        }
+        if (later && mounted.current) {
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => void againRef.current(), freeDelayMs);
+        }
+      }),
+    [wanted, lock, freeDelayMs],
+  );
+  useEffect(() => {
+    againRef.current = freePending;
+  }, [freePending]);
 
-  const mounted = useRef(true);
   const forget = useCallback(
     (ids: Iterable<string>) => {
       for (const id of ids) if (isMediaId(id)) pending.current.add(id);
@@ -204,22 +242,30 @@ export function MediaCareProvider({
   useEffect(() => {
     if (!ready || swept.current) return;
     swept.current = true;
-    (async () => {
-      const { state, records } = await readStored(live.current.records, live.current.storage, true);
-      const entries = await live.current.media.list();
-      const old = entries
-        .filter(
-          (e) => e.createdAt === undefined || live.current.now() - e.createdAt > SWEEP_SPARES_MS,
-        )
-        .map((e) => e.id);
-      const keep = wanted(records);
-      for (const id of mediaToSweep(old, records, state, isMediaId, keep)) {
-        await live.current.media.remove(id);
-      }
-    })().catch(() => {
-      // A sweep that fails frees nothing and loses nothing.
-    });
-  }, [ready, wanted]);
+    lock
+      .shared(async () => {
+        const stored = await readStored(
+          live.current.records,
+          live.current.storage,
+          true,
+          live.current.now(),
+        );
+        const { state, records } = stored;
+        const entries = await live.current.media.list();
+        const old = entries
+          .filter(
+            (e) => e.createdAt === undefined || live.current.now() - e.createdAt > SWEEP_SPARES_MS,
+          )
+          .map((e) => e.id);
+        const keep = wanted(stored);
+        for (const id of mediaToSweep(old, records, state, isMediaId, keep)) {
+          await live.current.media.remove(id);
+        }
+      })
+      .catch(() => {
+        // A sweep that fails frees nothing and loses nothing.
+      });
+  }, [ready, wanted, lock]);
 
   const hold = useCallback(
     (ids: readonly string[]) => {

@@ -14,8 +14,10 @@ import {
 import {
   type DamagedRecord,
   DEFAULT_TIMING,
+  isMediaId,
   type ListingStore,
   type MetaWrite,
+  namedMedia,
   type NewRecord,
   type Persistence,
   type PersistTiming,
@@ -40,6 +42,7 @@ import {
   recordsOfItems,
   type StoredMemory,
 } from './journal-records';
+import { HOLD_MS, holdMediaWrite, MEDIA_HOLDS_META } from './media-holds';
 import {
   type IdSource,
   type Memory,
@@ -302,12 +305,22 @@ export function MemoriesProvider({
       const { list: now, damagedRows: rows } = latest.current;
       const index = now.findIndex((r) => r.id === id);
       const row = rows.find((r) => r.id === id);
-      // Made before the journal is read, the delete applies to it once it is.
-      remove(id);
+      const item = index >= 0 ? now[index] : row && objectOfRow(row);
+      const media = item ? [...namedMedia([item as Memory], isMediaId)] : [];
+      // Made before the journal is read, the delete applies to it once it is. Its media are held
+      // for every tab through the undo window, in the same write.
+      if (media.length === 0) remove(id);
+      else {
+        const at = sources.current.timing.now();
+        batch({
+          remove: [id],
+          meta: new Map([[MEDIA_HOLDS_META, holdMediaWrite(media, at + HOLD_MS, at)]]),
+        });
+      }
       if (row) return { item: row, index: -1 };
       return index < 0 ? null : { item: now[index], index };
     },
-    [remove],
+    [remove, batch],
   );
   const restoreMemory = useCallback(
     (removed: RemovedMemory) => {

@@ -113,6 +113,19 @@ export function parseTags(text: string): string[] {
   return [...tags];
 }
 
+/** The hashtags the form takes; a stored record with more keeps them all until they are edited. */
+export const MAX_FORM_TAGS = 50;
+
+/**
+ * The tags field after a keystroke: the typed text, unless it holds more hashtags than the form
+ * takes and more than it held before (so a record stored with more can still lose some).
+ */
+export function limitTagsText(typed: string, before: string): string {
+  const count = parseTags(typed).length;
+  if (count <= MAX_FORM_TAGS) return typed;
+  return count > parseTags(before).length ? before : typed;
+}
+
 function trimmedOrAbsent(value: string): string | undefined {
   const trimmed = value.trim();
   return trimmed === '' ? undefined : trimmed;

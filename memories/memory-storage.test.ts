@@ -233,3 +233,14 @@ describe('the written record', () => {
     expect(serializeRecord([])).toBe('{"items":[],"seeded":true}');
   });
 });
+
+test.each(['constructor', '__proto__', 'prototype'])(
+  'a top-level member named %s survives a read and a write',
+  (name) => {
+    const text = `{"items":[],"seeded":true,"${name}":{"kept":1}}`;
+    const read = readJournal(text);
+    if (read.kind !== 'record') throw new Error('not read');
+    expect(JSON.parse(serializeJournal(read.journal))).toEqual(JSON.parse(text));
+    expect(serializeJournal(read.journal)).toBe(text);
+  },
+);

@@ -121,7 +121,7 @@ export function readJournal(text: string | null | undefined): StoredJournal {
   const extra: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(parsed)) {
     // A damaged list of demo identifiers is carried as it is and names no demo memory.
-    if (!KNOWN.includes(k) || (k === 'demoIds' && !isTextList(v))) extra[k] = v;
+    if (!KNOWN.includes(k) || (k === 'demoIds' && !isTextList(v))) defineMember(extra, k, v);
   }
   const list = (items ?? []) as unknown[];
   return {
@@ -139,8 +139,21 @@ export function readJournal(text: string | null | undefined): StoredJournal {
 export function serializeJournal(journal: Journal): string {
   const out: Record<string, unknown> = { items: journal.items, seeded: true };
   if (journal.demoIds !== undefined) out.demoIds = journal.demoIds;
-  for (const [k, v] of Object.entries(journal.extra)) if (!(k in out)) out[k] = v;
+  for (const [k, v] of Object.entries(journal.extra)) {
+    // Own members only: "constructor" or "__proto__" are members like any other.
+    if (!Object.prototype.hasOwnProperty.call(out, k)) defineMember(out, k, v);
+  }
   return JSON.stringify(out);
+}
+
+/** Sets a member by definition, so one named "__proto__" stays a member, not the prototype. */
+function defineMember(target: Record<string, unknown>, key: string, value: unknown) {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** The whole record of a list alone, compact, "items" then "seeded". */

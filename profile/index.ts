@@ -4,6 +4,8 @@ export type { BabySex, Settings } from './settings';
 export {
   DEFAULT_SETTINGS,
   familyForSex,
+  limitName,
+  MAX_NAME_LENGTH,
   readSettings,
   serializeSettings,
   SETTINGS_KEY,

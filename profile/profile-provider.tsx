@@ -50,6 +50,8 @@ export interface SettingsRecord {
   change(apply: RecordChange<Settings>): void;
   /** The whole record at once, as a restore from a backup installs it. */
   replaceSettings(settings: Settings): void;
+  /** Reads the stored settings again, after a restore wrote them; pending changes stay on top. */
+  reload(): void;
 }
 
 /** The baby's profile: a new value only when one of its own members changes. */
@@ -82,7 +84,7 @@ export function ProfileProvider({
   storage?: KeyValueStore;
   timing?: PersistTiming;
 }) {
-  const { state, change, retry, dismissNotice, storedText } = usePersistedRecord(
+  const { state, change, retry, dismissNotice, storedText, refresh } = usePersistedRecord(
     storage,
     SETTINGS_RULES,
     timing,
@@ -93,8 +95,16 @@ export function ProfileProvider({
 
   const replaceSettings = useCallback((settings: Settings) => change(() => settings), [change]);
   const value = useMemo<SettingsRecord>(
-    () => ({ ready, settings: record, persistence, storedText, change, replaceSettings }),
-    [ready, record, persistence, storedText, change, replaceSettings],
+    () => ({
+      ready,
+      settings: record,
+      persistence,
+      storedText,
+      change,
+      replaceSettings,
+      reload: refresh,
+    }),
+    [ready, record, persistence, storedText, change, replaceSettings, refresh],
   );
 
   const setters = useMemo(

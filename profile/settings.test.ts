@@ -1,5 +1,6 @@
 import {
   DEFAULT_SETTINGS,
+  limitName,
   readSettings,
   serializeSettings,
   withBabySex,
@@ -82,4 +83,25 @@ describe('the high-contrast choice', () => {
       DEFAULTS_TEXT.replace('"auto"', '"escuro"').replace('}', ',"highContrast":false,"zeta":1}'),
     );
   });
+});
+
+test.each(['constructor', '__proto__', 'prototype'])(
+  'a settings member named %s is carried through a read and a write',
+  (name) => {
+    const text = serializeSettings(
+      readSettings(`{"babyName":"Ana","${name}":{"kept":1}}`).settings,
+    );
+    expect(JSON.parse(text)[name]).toEqual({ kept: 1 });
+    expect(Object.prototype.hasOwnProperty.call(JSON.parse(text), name)).toBe(true);
+  },
+);
+
+test.each([
+  ['a'.repeat(60), 'a'.repeat(59), 'a'.repeat(60)],
+  ['a'.repeat(61), 'a'.repeat(60), 'a'.repeat(60)],
+  // A name stored longer is kept, and can be shortened a character at a time.
+  ['a'.repeat(99), 'a'.repeat(100), 'a'.repeat(99)],
+  ['a'.repeat(101), 'a'.repeat(100), 'a'.repeat(100)],
+])('the name field typed to %#: kept as expected', (typed, before, kept) => {
+  expect(limitName(typed, before)).toBe(kept);
 });

@@ -73,7 +73,7 @@ export function readSettings(text: string | null): LoadedSettings {
   const o = parsed as Record<string, unknown>;
   const extra: Record<string, unknown> = {};
   for (const k of Object.keys(o)) {
-    if (!(FIELDS as readonly string[]).includes(k)) extra[k] = o[k];
+    if (!(FIELDS as readonly string[]).includes(k)) defineMember(extra, k, o[k]);
   }
   // A damaged value stays among the carried members, written back as it was found.
   const highContrast = isFlag(o.highContrast) ? o.highContrast : undefined;
@@ -101,8 +101,18 @@ export function serializeSettings(s: Settings): string {
   const out: Record<string, unknown> = {};
   for (const k of FIELDS) out[k] = s[k];
   if (s.highContrast !== undefined) out.highContrast = s.highContrast;
-  for (const [k, v] of Object.entries(s.extra)) out[k] = v;
+  for (const [k, v] of Object.entries(s.extra)) defineMember(out, k, v);
   return JSON.stringify(out);
+}
+
+/** Sets a member by definition, so one named "__proto__" stays a member, not the prototype. */
+function defineMember(target: Record<string, unknown>, key: string, value: unknown) {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** The colour family a baby's sex suggests, which the app draws until the parent picks one. */
@@ -123,4 +133,12 @@ export function withFamily(s: Settings, family: string): Settings {
 export function withHighContrast(s: Settings, on: boolean): Settings {
   const { highContrast: _damaged, ...extra } = s.extra;
   return { ...s, highContrast: on, extra };
+}
+
+/** The characters the name field takes; a name stored longer is kept, drawn on one line. */
+export const MAX_NAME_LENGTH = 60;
+
+/** The name field after a keystroke: the typed text, unless it grows past what the field takes. */
+export function limitName(typed: string, before: string): string {
+  return typed.length <= MAX_NAME_LENGTH || typed.length < before.length ? typed : before;
 }

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
+import { addContentPolicy } from './content-policy.mjs';
 import { dropScratchFolder, scratchFolder } from './scratch-folder.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,8 +58,8 @@ export async function addServiceWorker(dist) {
 }
 
 /**
- * `expo export --platform web` into `dist`, then the service worker. `clear` rebuilds from an
- * empty bundler cache.
+ * `expo export --platform web` into `dist`, the page's content-security policy, then the service
+ * worker (which keeps the page as it is then). `clear` rebuilds from an empty bundler cache.
  */
 export async function exportWeb(dist, { clear = false } = {}) {
   execFileSync(
@@ -66,6 +67,7 @@ export async function exportWeb(dist, { clear = false } = {}) {
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...(clear ? ['--clear'] : [])],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );
+  addContentPolicy(dist);
   return addServiceWorker(dist);
 }
 

@@ -106,6 +106,11 @@ export interface CollectionStore<R extends BaseRecord> {
   dismissNotice(): void;
   /** Resolves once every change made before it is written; rejects when a write of them fails. */
   written(): Promise<void>;
+  /**
+   * The records whose changes are not written yet, as the screen holds them (undefined: deleted
+   * or gone), so a backup can hold what the app holds.
+   */
+  unwritten(): ReadonlyMap<string, R | undefined>;
   dispose(): void;
 }
 
@@ -586,6 +591,14 @@ export function createCollectionStore<R extends BaseRecord>(
       if (state.loadFailed) return Promise.reject(new Error('the records could not be read'));
       if (state.problem !== null) return Promise.reject(new Error('the last write failed'));
       return new Promise<void>((resolve, reject) => waiters.push({ upTo: seq, resolve, reject }));
+    },
+    unwritten() {
+      const out = new Map<string, R | undefined>();
+      for (const { id } of pending) {
+        const value = fold(id);
+        out.set(id, isLive(value) ? value : undefined);
+      }
+      return out;
     },
     dispose() {
       disposed = true;

@@ -15,7 +15,15 @@ export { MediaStoreProvider, useMediaStore } from './media-store-provider';
 export type { MediaNamer, SweepState } from './media-sweep';
 export { mediaToSweep, namedMedia } from './media-sweep';
 export type { MediaEntry, MediaKind, MediaPut, MediaStore, MediaVariant } from './media-types';
-export { isMediaId, MediaWriteError, newMediaId } from './media-types';
+export {
+  AUDIO_TYPES,
+  isKeptMediaType,
+  isMediaId,
+  MediaWriteError,
+  newMediaId,
+  PHOTO_TYPES,
+  safeBlobType,
+} from './media-types';
 export { readWithPauses } from './persist-steps';
 export type {
   ParsedText,
@@ -35,14 +43,15 @@ export {
 export type { PickedPhoto, ShrunkPhoto } from './photo-shrink';
 export { shrinkPhoto } from './photo-shrink';
 export { openRecords } from './records';
-export type { CollectionHandle, KindPersistence } from './records-provider';
+export type { CollectionHandle, KindPersistence, WriteAccess } from './records-provider';
 export {
   RecordsProvider,
   useCollection,
   useRecords,
   useRecordsPersistence,
+  useWriteAccess,
 } from './records-provider';
-export { withChanges } from './records-shape';
+export { shapeProblem, withChanges } from './records-shape';
 export type {
   BaseRecord,
   Current,
@@ -50,6 +59,7 @@ export type {
   EditResult,
   EventKind,
   EventRecord,
+  KindWrite,
   MemoryRecord,
   MetaWrite,
   OpenRecords,
@@ -68,8 +78,11 @@ export {
   RecordShapeError,
   TOMBSTONE_DAYS,
 } from './records-types';
-export { letGoOfUri, readUriBytes, readUriMedia } from './uri-bytes';
+export { letGoOfUri, readUriBytes, readUriMedia, uriOfBytes } from './uri-bytes';
 export type { MediaUri } from './use-media-uri';
 export { useMediaUri } from './use-media-uri';
 export type { PersistedHandle, Persistence, PersistenceState } from './use-persisted-record';
 export { usePersistedRecord, usePersistence } from './use-persisted-record';
+export type { LockManagerLike, WriteLock } from './write-lock';
+export { createWriteLock, guardedKeyValue, guardedRecords, WRITE_LOCK } from './write-lock';
+export { useWriteLockIfAny } from './write-lock-context';

@@ -14,6 +14,7 @@ import {
   type MediaVariant,
   MediaWriteError,
   newMediaId,
+  safeBlobType,
 } from './media-types';
 
 export const MEDIA_DB = 'tilvo-media';
@@ -112,7 +113,7 @@ export function createMediaStore(
         database.get('blobs', blobKey(id, variant)),
       ]);
       return found && stored
-        ? URL.createObjectURL(new Blob([stored], { type: found.mime }))
+        ? URL.createObjectURL(new Blob([stored], { type: safeBlobType(found.kind, found.mime) }))
         : undefined;
     },
     release(uri) {

@@ -83,3 +83,38 @@ export class MediaWriteError extends Error {
 export interface MediaStoreModule {
   createMediaStore(): MediaStore;
 }
+
+/** Photos the app keeps: what pickers and cameras give, re-encoded to JPEG when kept. */
+export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif'];
+/** What the recorders make: the browser's (WebM, Ogg, MP4) and the phones' (AAC in MP4, 3GPP). */
+export const AUDIO_TYPES = [
+  'audio/webm',
+  'audio/ogg',
+  'audio/mp4',
+  'audio/m4a',
+  'audio/x-m4a',
+  'audio/aac',
+  'audio/3gpp',
+  'audio/wav',
+];
+
+// A type and subtype, then parameters ("; codecs=opus"), each a token = a token or a quoted text.
+const MEDIA_TYPE =
+  /^\s*([a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126})\s*((?:;\s*[a-z0-9!#$&^_.+-]+=(?:[a-z0-9!#$&^_.+-]+|"[^"\\\u0000-\u001f]*")\s*)*)$/i;
+
+/**
+ * Whether `mime`, as written, names a type the app keeps for `kind`: parameters and any case are
+ * accepted, and the text is kept as it is; anything else (SVG, HTML, a type of the other kind) is not.
+ */
+export function isKeptMediaType(kind: MediaKind, mime: unknown): mime is string {
+  if (typeof mime !== 'string' || mime.length > 200) return false;
+  const found = MEDIA_TYPE.exec(mime);
+  if (!found) return false;
+  const essence = found[1].toLowerCase();
+  return (kind === 'photo' ? PHOTO_TYPES : AUDIO_TYPES).includes(essence);
+}
+
+/** The type to make an address with: the stored one when it is kept, else plain bytes. */
+export function safeBlobType(kind: MediaKind, mime: string): string {
+  return isKeptMediaType(kind, mime) ? mime : 'application/octet-stream';
+}

@@ -22,6 +22,8 @@ import { DEFAULT_TIMING, type PersistTiming } from './persisted-record';
 import { openRecords } from './records';
 import type { BaseRecord, DamagedRecord, RecordKind, RecordsStore } from './records-types';
 import { type Persistence, usePersistence } from './use-persisted-record';
+import { createWriteLock, guardedRecords, type WriteLock } from './write-lock';
+import { WriteLockContext } from './write-lock-context';
 
 /** One kind's records for a screen: what it shows, how it stands with the storage, its changes. */
 export interface CollectionHandle<R extends BaseRecord> {
@@ -38,6 +40,7 @@ export interface CollectionHandle<R extends BaseRecord> {
   putMany: CollectionStore<R>['putMany'];
   batch: (change: CollectionBatch<R>) => void;
   written: CollectionStore<R>['written'];
+  unwritten: CollectionStore<R>['unwritten'];
   retry: CollectionStore<R>['retry'];
 }
 
@@ -48,10 +51,16 @@ class Collections {
   private readonly madeListeners = new Set<() => void>();
   private list: readonly CollectionStore<BaseRecord>[] = [];
   private listKinds: readonly RecordKind[] = [];
+  /** The records as every screen writes them: each write waits while a restore runs. */
+  readonly records: RecordsStore;
   constructor(
-    readonly records: RecordsStore,
+    /** The records as a restore writes them, holding the lock alone. */
+    readonly direct: RecordsStore,
+    readonly lock: WriteLock,
     private readonly timing: PersistTiming,
-  ) {}
+  ) {
+    this.records = guardedRecords(direct, lock);
+  }
 
   of<R extends BaseRecord>(kind: RecordKind, options?: CollectionOptions<R>): CollectionStore<R> {
     let store = this.made.get(kind);
@@ -119,16 +128,21 @@ const RecordsContext = createContext<Collections | null>(null);
  */
 export function RecordsProvider({
   store,
+  lock,
   timing = DEFAULT_TIMING,
   children,
 }: {
   /** The records store, the platform's own unless given. */
   store?: RecordsStore;
+  /** The lock over writes, the platform's own (shared with the other tabs) unless given. */
+  lock?: WriteLock;
   timing?: PersistTiming;
   children?: ReactNode;
 }) {
-  // The store and timing of the first draw serve the whole run.
-  const [collections] = useState(() => new Collections(store ?? openRecords(), timing));
+  // The store, lock and timing of the first draw serve the whole run.
+  const [collections] = useState(
+    () => new Collections(store ?? openRecords(), lock ?? createWriteLock(), timing),
+  );
 
   useEffect(() => {
     const retryAll = () => collections.each((s) => s.retry());
@@ -162,7 +176,11 @@ export function RecordsProvider({
   }, [collections]);
   useEffect(() => () => collections.disposeAll(), [collections]);
 
-  return <RecordsContext.Provider value={collections}>{children}</RecordsContext.Provider>;
+  return (
+    <RecordsContext.Provider value={collections}>
+      <WriteLockContext.Provider value={collections.lock}>{children}</WriteLockContext.Provider>
+    </RecordsContext.Provider>
+  );
 }
 
 function useCollections(): Collections {
@@ -174,6 +192,27 @@ function useCollections(): Collections {
 /** The records store itself, for the queries a screen runs beside its collection (a day, pages). */
 export function useRecords(): RecordsStore {
   return useCollections().records;
+}
+
+/** The write lock, and the records as one holding it alone writes them (a restore, its undo). */
+export interface WriteAccess {
+  lock: WriteLock;
+  /**
+   * Runs `task` with every other write of the records (and of media frees that take the lock)
+   * waiting, in this tab and the others; `direct` writes without waiting for the lock.
+   */
+  exclusive<T>(task: (direct: RecordsStore) => Promise<T>): Promise<T>;
+}
+
+export function useWriteAccess(): WriteAccess {
+  const collections = useCollections();
+  return useMemo(
+    () => ({
+      lock: collections.lock,
+      exclusive: (task) => collections.lock.exclusive(() => task(collections.direct)),
+    }),
+    [collections],
+  );
 }
 
 type PersistenceFields = Pick<
@@ -276,6 +315,7 @@ export function useCollection<R extends BaseRecord>(
       putMany: store.putMany,
       batch: store.batch,
       written: store.written,
+      unwritten: store.unwritten,
       retry: store.retry,
     }),
     [state, persistence, store],

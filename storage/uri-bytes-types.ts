@@ -5,4 +5,6 @@ export interface UriBytesModule {
   /** Frees what the uri holds once its bytes are kept (a browser's object URL). */
   letGoOfUri(uri: string): void;
   readUriMedia(uri: string): Promise<{ bytes: Uint8Array; mime: string }>;
+  /** An address of `bytes` a photo tool can open; `letGoOfUri` frees it. */
+  uriOfBytes(bytes: Uint8Array, mime: string): Promise<string>;
 }

@@ -1,5 +1,5 @@
 /** Reading the bytes behind an address the picker, the shrinker or the recorder handed out. */
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import type { UriBytesModule } from './uri-bytes-types';
 
@@ -41,4 +41,21 @@ export async function readUriMedia(uri: string): Promise<{ bytes: Uint8Array; mi
   };
 }
 
-({ readUriBytes, letGoOfUri, readUriMedia }) satisfies UriBytesModule;
+const EXTENSION_BY_MIME: Record<string, string> = {
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+};
+
+let written = 0;
+/** A file of the bytes in the app's cache, which `letGoOfUri` deletes. */
+export async function uriOfBytes(bytes: Uint8Array, mime: string): Promise<string> {
+  const essence = mime.split(';')[0].trim().toLowerCase();
+  const name = `restaurada-${Date.now()}-${++written}.${EXTENSION_BY_MIME[essence] ?? 'jpg'}`;
+  const file = new File(Paths.cache, name);
+  file.write(bytes);
+  return file.uri;
+}
+
+({ readUriBytes, letGoOfUri, readUriMedia, uriOfBytes }) satisfies UriBytesModule;

@@ -1,4 +1,5 @@
 /** Reading the bytes behind an object URL the picker, the shrinker or the recorder handed out. */
+import { safeBlobType } from './media-types';
 import type { UriBytesModule } from './uri-bytes-types';
 
 export async function readUriBytes(uri: string): Promise<Uint8Array> {
@@ -23,4 +24,9 @@ export async function readUriMedia(uri: string): Promise<{ bytes: Uint8Array; mi
   };
 }
 
-({ readUriBytes, letGoOfUri, readUriMedia }) satisfies UriBytesModule;
+/** An object URL of the bytes, typed only as a kept photo type may be (else as plain bytes). */
+export async function uriOfBytes(bytes: Uint8Array, mime: string): Promise<string> {
+  return URL.createObjectURL(new Blob([bytes.slice()], { type: safeBlobType('photo', mime) }));
+}
+
+({ readUriBytes, letGoOfUri, readUriMedia, uriOfBytes }) satisfies UriBytesModule;

@@ -20,6 +20,8 @@ export interface PersistedHandle<R> {
   retry(): void;
   dismissNotice(): void;
   storedText(): Promise<string | null>;
+  /** Reads the stored record again (after a restore wrote it), pending changes kept on top. */
+  refresh(): void;
 }
 
 /** How a store's record stands with the storage under it, for the save notice and the retry. */
@@ -143,8 +145,9 @@ export function usePersistedRecord<R>(
     () => (live.current ? live.current.storedText() : Promise.resolve(null)),
     [],
   );
+  const refresh = useCallback(() => live.current?.refresh(), []);
   return useMemo(
-    () => ({ state, change, retry, dismissNotice, storedText }),
-    [state, change, retry, dismissNotice, storedText],
+    () => ({ state, change, retry, dismissNotice, storedText, refresh }),
+    [state, change, retry, dismissNotice, storedText, refresh],
   );
 }

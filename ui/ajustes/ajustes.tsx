@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { lifeStage } from '../../dates';
 import { type RemovedDemo, useMemories } from '../../memories';
-import { useProfile } from '../../profile';
+import { limitName, useProfile } from '../../profile';
 import { type Mode, useTheme } from '../../theme';
 import { AlbumSheet, SeusDadosCard, useFamilyAlbum } from '../backup';
 import {
@@ -64,7 +64,7 @@ export function Ajustes({ now = () => new Date() }: AjustesProps) {
             <ThemedField
               testID="ajustes-nome"
               value={profile.babyName}
-              onChangeText={profile.setBabyName}
+              onChangeText={(typed) => profile.setBabyName(limitName(typed, profile.babyName))}
               placeholder="Como o bebê se chama?"
             />
           </Labelled>

@@ -69,6 +69,16 @@ async function exported(handOver: ReturnType<typeof fakeHandOver>) {
   return handOver.out[0];
 }
 
+/** The journal's titles; a press adds "Ainda não guardada". */
+function Journal() {
+  const { memories, addMemory } = useMemories();
+  return (
+    <Pressable onPress={() => addMemory({ title: 'Ainda não guardada', dateISO: '2024-08-01' })}>
+      <Text>{memories.map((m) => m.title).join('|')}</Text>
+    </Pressable>
+  );
+}
+
 async function pick(handOver: ReturnType<typeof fakeHandOver>, bytes: Uint8Array) {
   handOver.nextPick = { name: 'tilvo.zip', bytes };
   // The card answers the pick a moment after the press: that answer is part of the press.
@@ -106,6 +116,7 @@ test('round trip: export, wipe storage and media, restore: texts byte-identical,
   expect(screen.getByText('De 24/12/2023 a 15/07/2024')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Substituir o diário'));
+  fireEvent.press(await screen.findByText('Substituir'));
   await waitFor(() => expect(storedJournalText(second.database)).toBe(journalBefore));
   await waitFor(() => expect(second.storage.data.get(SETTINGS_KEY)).toBe(settingsBefore));
   expect(await screen.findByText('O diário agora é o do arquivo.')).toBeTruthy();
@@ -158,7 +169,7 @@ describe('a file that cannot be restored leaves everything as it was, with its m
     ['no journal', () => zipSync({ 'manifest.json': manifest() }), 'no-journal'],
     [
       'a newer version',
-      () => zipSync({ 'manifest.json': manifest(2), 'journal.json': journal }),
+      () => zipSync({ 'manifest.json': manifest(3), 'journal.json': journal }),
       'newer',
     ],
     [
@@ -210,6 +221,7 @@ test('when the automatic backup cannot be kept, the restore writes nothing', asy
   const before = new Map(here.storage.data);
   await pick(here.handOver, file.data as Uint8Array);
   fireEvent.press(await screen.findByText('Substituir o diário'));
+  fireEvent.press(await screen.findByText('Substituir'));
   expect(
     await screen.findByText(
       'Não foi possível guardar a cópia automática do diário atual. Nada foi alterado.',
@@ -229,14 +241,6 @@ test('a memory the journal could not write yet is no part of the stored text: a 
 
   const storage = memoryStore({ [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS });
   const records = memoryRecordsDatabase();
-  function Journal() {
-    const { memories, addMemory } = useMemories();
-    return (
-      <Pressable onPress={() => addMemory({ title: 'Ainda não guardada', dateISO: '2024-08-01' })}>
-        <Text>{memories.map((m) => m.title).join('|')}</Text>
-      </Pressable>
-    );
-  }
   const handOver = fakeHandOver();
   const shelf = memoryShelf();
   renderWithProviders(
@@ -253,6 +257,7 @@ test('a memory the journal could not write yet is no part of the stored text: a 
   await screen.findByText(/Ainda não guardada/);
   await pick(handOver, file.data as Uint8Array);
   fireEvent.press(await screen.findByText('Substituir o diário'));
+  fireEvent.press(await screen.findByText('Substituir'));
   expect(
     await screen.findByText(
       'Não foi possível guardar a cópia automática do diário atual. Nada foi alterado.',
@@ -261,6 +266,9 @@ test('a memory the journal could not write yet is no part of the stored text: a 
   expect(screen.getByText(/Ainda não guardada/)).toBeTruthy();
   expect(screen.queryByText(/Lembrança do-arquivo/)).toBeNull();
   expect(shelf.files.size).toBe(0);
+  // The storage works again: the waiting write lands, and no retry outlives the test.
+  records.faults.freeUp();
+  await waitFor(() => expect(storedJournalText(records)).toContain('Ainda não guardada'));
 });
 
 test('"Desfazer restauração" brings back the journal and settings the restore replaced', async () => {
@@ -275,6 +283,7 @@ test('"Desfazer restauração" brings back the journal and settings the restore 
   const settingsBefore = here.storage.data.get(SETTINGS_KEY);
   await pick(here.handOver, file.data as Uint8Array);
   fireEvent.press(await screen.findByText('Substituir o diário'));
+  fireEvent.press(await screen.findByText('Substituir'));
   await waitFor(() => expect(storedJournalText(here.database)).toContain('do-arquivo'));
 
   fireEvent.press(await screen.findByText('Desfazer restauração'));
@@ -314,4 +323,62 @@ test('copies that list show no such line', async () => {
   await start();
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(screen.queryByTestId('seus-dados-copias-ilegiveis')).toBeNull();
+});
+
+test('export while a memory cannot be written holds it, says so, and counts as a backup', async () => {
+  const storage = memoryStore({ [MEMORIES_KEY]: SAMPLE_JOURNAL, [SETTINGS_KEY]: SAMPLE_SETTINGS });
+  const records = memoryRecordsDatabase();
+  const handOver = fakeHandOver();
+  renderWithProviders(
+    <>
+      <Journal />
+      <SeusDadosCard />
+    </>,
+    { storage, database: records, now: clock(), data: { handOver, shelf: memoryShelf() } },
+  );
+  const shown = await screen.findByText(/Primeiro sorriso/);
+  records.faults.fillUp();
+  fireEvent.press(shown);
+  await screen.findByText(/Ainda não guardada/);
+  const file = await exported(handOver);
+  expect(
+    await screen.findByText(
+      'Diário exportado. O arquivo inclui 1 lembrança que ainda não foi salva no aparelho.',
+    ),
+  ).toBeTruthy();
+  const read = await readArchive(file.data as Uint8Array);
+  expect(read.items.map((m) => m.title)).toContain('Ainda não guardada');
+  expect(storedJournalText(records)).not.toContain('Ainda não guardada');
+  expect(await screen.findByText(/^Último backup: /)).toBeTruthy();
+  records.faults.freeUp();
+  await waitFor(() => expect(storedJournalText(records)).toContain('Ainda não guardada'));
+});
+
+test('"Substituir o diário" asks once; "Voltar" writes nothing, and the copy kept names what it holds', async () => {
+  const source = await start({
+    stored: { [MEMORIES_KEY]: serializeRecord([memory('do-arquivo')]) },
+  });
+  const file = await exported(source.handOver);
+  source.unmount();
+
+  const here = await start({ media: await withMedia() });
+  await pick(here.handOver, file.data as Uint8Array);
+  fireEvent.press(await screen.findByText('Substituir o diário'));
+  expect(
+    screen.getByText(
+      'Substituir o diário atual por este arquivo? Uma cópia automática será guardada.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Voltar'));
+  expect(screen.queryByTestId('seus-dados-confirmar')).toBeNull();
+  expect(here.shelf.files.size).toBe(0);
+
+  fireEvent.press(screen.getByText('Substituir o diário'));
+  fireEvent.press(screen.getByText('Substituir'));
+  expect(await screen.findByText('O diário agora é o do arquivo.')).toBeTruthy();
+  expect(
+    screen.getByText(/^Antes de substituir · 24\/12\/2026 às 09:30 · 3 lembranças, 1 foto$/),
+  ).toBeTruthy();
+  // A restore counts as a backup.
+  expect(screen.getByText('Último backup: 24/12/2026')).toBeTruthy();
 });

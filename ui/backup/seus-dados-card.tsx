@@ -1,12 +1,16 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   type ArchiveSummary,
   backupSuggestion,
+  copyAboutOf,
+  invalidDates,
   lastBackupLine,
+  refusedLines,
   type ShelfItem,
 } from '../../backup';
-import { fmtToday, isoToBR, pad } from '../../dates';
+import { fmtToday, INVALID_DATE_TEXT, isoToBR, pad } from '../../dates';
 import { useMemories } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Button, Card, Txt } from '../kit';
@@ -17,7 +21,7 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-function summaryLines(s: ArchiveSummary): string[] {
+function summaryLines(s: ArchiveSummary, invalid: number): string[] {
   const lines = [s.babyName.trim() ? `Diário de ${s.babyName.trim()}` : 'Diário sem nome'];
   lines.push(
     [
@@ -33,12 +37,25 @@ function summaryLines(s: ArchiveSummary): string[] {
         : `De ${isoToBR(s.firstISO)} a ${isoToBR(s.lastISO)}`,
     );
   }
+  if (invalid > 0)
+    lines.push(`${plural(invalid, 'lembrança', 'lembranças')} com ${INVALID_DATE_TEXT}`);
   return lines;
 }
 
-function shelfLabel(item: ShelfItem): string {
+const BEFORE = {
+  merge: 'Antes de juntar',
+  replace: 'Antes de substituir',
+  undo: 'Antes de desfazer',
+};
+
+/** "Antes de juntar · 25/12/2026 às 08:17 · 42 lembranças, 3 fotos"; older copies by date only. */
+export function shelfLabel(item: ShelfItem): string {
   const d = new Date(item.at);
-  return `Cópia de ${fmtToday(d)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const when = `${fmtToday(d)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const about = copyAboutOf(item.name);
+  if (!about) return `Cópia de ${when}`;
+  const holds = `${plural(about.memories, 'lembrança', 'lembranças')}, ${plural(about.photos, 'foto', 'fotos')}`;
+  return `${BEFORE[about.before]} · ${when} · ${holds}`;
 }
 
 /** The settings card that exports the journal, restores one, and undoes a restore. */
@@ -124,6 +141,8 @@ function PhaseView({
   card: ReturnType<typeof useDataCard>;
 }) {
   const { palette } = useTheme();
+  // "Substituir o diário" asks once before anything is written.
+  const [asking, setAsking] = useState<object | null>(null);
   if (phase.kind === 'busy') {
     const percent = Math.round(Math.min(1, Math.max(0, phase.fraction)) * 100);
     return (
@@ -153,36 +172,70 @@ function PhaseView({
         <Txt variant="small" muted>
           Este arquivo traz:
         </Txt>
-        {summaryLines(phase.summary).map((line, i) => (
+        {summaryLines(phase.summary, invalidDates(phase.archive.items)).map((line, i) => (
           <Txt key={i} variant={i === 0 ? 'h2' : 'body'} testID={`seus-dados-resumo-${i}`}>
             {line}
+          </Txt>
+        ))}
+        {refusedLines(phase.archive.refused).map((line) => (
+          <Txt key={line} variant="small" color={palette.danger} testID="seus-dados-recusados">
+            {`${line}: o tipo do arquivo não é aceito.`}
           </Txt>
         ))}
         <Txt variant="small" muted>
           Antes de mudar qualquer coisa, o app guarda uma cópia do diário atual.
         </Txt>
-        <Button
-          testID="seus-dados-juntar"
-          label="Juntar com o diário atual"
-          icon="git-merge-outline"
-          full
-          onPress={() => card.restore('merge')}
-        />
-        <Button
-          testID="seus-dados-substituir"
-          label="Substituir o diário"
-          variant="soft"
-          icon="swap-horizontal-outline"
-          full
-          onPress={() => card.restore('replace')}
-        />
-        <Button
-          testID="seus-dados-cancelar"
-          label="Cancelar"
-          variant="ghost"
-          full
-          onPress={card.dismiss}
-        />
+        {asking === phase.archive ? (
+          <View style={styles.ask} testID="seus-dados-confirmar" role="alertdialog">
+            <Txt variant="body">
+              Substituir o diário atual por este arquivo? Uma cópia automática será guardada.
+            </Txt>
+            <Button
+              testID="seus-dados-substituir-sim"
+              label="Substituir"
+              variant="soft"
+              icon="swap-horizontal-outline"
+              full
+              onPress={() => {
+                setAsking(null);
+                card.restore('replace');
+              }}
+            />
+            <Button
+              testID="seus-dados-substituir-nao"
+              label="Voltar"
+              variant="ghost"
+              full
+              onPress={() => setAsking(null)}
+            />
+          </View>
+        ) : (
+          // While the question is asked, its two answers are the only ones.
+          <>
+            <Button
+              testID="seus-dados-juntar"
+              label="Juntar com o diário atual"
+              icon="git-merge-outline"
+              full
+              onPress={() => card.restore('merge')}
+            />
+            <Button
+              testID="seus-dados-substituir"
+              label="Substituir o diário"
+              variant="soft"
+              icon="swap-horizontal-outline"
+              full
+              onPress={() => setAsking(phase.archive)}
+            />
+            <Button
+              testID="seus-dados-cancelar"
+              label="Cancelar"
+              variant="ghost"
+              full
+              onPress={card.dismiss}
+            />
+          </>
+        )}
       </View>
     );
   }
@@ -207,6 +260,7 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radius.pill },
   choice: { gap: 8, borderWidth: 1, borderRadius: radius.md, padding: 12 },
+  ask: { gap: 8 },
   shelf: { gap: 8 },
   shelfRow: { gap: 8, borderTopWidth: 1, paddingTop: 8 },
 });

@@ -5,22 +5,28 @@ import {
   type ArchiveSummary,
   BACKUP_STATUS_KEY,
   type BackupStatus,
-  exportArchive,
   exportFileName,
-  keepAutomaticBackup,
-  mergePlan,
-  putMedia,
+  exportNotice,
+  exportState,
+  type HeldChanges,
+  NOTHING_CHANGED,
   type ReadArchive,
   readArchive,
   readBackupStatus,
-  replacePlan,
+  restoreArchive,
+  type RestoreMode,
+  restoreNotice,
   serializeBackupStatus,
   type ShelfItem,
   summarize,
 } from '../../backup';
-import { type Memory, serializeRecord, useMemories } from '../../memories';
-import { serializeSettings, type Settings, useSettingsRecord } from '../../profile';
+import { type StoredMemory, useMemories } from '../../memories';
+import { serializeSettings, useSettingsRecord } from '../../profile';
+import { useCollection, useRecords, useWriteAccess } from '../../storage';
+import { useLatest } from '../kit';
 import { useDataTools } from './data-tools-provider';
+
+export { NOTHING_CHANGED };
 
 export type DataCardPhase =
   | { kind: 'idle' }
@@ -28,17 +34,20 @@ export type DataCardPhase =
   | { kind: 'choose'; archive: ReadArchive; summary: ArchiveSummary }
   | { kind: 'notice'; tone: 'ok' | 'error'; text: string };
 
-export const NOTHING_CHANGED = 'Nada foi alterado.';
+const COPY_LABEL = 'Guardando uma cópia do diário atual…';
 
-function plural(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
-/** The export, restore and undo of the "Seus dados" card, one step at a time. */
+/**
+ * The "Seus dados" card's state: the steps themselves are the plain functions of `backup/`
+ * (`exportState`, `restoreArchive`), run one at a time; a restore or undo holds the records'
+ * write lock alone while it runs.
+ */
 export function useDataCard() {
   const tools = useDataTools();
   const record = useSettingsRecord();
   const store = useMemories();
+  const records = useRecords();
+  const access = useWriteAccess();
+  const memories = useCollection<StoredMemory>('memories');
   const [phase, setPhase] = useState<DataCardPhase>({ kind: 'idle' });
   const [status, setStatus] = useState<BackupStatus>({ lastAt: null });
   const [shelf, setShelf] = useState<ShelfItem[]>([]);
@@ -46,29 +55,18 @@ export function useDataCard() {
   const [shelfUnreadable, setShelfUnreadable] = useState(false);
   const working = useRef(false);
 
-  // The latest records, read when a step runs rather than when it was started.
-  const latest = useRef({ items: store.memories, settings: record.settings });
-  useEffect(() => {
-    latest.current = { items: store.memories, settings: record.settings };
-  }, [store.memories, record.settings]);
-  const { addMemories, replaceJournal } = store;
-  const { replaceSettings } = record;
-  // The stored texts, read when a step runs: what the stores have written, exactly.
-  const texts = useRef({ journal: store.storedText, settings: record.storedText });
-  useEffect(() => {
-    texts.current = { journal: store.storedText, settings: record.storedText };
-  }, [store.storedText, record.storedText]);
   // Until both records are loaded there is no journal to export or to merge into.
   const ready = store.ready && record.ready;
-  const readyRef = useRef(ready);
-  useEffect(() => {
-    readyRef.current = ready;
-  }, [ready]);
-  // A change whose write failed is on the screen but in no stored text, so in no automatic copy.
-  const unwritten = useRef(false);
-  useEffect(() => {
-    unwritten.current = store.persistence.problem !== null || record.persistence.problem !== null;
-  }, [store.persistence.problem, record.persistence.problem]);
+  // Read when a step runs rather than when it was started.
+  const latest = useLatest({
+    ready,
+    settings: record.settings,
+    settingsUnsaved: record.persistence.unsaved,
+    // A change whose write fails is held by the app only: a restore over it is refused.
+    failing: store.persistence.problem !== null || record.persistence.problem !== null,
+    unwritten: memories.unwritten,
+    reloadSettings: record.reload,
+  });
 
   useEffect(() => {
     let live = true;
@@ -86,33 +84,38 @@ export function useDataCard() {
   }, [tools]);
 
   /** Runs one step at a time: a second press while one runs does nothing. */
-  const run = useCallback(async (step: () => Promise<void>) => {
-    if (working.current || !readyRef.current) return;
-    working.current = true;
-    try {
-      await step();
-    } finally {
-      working.current = false;
-    }
-  }, []);
+  const run = useCallback(
+    async (step: () => Promise<void>) => {
+      if (working.current || !latest.current.ready) return;
+      working.current = true;
+      try {
+        await step();
+      } finally {
+        working.current = false;
+      }
+    },
+    [latest],
+  );
 
-  const currentArchive = useCallback(
-    async (onProgress: (f: number) => void) => {
-      const { items, settings } = latest.current;
-      const [journalText, settingsText] = await Promise.all([
-        texts.current.journal(),
-        texts.current.settings(),
-      ]);
-      return exportArchive(
-        {
-          // Nothing stored yet (a first run before its first write): the journal as drawn.
-          journalText: journalText ?? serializeRecord(items),
-          settingsText: settingsText ?? serializeSettings(settings as Settings),
-          items,
-        },
-        tools.media,
-        { appVersion: tools.appVersion, now: tools.now(), onProgress },
-      );
+  /** What the app holds that may not be written yet. */
+  const held = useCallback((): HeldChanges => {
+    const now = latest.current;
+    return {
+      records: { memories: now.unwritten() },
+      ...(now.settingsUnsaved ? { settingsText: serializeSettings(now.settings) } : {}),
+    };
+  }, [latest]);
+
+  /** A restore counts as a backup: the journal is one a file holds. */
+  const markBackedUp = useCallback(
+    async (at: Date) => {
+      const next = { lastAt: at.getTime() };
+      setStatus(next);
+      try {
+        await tools.storage.setItem(BACKUP_STATUS_KEY, serializeBackupStatus(next));
+      } catch {
+        // The file is out; only the date under the button may be forgotten after a restart.
+      }
     },
     [tools],
   );
@@ -123,31 +126,23 @@ export function useDataCard() {
         const busy = (fraction: number) =>
           setPhase({ kind: 'busy', label: 'Preparando o arquivo…', fraction });
         busy(0);
-        try {
-          const bytes = await currentArchive(busy);
+        let outcome = await exportState({ ...tools, records }, held(), busy);
+        if (outcome.kind === 'exported') {
           const now = tools.now();
-          await tools.handOver.handOverFile({
-            name: exportFileName(now),
-            mime: 'application/zip',
-            data: bytes,
-          });
-          const next = { lastAt: now.getTime() };
-          setStatus(next);
-          setPhase({ kind: 'notice', tone: 'ok', text: 'Diário exportado.' });
           try {
-            await tools.storage.setItem(BACKUP_STATUS_KEY, serializeBackupStatus(next));
-          } catch {
-            // The file is out; only the date under the button may be forgotten after a restart.
+            await tools.handOver.handOverFile({
+              name: exportFileName(now),
+              mime: 'application/zip',
+              data: outcome.bytes,
+            });
+            await markBackedUp(now);
+          } catch (error) {
+            outcome = { kind: 'failed', error };
           }
-        } catch {
-          setPhase({
-            kind: 'notice',
-            tone: 'error',
-            text: `Não foi possível exportar o diário. ${NOTHING_CHANGED}`,
-          });
         }
+        setPhase({ kind: 'notice', ...exportNotice(outcome) });
       }),
-    [run, currentArchive, tools],
+    [run, tools, records, held, markBackedUp],
   );
 
   const failRead = (e: unknown) =>
@@ -184,68 +179,34 @@ export function useDataCard() {
     [run, tools],
   );
 
-  /**
-   * Keeps the current journal, settings and media as an automatic backup, then stores the
-   * archive's media and hands the records to their stores. Nothing is written unless the backup
-   * was kept, and the journal is not touched unless every media item went in.
-   */
+  /** The restore as one exclusive operation; what it ends with is said, nothing before. */
   const restoreWith = useCallback(
-    async (archive: ReadArchive, mode: 'merge' | 'replace') => {
-      const keep = (fraction: number) =>
-        setPhase({ kind: 'busy', label: 'Guardando uma cópia do diário atual…', fraction });
-      keep(0);
-      try {
-        // The copy would lack what is not written yet, and the restore would then lose it.
-        if (unwritten.current) throw new Error('unsaved changes');
-        const bytes = await currentArchive(keep);
-        if (unwritten.current) throw new Error('unsaved changes');
-        setShelf(await keepAutomaticBackup(tools.shelf, bytes, tools.now().getTime()));
-      } catch {
-        setPhase({
-          kind: 'notice',
-          tone: 'error',
-          text: `Não foi possível guardar a cópia automática do diário atual. ${NOTHING_CHANGED}`,
-        });
+    async (archive: ReadArchive, mode: RestoreMode) => {
+      setPhase({ kind: 'busy', label: COPY_LABEL, fraction: 0 });
+      if (latest.current.failing) {
+        setPhase({ kind: 'notice', ...restoreNotice(copyRefused) });
         return;
       }
-      setPhase({ kind: 'busy', label: 'Restaurando…', fraction: 0.5 });
-      const current: Memory[] = latest.current.items;
-      const plan = mode === 'merge' ? mergePlan(current, archive) : replacePlan(archive);
-      try {
-        await putMedia(tools.media, plan.media);
-      } catch {
-        setPhase({
-          kind: 'notice',
-          tone: 'error',
-          text: 'Não foi possível guardar as fotos e gravações do arquivo. O diário não foi alterado.',
-        });
-        return;
+      const outcome = await access.exclusive((direct) =>
+        restoreArchive({ ...tools, records: direct }, archive, mode, {
+          held: held(),
+          onProgress: (step, fraction) =>
+            setPhase({
+              kind: 'busy',
+              label: step === 'copy' ? COPY_LABEL : 'Restaurando…',
+              fraction: step === 'copy' ? fraction / 2 : 0.5 + fraction / 2,
+            }),
+        }),
+      );
+      if (outcome.shelf) setShelf(outcome.shelf);
+      if (outcome.kind === 'restored') {
+        // The settings on screen follow what was written, as written.
+        if (mode !== 'merge') latest.current.reloadSettings();
+        await markBackedUp(tools.now());
       }
-      if ('records' in plan) {
-        addMemories(plan.records);
-        const added = plan.records.length;
-        setPhase({
-          kind: 'notice',
-          tone: 'ok',
-          text:
-            added === 0
-              ? 'O diário já tinha todas as lembranças do arquivo.'
-              : `${plural(added, 'lembrança adicionada', 'lembranças adicionadas')} ao diário.`,
-        });
-        return;
-      }
-      if (!replaceJournal(plan.journalText)) {
-        setPhase({
-          kind: 'notice',
-          tone: 'error',
-          text: `O diário deste arquivo não pôde ser lido. ${NOTHING_CHANGED}`,
-        });
-        return;
-      }
-      if (archive.settings) replaceSettings(archive.settings);
-      setPhase({ kind: 'notice', tone: 'ok', text: 'O diário agora é o do arquivo.' });
+      setPhase({ kind: 'notice', ...restoreNotice(outcome) });
     },
-    [currentArchive, tools, addMemories, replaceJournal, replaceSettings],
+    [access, tools, held, latest, markBackedUp],
   );
 
   const restore = useCallback(
@@ -270,12 +231,7 @@ export function useDataCard() {
           failRead(e);
           return;
         }
-        await restoreWith(archive, 'replace');
-        setPhase((p) =>
-          p.kind === 'notice' && p.tone === 'ok'
-            ? { kind: 'notice', tone: 'ok', text: 'Restauração desfeita.' }
-            : p,
-        );
+        await restoreWith(archive, 'undo');
       }),
     [run, tools, restoreWith],
   );
@@ -295,3 +251,5 @@ export function useDataCard() {
     dismiss,
   };
 }
+
+const copyRefused = { kind: 'failed', step: 'copy', full: false, shelf: null } as const;

@@ -48,7 +48,10 @@ function Heading({ title, eyebrow, right }: Pick<ScreenProps, 'title' | 'eyebrow
             {eyebrow}
           </Txt>
         ) : null}
-        <Txt variant="title">{title}</Txt>
+        {/* One line: a name stored longer than the field takes ends in an ellipsis. */}
+        <Txt variant="title" numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Txt>
       </View>
       {/* Wrapped so the item's own alignment cannot lift it off the row's bottom. */}
       {right != null ? <View>{right}</View> : null}

@@ -174,6 +174,26 @@ describe('AddMemoryModal', () => {
     expect(preview()).toEqual(pills);
   });
 
+  test('the tags field takes up to 50 hashtags; a record stored with more keeps them all', async () => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `t${i}`).join(' ');
+    await renderEditor();
+    expect(screen.getByText('Até 50 hashtags')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('editor-tags'), words(50));
+    fireEvent.changeText(screen.getByTestId('editor-tags'), words(51));
+    expect(value('editor-tags')).toBe(words(50));
+    screen.unmount();
+
+    const many = { ...NASCIMENTO, tags: Array.from({ length: 120 }, (_, i) => `t${i}`) };
+    const { onSave } = await renderEditor({ initial: many });
+    expect(preview()).toHaveLength(50);
+    expect(screen.getByTestId('editor-tags-more')).toHaveTextContent('+70');
+    // Fewer is always taken, even while still over the cap.
+    fireEvent.changeText(screen.getByTestId('editor-tags'), words(119));
+    expect(value('editor-tags')).toBe(words(119));
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(onSave.mock.calls[0][0].tags).toHaveLength(119);
+  });
+
   test('the audio button attaches and removes a length', async () => {
     const { onSave } = await renderEditor();
     // The label's ink tells the variant: accent on soft, accentText on primary.
@@ -446,4 +466,40 @@ describe('AddMemoryModal', () => {
     });
     expect(screen.queryByTestId('editor-sheet-closing')).toBeNull();
   });
+});
+
+test('an edit saved over a memory deleted in another tab asks before saving it as a new one', async () => {
+  const onSave = jest.fn();
+  const onSaveAsNew = jest.fn();
+  const onClose = jest.fn();
+  render(
+    <Providers storage={memoryStore()}>
+      <AddMemoryModal
+        visible
+        initial={NASCIMENTO}
+        onSave={onSave}
+        onSaveAsNew={onSaveAsNew}
+        onClose={onClose}
+      />
+    </Providers>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  // The journal holds no memory "nasc": it was deleted elsewhere.
+  fireEvent.changeText(screen.getByTestId('editor-title'), 'Nascimento (editado)');
+  fireEvent.press(screen.getByTestId('editor-save'));
+  expect(
+    screen.getByText('Esta lembrança foi apagada em outra aba. Salvar como nova?'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Voltar'));
+  expect(screen.queryByTestId('editor-deleted-question')).toBeNull();
+  expect(value('editor-title')).toBe('Nascimento (editado)');
+  fireEvent.press(screen.getByTestId('editor-save'));
+  fireEvent.press(screen.getByText('Salvar como nova'));
+  expect(onSave).not.toHaveBeenCalled();
+  expect(onSaveAsNew).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Nascimento (editado)', tags: ['primeiravez', 'familia'] }),
+  );
+  expect(onClose).toHaveBeenCalled();
 });

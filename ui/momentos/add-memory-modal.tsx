@@ -8,6 +8,8 @@ import {
   dateNotice,
   formFromDraft,
   formFromMemory,
+  limitTagsText,
+  MAX_FORM_TAGS,
   type Memory,
   type MemoryForm,
   movePhoto,
@@ -19,8 +21,10 @@ import {
   toggleAudio,
   TYPE_ORDER,
   useMediaHold,
+  useMemories,
 } from '../../memories';
 import { isMediaId } from '../../storage';
+import { useTheme } from '../../theme';
 import {
   Button,
   DateField,
@@ -43,6 +47,11 @@ export interface AddMemoryModalProps {
   initial: Memory | null;
   /** A whole record for a new memory; for an edit, only the fields the user changed. */
   onSave: (record: Partial<SavedRecord>) => void;
+  /**
+   * An edit of a memory deleted meanwhile (in another tab) saved as a new memory, once the parent
+   * says so; without it such an edit is handed to `onSave` as any other.
+   */
+  onSaveAsNew?: (record: SavedRecord) => void;
   onClose: () => void;
 }
 
@@ -53,7 +62,16 @@ interface Opening {
 }
 
 /** The editor sheet: a new memory when `initial` is none, that record's changes otherwise. */
-export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryModalProps) {
+export function AddMemoryModal({
+  visible,
+  initial,
+  onSave,
+  onSaveAsNew,
+  onClose,
+}: AddMemoryModalProps) {
+  const { memories } = useMemories();
+  // The memory being edited was deleted elsewhere: asked before the edit goes anywhere.
+  const [askingNew, setAskingNew] = useState(false);
   const [form, setForm] = useState<MemoryForm>(() => blankForm(new Date()));
   // The form as the opening filled it: an edit saves only what differs from it.
   const [opened, setOpened] = useState<MemoryForm>(form);
@@ -75,6 +93,7 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       setViewing(null);
       setRemoved(null);
       setDateRefused(false);
+      setAskingNew(false);
     }
   }
 
@@ -108,11 +127,19 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
     if (!visible) return;
     // A day that does not exist is not stored: the line says so and the sheet stays.
     if (dateNotice(form.dateText, dateUntouched)) return setDateRefused(true);
+    if (initial && onSaveAsNew && !memories.some((m) => m.id === initial.id)) {
+      return setAskingNew(true);
+    }
     draft.saved();
     if (initial) {
       onSave(changesFrom(opened, form, new Date()));
       onClose();
     } else save(form, onSave, onClose, new Date());
+  };
+  const saveAsNew = () => {
+    setAskingNew(false);
+    draft.saved();
+    save(form, onSaveAsNew as (record: SavedRecord) => void, onClose, new Date());
   };
   const heading = editing ? 'Editar lembrança' : 'Nova lembrança';
   // The viewer takes the sheet's place while open, so one modal is on screen at a time; the form
@@ -127,7 +154,13 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
       label={heading}
       maxHeight="92%"
       testID="editor-sheet"
-      overlay={draft.asking ? <DiscardQuestion draft={draft} /> : null}
+      overlay={
+        askingNew ? (
+          <DeletedQuestion onSaveAsNew={saveAsNew} onBack={() => setAskingNew(false)} />
+        ) : draft.asking ? (
+          <DiscardQuestion draft={draft} />
+        ) : null
+      }
     >
       <Txt variant="title" accessibilityRole="header">
         {heading}
@@ -198,17 +231,28 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
           style={styles.field}
           testID="editor-tags"
           value={form.tagsText}
-          onChangeText={set('tagsText')}
+          onChangeText={(typed) =>
+            setForm((f) => ({ ...f, tagsText: limitTagsText(typed, f.tagsText) }))
+          }
           placeholder="ex: primeiravez fofura praia"
           autoCapitalize="none"
           autoCorrect={false}
         />
+        <Txt variant="small" muted testID="editor-tags-limit">
+          {`Até ${MAX_FORM_TAGS} hashtags`}
+        </Txt>
       </Labelled>
       {preview.length > 0 ? (
         <View testID="editor-tag-preview" style={styles.wrap}>
-          {preview.map((tag) => (
+          {/* A record stored with thousands of tags draws the first ones and a count. */}
+          {preview.slice(0, MAX_FORM_TAGS).map((tag) => (
             <TagPill key={tag} tag={tag} />
           ))}
+          {preview.length > MAX_FORM_TAGS ? (
+            <Txt variant="small" muted testID="editor-tags-more">
+              {`+${preview.length - MAX_FORM_TAGS}`}
+            </Txt>
+          ) : null}
         </View>
       ) : (
         <View style={styles.gap} />
@@ -286,7 +330,40 @@ export function AddMemoryModal({ visible, initial, onSave, onClose }: AddMemoryM
   );
 }
 
+/** "Esta lembrança foi apagada em outra aba. Salvar como nova?" over the editor's content. */
+function DeletedQuestion({ onSaveAsNew, onBack }: { onSaveAsNew: () => void; onBack: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <View
+      testID="editor-deleted-question"
+      role="alertdialog"
+      aria-modal
+      aria-label="Esta lembrança foi apagada em outra aba. Salvar como nova?"
+      style={[styles.question, { backgroundColor: palette.bg }]}
+    >
+      <Txt variant="title" accessibilityRole="header">
+        Esta lembrança foi apagada em outra aba. Salvar como nova?
+      </Txt>
+      <Button
+        testID="editor-save-as-new"
+        full
+        icon="save-outline"
+        label="Salvar como nova"
+        onPress={onSaveAsNew}
+      />
+      <Button testID="editor-deleted-back" full variant="ghost" label="Voltar" onPress={onBack} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  question: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 28,
+    padding: 24,
+    gap: 14,
+    justifyContent: 'center',
+  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // The chips' boxes reach the touch target around their pills; lines keep their spacing.
   chips: { rowGap: 0, marginVertical: -6 },

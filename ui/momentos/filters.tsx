@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -91,6 +91,9 @@ export const TypeChips = memo(function TypeChips({
   );
 });
 
+/** The tags the row draws before "Ver todas". */
+export const SHOWN_TAGS = 30;
+
 export const TagChips = memo(function TagChips({
   tags,
   selected,
@@ -101,7 +104,15 @@ export const TagChips = memo(function TagChips({
   onPick: (tag: string) => void;
 }) {
   const { palette } = useTheme();
+  // A journal of thousands of tags draws the first ones until asked: the row stays quick to draw.
+  const [everyTag, setEveryTag] = useState(false);
   if (tags.length === 0) return null;
+  const cut = !everyTag && tags.length > SHOWN_TAGS;
+  let shown = cut ? tags.slice(0, SHOWN_TAGS) : tags;
+  if (cut && selected !== null && !shown.some((t) => t.tag === selected)) {
+    const picked = tags.find((t) => t.tag === selected);
+    if (picked) shown = [...shown, picked];
+  }
   return (
     <ScrollView
       horizontal
@@ -109,7 +120,7 @@ export const TagChips = memo(function TagChips({
       style={styles.tagRow}
       contentContainerStyle={styles.row}
     >
-      {tags.map(({ tag, count }) => {
+      {shown.map(({ tag, count }) => {
         const on = selected === tag;
         return (
           <Pressable
@@ -138,6 +149,19 @@ export const TagChips = memo(function TagChips({
           </Pressable>
         );
       })}
+      {cut ? (
+        <Pressable
+          testID="tag-chip-ver-todas"
+          accessibilityRole="button"
+          {...phoneLabel(`Ver todas as ${tags.length} hashtags`)}
+          onPress={() => setEveryTag(true)}
+          style={styles.tagTarget}
+        >
+          <View style={[styles.tagChip, { backgroundColor: palette.surface2 }]}>
+            <Text style={[styles.tagLabel, { color: palette.text }]}>Ver todas</Text>
+          </View>
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 });

@@ -134,6 +134,16 @@ describe('MemoryDetailModal', () => {
   });
 
   test.each([
+    ['99999-01-01', 'data inválida'],
+    ['1850-06-01', 'data inválida'],
+    ['2023-02-29', '2023-02-29'],
+  ])('a stored date %s shows as %s, with no age', async (dateISO, shown) => {
+    await renderDetail({ ...RISADA, dateISO });
+    expect(screen.getByTestId('detail-date')).toHaveTextContent(shown);
+    expect(screen.queryByTestId('detail-age')).toBeNull();
+  });
+
+  test.each([
     ['a tag pill', () => fireEvent.press(screen.getByText('#fofura')), ['tag:fofura', 'close']],
     [
       '"Editar lembrança"',

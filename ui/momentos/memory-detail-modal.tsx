@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoSource } from '../../art';
-import { ageForDate, dayLabel, parseISO } from '../../dates';
+import { ageForDate, dayLabel, INVALID_DATE_TEXT, parseISO, readStoredDay } from '../../dates';
 import { type Memory, type PlacedMemory, typeMeta, useMemories } from '../../memories';
 import { useProfile } from '../../profile';
 import { isMediaId } from '../../storage';
@@ -95,6 +95,8 @@ function Detail({
   // is the day the list placed it on, where reading the date text again would give no day at all.
   const placedDay = (memory as Partial<PlacedMemory>).d;
   const d = placedDay instanceof Date ? placedDay : parseISO(memory.dateISO);
+  // A date outside the years shown, or no calendar day at all, is said as such.
+  const shown = readStoredDay(memory.dateISO);
   const photos = memory.photos ?? [];
   const tags = memory.tags ?? [];
   // The viewer pages through the parent's own photos; example pictures stay in the sheet.
@@ -118,8 +120,18 @@ function Detail({
       </View>
 
       <View style={styles.chips}>
-        <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
-        <Chip testID="detail-age" text={ageForDate(d, birth, babySex)} />
+        {shown.kind === 'day' || shown.kind === 'other' ? (
+          <>
+            <Chip testID="detail-date" text={`${dayLabel(d)} · ${d.getFullYear()}`} />
+            <Chip testID="detail-age" text={ageForDate(d, birth, babySex)} />
+          </>
+        ) : (
+          // No day to place it on: the stored text as it is, never a day it rolls into.
+          <Chip
+            testID="detail-date"
+            text={shown.kind === 'text' ? shown.text : INVALID_DATE_TEXT}
+          />
+        )}
       </View>
 
       {photos.length > 0 ? (

@@ -221,6 +221,7 @@ export function Momentos() {
         visible={editor.shown}
         initial={editor.record}
         onSave={onSave}
+        onSaveAsNew={addMemory}
         onClose={closeEditor}
       />
       <MemoryDetailModal

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestationLabel } from '../../dates';
-import { useProfile } from '../../profile';
+import { limitName, useProfile } from '../../profile';
 import { FAMILIES, isFamilyKey, useTheme } from '../../theme';
 import { Button, Icon, StoredDateField, ThemedField, Txt } from '../kit';
 import { INTRO_SEXES, sexLabel, SexTile, ThemeGrid } from '../profile';
@@ -146,7 +146,7 @@ function NameStep() {
         testID="onboarding-nome"
         autoFocus
         value={babyName}
-        onChangeText={setBabyName}
+        onChangeText={(typed) => setBabyName(limitName(typed, babyName))}
         placeholder="Nome do bebê (opcional)"
       />
     </StepColumn>
