@@ -96,6 +96,14 @@ export function Sheet({
 
   // Read at the key press, so the listener is added once per opening.
   const close = useLatest(onClose);
+  // Declared before the effect below, so on unmount its cleanup runs first and that one knows.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
@@ -109,10 +117,11 @@ export function Sheet({
     const release = pageSheetHistory()?.open(() => close.current());
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      // Given back after the frame that shows the press: taking it off restyles the whole screen,
-      // which would hold that frame back. The shield keeps taps off the screen meanwhile, and
-      // focus goes back only once the sheet has slid out.
-      letGo({ afterPaint: true });
+      // Sliding out, it is given back after the frame that shows the press: taking it off
+      // restyles the whole screen, which would hold that frame back, and the shield keeps taps
+      // off the screen meanwhile. A sheet taken away at once leaves no shield, so the screen
+      // must take the very next tap.
+      letGo({ afterPaint: mounted.current });
       release?.();
     };
   }, [visible, close]);
