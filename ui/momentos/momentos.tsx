@@ -100,16 +100,14 @@ export function Momentos() {
   }, [later, placing]);
   const counts = useMemo(() => countByType(later), [later]);
 
-  // The field shows each character at once; the results follow the text at low priority, so a
-  // keystroke draws the character in the next frame and the list when it is ready (a faster typist
-  // skips the lists of the texts between).
+  // The field draws each character itself and hands the text up at low priority; the results
+  // follow when ready (a faster typist skips the lists of the texts between).
   const query = useDeferredValue(searchText);
   const filter = useMemo<JournalFilter>(
     () => ({ searchText: query, tagFilter, typeFilter, newestFirst }),
     [query, tagFilter, typeFilter, newestFirst],
   );
   const active = filtersActive(filter);
-  const typedActive = filtersActive({ ...filter, searchText });
   // With no filter the results are the memories up to the position: a slice of the journal sorted
   // once per change. With a filter on, the position plays no part, and a drag runs no query.
   const sorted = useSortedJournal(placed, active);
@@ -192,9 +190,8 @@ export function Momentos() {
       >
         {trilha}
         <SearchRow
-          value={searchText}
           onChange={setSearchText}
-          showClear={typedActive}
+          filtersOn={tagFilter !== null || typeFilter !== null}
           onClear={clearFilters}
         />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
