@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type DimensionValue,
   Modal,
@@ -142,7 +142,7 @@ export function Sheet({
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.content}
               >
-                {children}
+                <Held still={!visible}>{children}</Held>
               </ScrollView>
             </View>
             {overlay}
@@ -152,6 +152,17 @@ export function Sheet({
     </>
   );
 }
+
+/**
+ * What a closing sheet shows is drawn no more as it slides out: the owner's change that closed
+ * it (a save) reaches the screen behind without drawing the sheet's content again.
+ */
+const Held = memo(
+  function Held({ children }: { still: boolean; children: ReactNode }) {
+    return children;
+  },
+  (_, next) => next.still,
+);
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
