@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -10,38 +10,25 @@ import {
   View,
 } from 'react-native';
 
-import { type MemoryType, queryText, type TagCount, TYPE_ORDER } from '../../memories';
+import { type MemoryType, type TagCount, TYPE_ORDER } from '../../memories';
 import { radius, useTheme } from '../../theme';
 import { Icon, phoneLabel, pressedOnWeb, TARGET, targetPad, Txt } from '../kit';
 import { TypeChip } from './type-chip';
 
 // Each row below draws again only when its own inputs change, never for a scrubbed position.
 
-/**
- * The search field holds its own text, so a keystroke draws only the field; the text goes up to
- * the screen as a transition, and the results follow when they are ready.
- */
 export const SearchRow = memo(function SearchRow({
+  value,
   onChange,
-  filtersOn,
+  showClear,
   onClear,
 }: {
+  value: string;
   onChange: (text: string) => void;
-  /** A tag or a type filter is on, so the clear button shows whatever the field holds. */
-  filtersOn: boolean;
+  showClear: boolean;
   onClear: () => void;
 }) {
   const { palette } = useTheme();
-  const [text, setText] = useState('');
-  const type = (next: string) => {
-    setText(next);
-    startTransition(() => onChange(next));
-  };
-  const clear = () => {
-    setText('');
-    onClear();
-  };
-  const showClear = filtersOn || queryText(text) !== '';
   return (
     <View
       style={[styles.search, { backgroundColor: palette.surface2, borderColor: palette.border }]}
@@ -49,8 +36,8 @@ export const SearchRow = memo(function SearchRow({
       <Icon name="search" size={18} color={palette.textFaint} />
       <TextInput
         testID="search-field"
-        value={text}
-        onChangeText={type}
+        value={value}
+        onChangeText={onChange}
         placeholder="Buscar lembranças e #hashtags"
         placeholderTextColor={palette.textFaint}
         autoCapitalize="none"
@@ -62,7 +49,7 @@ export const SearchRow = memo(function SearchRow({
           testID="search-clear"
           accessibilityRole="button"
           accessibilityLabel="Limpar filtros"
-          onPress={clear}
+          onPress={onClear}
           style={styles.clear}
         >
           <Icon name="close-circle" size={18} color={palette.textFaint} />

@@ -100,14 +100,16 @@ export function Momentos() {
   }, [later, placing]);
   const counts = useMemo(() => countByType(later), [later]);
 
-  // The field draws each character itself and hands the text up at low priority; the results
-  // follow when ready (a faster typist skips the lists of the texts between).
+  // The field shows each character at once; the results follow the text at low priority, so a
+  // keystroke draws the character in the next frame and the list when it is ready (a faster typist
+  // skips the lists of the texts between).
   const query = useDeferredValue(searchText);
   const filter = useMemo<JournalFilter>(
     () => ({ searchText: query, tagFilter, typeFilter, newestFirst }),
     [query, tagFilter, typeFilter, newestFirst],
   );
   const active = filtersActive(filter);
+  const typedActive = filtersActive({ ...filter, searchText });
   // With no filter the results are the memories up to the position: a slice of the journal sorted
   // once per change. With a filter on, the position plays no part, and a drag runs no query.
   const sorted = useSortedJournal(placed, active);
@@ -190,8 +192,9 @@ export function Momentos() {
       >
         {trilha}
         <SearchRow
+          value={searchText}
           onChange={setSearchText}
-          filtersOn={tagFilter !== null || typeFilter !== null}
+          showClear={typedActive}
           onClear={clearFilters}
         />
         <TypeChips counts={counts} selected={typeFilter} onPick={toggleType} />
