@@ -61,11 +61,11 @@ export function createSheetHistory(host: HistoryHost): SheetHistory {
 }
 
 /**
- * Runs `fn` once the next frame is drawn, for a closing sheet's own work that must not hold up
- * the frame showing what it saved (taking the history entry back makes the router handle a
- * popstate). A page that draws no frames (a hidden tab) runs it after a while all the same.
+ * Runs `fn` once the next frame is drawn: taking the entry back makes the router handle a
+ * popstate, work that must not hold up the frame showing what the closing sheet saved. A page
+ * that draws no frames (a hidden tab) runs it after a while all the same.
  */
-export function afterNextFrame(fn: () => void): void {
+function afterNextFrame(fn: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;

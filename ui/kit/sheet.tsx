@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
-import { afterNextFrame, pageSheetHistory } from './sheet-history';
+import { pageSheetHistory } from './sheet-history';
 import { useLatest } from './use-latest';
 import { COLUMN_WIDTH, useWide } from './wide';
 
@@ -93,12 +93,7 @@ export function Sheet({
     return () => {
       document.removeEventListener('keydown', onKey, true);
       openSheets--;
-      // After the next frame: the whole app's style is worked out again when it stops being
-      // inert, and the frame with what the sheet saved comes first. The closing shield keeps
-      // taps off the screen meanwhile.
-      afterNextFrame(() => {
-        if (openSheets === 0) root?.removeAttribute('inert');
-      });
+      if (openSheets === 0) root?.removeAttribute('inert');
       release?.();
     };
   }, [visible, close]);
