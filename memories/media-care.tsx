@@ -11,6 +11,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -228,7 +229,9 @@ export function MediaCareProvider({
   }, []);
 
   // A record that stops naming an item (edited, deleted) hands it over to be freed.
-  const named = useMemo(() => namedMedia(memories, isMediaId), [memories]);
+  // Looked for at low priority, so a save's frame does not scan the whole journal.
+  const scanned = useDeferredValue(memories);
+  const named = useMemo(() => namedMedia(scanned, isMediaId), [scanned]);
   const before = useRef<Set<string> | null>(null);
   useEffect(() => {
     if (!ready) return;

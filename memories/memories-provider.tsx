@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -334,11 +335,15 @@ export function MemoriesProvider({
     [restore, putMany, repaired],
   );
 
+  // The tag counts and the demo count follow a change at low priority: a save draws its card
+  // before the whole journal is counted again.
+  const counted = useDeferredValue(memories);
+  const allTags = useMemo(() => tagIndex(counted), [counted]);
   const demoCount = useMemo(() => {
     if (!meta?.demoIds || meta.demoIds.length === 0) return 0;
     const demo = new Set(meta.demoIds);
-    return memories.filter((m) => demo.has(m.id)).length;
-  }, [memories, meta]);
+    return counted.filter((m) => demo.has(m.id)).length;
+  }, [counted, meta]);
 
   const demoIds = useMemo(() => new Set(meta?.demoIds ?? []), [meta]);
 
@@ -438,7 +443,6 @@ export function MemoriesProvider({
     return journalTextOf(read.records, readMeta(text) ?? EMPTY_META, read.damaged.map(itemOfRow));
   }, [records]);
 
-  const allTags = useMemo(() => tagIndex(memories), [memories]);
   const { persistence } = collection;
   const value = useMemo<MemoriesValue>(
     () => ({

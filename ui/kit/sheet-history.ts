@@ -60,6 +60,22 @@ export function createSheetHistory(host: HistoryHost): SheetHistory {
   };
 }
 
+/**
+ * Runs `fn` once the next frame is drawn: taking the entry back makes the router handle a
+ * popstate, work that must not hold up the frame showing what the closing sheet saved. A page
+ * that draws no frames (a hidden tab) runs it after a while all the same.
+ */
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 500);
+}
+
 let shared: SheetHistory | null | undefined;
 
 /** The page's sheet history, or null off the web. */
@@ -70,7 +86,7 @@ export function pageSheetHistory(): SheetHistory | null {
       ? createSheetHistory({
           history: window.history,
           addEventListener: (type, fn) => window.addEventListener(type, fn),
-          defer: (fn) => setTimeout(fn, 0),
+          defer: afterNextFrame,
         })
       : null;
   return shared;

@@ -44,6 +44,36 @@ export function resultsUpTo(
 const PATCHED_AT_MOST = 32;
 
 /**
+ * The copies in `before` and not in `after`, and the other way round. A store change leaves the
+ * journal's order alone around the records it touched, so only the stretch between the first and
+ * the last difference is compared by identity; the whole journal only when that stretch is long.
+ */
+function changedBetween(
+  before: readonly PlacedMemory[],
+  after: readonly PlacedMemory[],
+): { gone: PlacedMemory[]; added: PlacedMemory[] } {
+  let start = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (start < shorter && before[start] === after[start]) start++;
+  let endBefore = before.length;
+  let endAfter = after.length;
+  while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
+    endBefore--;
+    endAfter--;
+  }
+  const was = endBefore - start < 4 * PATCHED_AT_MOST ? before.slice(start, endBefore) : before;
+  const is = endAfter - start < 4 * PATCHED_AT_MOST ? after.slice(start, endAfter) : after;
+  if (was === before || is === after) {
+    const now = new Set(after);
+    const then = new Set(before);
+    return { gone: before.filter((m) => !now.has(m)), added: after.filter((m) => !then.has(m)) };
+  }
+  const now = new Set(is);
+  const then = new Set(was);
+  return { gone: was.filter((m) => !now.has(m)), added: is.filter((m) => !then.has(m)) };
+}
+
+/**
  * The sorted journal after a change of a few records (a save, an edit, a delete, an undo): `prev`
  * is `before` sorted, `after` the placed journal now. The copies left alone keep their order; those
  * gone are taken out and the new ones put in where the full sort puts them (as `queryJournal`
@@ -55,14 +85,12 @@ export function resortJournal(
   before: readonly PlacedMemory[],
   after: readonly PlacedMemory[],
 ): SortedJournal | null {
-  const now = new Set(after);
-  const then = new Set(before);
-  const gone = before.filter((m) => !now.has(m));
-  const added = after.filter((m) => !then.has(m));
+  const { gone, added } = changedBetween(before, after);
   if (gone.length + added.length > PATCHED_AT_MOST) return null;
   if (gone.length === 0 && added.length === 0) return prev;
+  const goneSet = new Set(gone);
   const kept = (list: PlacedMemory[]) =>
-    gone.length === 0 ? [...list] : list.filter((m) => now.has(m));
+    gone.length === 0 ? [...list] : list.filter((m) => !goneSet.has(m));
   // Store order, for the ties among equal positions; looked up only where a tie is met.
   let storeIndex: Map<PlacedMemory, number> | null = null;
   const indexOf = (m: PlacedMemory) => {
