@@ -33,7 +33,13 @@ async function switchingOrigin(targets) {
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     use: (name) => (current = targets[name]),
-    close: () => new Promise((ok) => server.close(ok)),
+    close: () =>
+      new Promise((ok) => {
+        server.close(ok);
+        // The service worker may still hold a connection (it keeps the build as the page opens):
+        // without this the close waits on it, and the test with it.
+        server.closeAllConnections();
+      }),
   };
 }
 
