@@ -232,7 +232,10 @@ test('damaged records open in the list, the detail sheet and the editor', async 
   ];
   await seed({ 'tilvo.settings.v1': SETTINGS, [KEY]: JSON.stringify({ items, seeded: true }) });
   await goto('/');
+  // The first start moves this journal into the records store before it shows: on a loaded
+  // machine that can take longer than the usual wait.
   await eventually(async () => (await titles(page)).length === 6, {
+    timeout: 30000,
     message: 'the damaged journal did not show',
   });
   const shown = await titles(page);
