@@ -65,7 +65,10 @@ test('with every write failing a new memory still shows; once storage works both
     window.__recordsFail = true;
   });
   await goto('/');
+  // Every write failing, the first start tries its move and shows the journal from memory: on a
+  // loaded machine that can take longer than the usual wait.
   await eventually(async () => (await titles(page)).length === 13, {
+    timeout: 30000,
     message: 'the demo journal did not show',
   });
   assert.equal(await readStorage(KEY), null, 'a write got through');

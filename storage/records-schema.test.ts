@@ -88,12 +88,6 @@ const BACKENDS: Backend[] = [
   },
 ];
 
-// On a loaded machine, about one full run in ten sees the phone backend's failing step open
-// without an error; it has not been reproduced alone (dozens of runs of this file in parallel), so
-// its cause is still open. A retry starts over on a fresh database; a step that truly stopped
-// failing would fail every try.
-jest.retryTimes(2, { logErrorsBeforeRetry: false });
-
 let serial = 0;
 const handles: RecordsStore[] = [];
 afterEach(() => Promise.all(handles.splice(0).map((h) => h.close())));
@@ -123,7 +117,14 @@ describe.each(BACKENDS.map((b) => [b.name, b] as const))('schema, %s', (_, backe
   });
 
   test('a step that fails leaves the stored version and the records as they were', async () => {
-    await expect(open('failing').count('feedings')).rejects.toThrow();
+    // The records start at version 1; read straight from the file, as the checks below are.
+    expect(await backend.version(name)).toBe(1);
+    // Checked by its message: SQLite's errors are made by the native module in the realm of the
+    // first test file of this worker that loaded it, so `toThrow` would not take them for errors.
+    await expect(open('failing').count('feedings')).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(backend.name.startsWith('phone') ? /no such table: nada/ : /.+/),
+    );
     expect(await backend.version(name)).toBe(1);
     expect(await backend.hasV2(name)).toBe(false);
     expect(await open('v1').get('feedings', 'f')).toEqual(FEED);
