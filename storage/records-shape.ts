@@ -15,6 +15,7 @@ import {
   type RecordKind,
   RecordShapeError,
   type RecordsNotice,
+  type RecordsStore,
   type SetAsideRow,
   TOMBSTONE_DAYS,
 } from './records-types';
@@ -273,6 +274,46 @@ export function editsOf(writes: readonly KindWrite[]): KindEdit<BaseRecord>[] {
     ids: records.map((r) => r.id),
     apply: () => records,
   }));
+}
+
+/**
+ * A backend's one way to write: the rows of each edit read and what it makes of them written, in
+ * one transaction; with `unless`, nothing at all when a text is kept under that key (null).
+ */
+export type EditMany = <R extends BaseRecord>(
+  edits: readonly KindEdit<R>[],
+  meta: ReadonlyMap<string, MetaWrite> | undefined,
+  origin: string | undefined,
+  unless?: string,
+) => Promise<EditResult<R>[] | null>;
+
+/** The write methods every backend makes the same way over its own `editMany`. */
+export function writeMethods(
+  editMany: EditMany,
+): Pick<RecordsStore, 'edit' | 'put' | 'putAll' | 'putAllOnce'> {
+  async function edit<R extends BaseRecord>(
+    kind: RecordKind,
+    ids: readonly string[],
+    apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
+    origin?: string,
+    meta?: ReadonlyMap<string, MetaWrite>,
+  ) {
+    return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
+  }
+  return {
+    edit,
+    put: <R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) =>
+      edit<R>(
+        kind,
+        records.map((r) => r.id),
+        () => records,
+        origin,
+      ),
+    putAll: async (writes, meta, origin) =>
+      (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[],
+    putAllOnce: async (writes, meta, mark, origin) =>
+      (await editMany(editsOf(writes), meta, origin, mark)) !== null,
+  };
 }
 
 /**

@@ -13,7 +13,6 @@ import {
   checkRange,
   type EditPlan,
   editResult,
-  editsOf,
   type KindEdit,
   metaTexts,
   noticeHub,
@@ -22,6 +21,7 @@ import {
   readRow,
   sortedRead,
   tombstoneCutoff,
+  writeMethods,
 } from './records-shape';
 import {
   type BaseRecord,
@@ -418,29 +418,7 @@ export const openRecords = ((
         if (rows.length < size) return;
       }
     },
-    async edit<R extends BaseRecord>(
-      kind: RecordKind,
-      ids: readonly string[],
-      apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
-      origin?: string,
-      meta?: ReadonlyMap<string, MetaWrite>,
-    ) {
-      return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
-    },
-    put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
-      return store.edit<R>(
-        kind,
-        records.map((r) => r.id),
-        () => records,
-        origin,
-      );
-    },
-    async putAll(writes, meta, origin) {
-      return (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[];
-    },
-    async putAllOnce(writes, meta, mark, origin) {
-      return (await editMany(editsOf(writes), meta, origin, mark)) !== null;
-    },
+    ...writeMethods(editMany),
     async getMeta(key) {
       return run(async (db) => {
         const row = await db.getFirstAsync<{ body: unknown }>(

@@ -12,7 +12,6 @@ import {
   checkRange,
   type EditPlan,
   editResult,
-  editsOf,
   isNotice,
   type KindEdit,
   metaTexts,
@@ -22,6 +21,7 @@ import {
   readRow,
   sortedRead,
   tombstoneCutoff,
+  writeMethods,
 } from './records-shape';
 import {
   type BaseRecord,
@@ -297,29 +297,7 @@ export const openRecords = ((
         if (rows.length < size) return;
       }
     },
-    async edit<R extends BaseRecord>(
-      kind: RecordKind,
-      ids: readonly string[],
-      apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
-      origin?: string,
-      meta?: ReadonlyMap<string, MetaWrite>,
-    ) {
-      return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
-    },
-    put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
-      return store.edit<R>(
-        kind,
-        records.map((r) => r.id),
-        () => records,
-        origin,
-      );
-    },
-    async putAll(writes, meta, origin) {
-      return (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[];
-    },
-    async putAllOnce(writes, meta, mark, origin) {
-      return (await editMany(editsOf(writes), meta, origin, mark)) !== null;
-    },
+    ...writeMethods(editMany),
     async getMeta(key) {
       const text: unknown = await (await database()).get(META, key);
       return typeof text === 'string' ? text : text === undefined ? undefined : String(text);

@@ -9,7 +9,6 @@ import {
   checkKinds,
   checkRange,
   editResult,
-  editsOf,
   type KindEdit,
   metaTexts as metaTextsOf,
   noticeHub,
@@ -17,6 +16,7 @@ import {
   readRow,
   sortedRead,
   tombstoneCutoff,
+  writeMethods,
 } from '../storage/records-shape';
 import {
   type BaseRecord,
@@ -218,27 +218,7 @@ export function memoryRecordsDatabase(): MemoryRecordsDatabase {
           if (ids.length < size) return;
         }
       },
-      async edit<R extends BaseRecord>(
-        kind: RecordKind,
-        ids: readonly string[],
-        apply: (current: ReadonlyMap<string, Current<R>>) => readonly R[],
-        origin?: string,
-        meta?: ReadonlyMap<string, MetaWrite>,
-      ) {
-        return ((await editMany<R>([{ kind, ids, apply }], meta, origin)) as EditResult<R>[])[0];
-      },
-      put<R extends BaseRecord>(kind: RecordKind, records: readonly R[], origin?: string) {
-        return store.edit<R>(
-          kind,
-          records.map((r) => r.id),
-          () => records,
-          origin,
-        );
-      },
-      putAll: async (writes, meta, origin) =>
-        (await editMany(editsOf(writes), meta, origin)) as EditResult<BaseRecord>[],
-      putAllOnce: async (writes, meta, mark, origin) =>
-        (await editMany(editsOf(writes), meta, origin, mark)) !== null,
+      ...writeMethods(editMany),
       async getMeta(key) {
         await begin('read');
         return metaTexts.get(key);
